@@ -1,0 +1,4 @@
+// Native modules are faked once here, not in each test.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
