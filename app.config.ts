@@ -1,0 +1,73 @@
+/**
+ * Expo app configuration for Android, iOS and the web.
+ * Deployment settings come from the JSON file named by APP_SETTINGS_FILE (see
+ * app-settings.example.json); a malformed file stops the build with the offending key named.
+ */
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import type { DeploymentSettings } from './src/app/settings/deployment-settings';
+
+// The config loader does not follow imports of TypeScript files; tsx loads the shared validator.
+const { DEFAULT_SETTINGS, parseSettings, SettingsError } = require('tsx/cjs/api').require(
+  './src/app/settings/deployment-settings.ts',
+  __filename,
+) as typeof import('./src/app/settings/deployment-settings');
+
+function loadSettings(): DeploymentSettings {
+  const file = process.env.APP_SETTINGS_FILE;
+  if (!file) return DEFAULT_SETTINGS;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(readFileSync(resolve(file), 'utf8'));
+  } catch (error) {
+    throw new SettingsError(`APP_SETTINGS_FILE could not be read as JSON: ${(error as Error).message}`);
+  }
+  return parseSettings(parsed);
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const settings = loadSettings();
+  return {
+    ...config,
+    name: 'Kalvora',
+    slug: 'kalvora',
+    version: '1.3.1',
+    orientation: 'portrait',
+    icon: './assets/music-icon.png',
+    userInterfaceStyle: 'automatic',
+    scheme: 'kalvora',
+    android: {
+      package: 'com.wemblo.kalvora',
+      versionCode: 1018,
+      permissions: ['android.permission.FOREGROUND_SERVICE', 'android.permission.WAKE_LOCK'],
+    },
+    ios: {
+      bundleIdentifier: 'com.wemblo.kalvora',
+      buildNumber: '1018',
+      supportsTablet: false,
+      infoPlist: { UIBackgroundModes: ['audio'] },
+    },
+    web: {
+      bundler: 'metro',
+      output: 'single',
+      name: 'Kalvora',
+      shortName: 'Kalvora',
+      themeColor: '#59ce23',
+      backgroundColor: '#050807',
+    },
+    plugins: [
+      'expo-font',
+      'expo-asset',
+      [
+        'expo-splash-screen',
+        { backgroundColor: '#050807', image: './assets/music-icon.png', imageWidth: 160 },
+      ],
+      ['expo-audio', { enableBackgroundPlayback: true, microphonePermission: false }],
+      'expo-status-bar',
+    ],
+    extra: { ...config.extra, deploymentSettings: settings },
+  };
+};

@@ -1,0 +1,136 @@
+/**
+ * The root above all screens: provides the catalogue and the route state, builds the navigator
+ * with one screen per configured route, and records route changes.
+ */
+import {
+  createNavigationContainerRef,
+  DarkTheme,
+  DefaultTheme,
+  NavigationContainer,
+  type LinkingOptions,
+  type NavigationState,
+  type Theme,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useMemo, useRef } from 'react';
+import { Platform, useColorScheme } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AudioPlayerPage } from '../player/screen/audio-player-page';
+import { DashboardPage } from '../screens/dashboard/dashboard-page';
+import { ratingService } from '../rating/rating-service';
+import { errorReporting } from '../telemetry/error-reporting';
+import { AboutPage } from './about/about-page';
+import { screenForPage } from './catalogue/lookup';
+import type { ActivityEntry, AppConfig } from './catalogue/records';
+import { diffStacks, routeStateRecorder, type NavigatorObserver, type StackRoute } from './navigation/route-state';
+import { AppConfigContext, RouteStateContext, useAppConfig } from './root-context';
+import { buildRouteTable, stackForPath } from './routes';
+import { reportUncaught, routeStateHolder } from './services';
+import { toCss } from './theme/color';
+
+/** Reaches the navigator from code outside the screens. */
+export const navigatorKey = createNavigationContainerRef();
+
+const Stack = createNativeStackNavigator();
+
+/** The page of an entry shows the record that the provided catalogue holds under its route. */
+function EntryPage({ entry }: { entry: ActivityEntry }) {
+  const config = useAppConfig();
+  const screen = screenForPage(config, entry.activity());
+  switch (screen.kind) {
+    case 'dashboard':
+      return <DashboardPage screen={screen} />;
+    case 'audioPlayer':
+      return <AudioPlayerPage screen={screen} />;
+    case 'about':
+      return <AboutPage screen={screen} />;
+  }
+}
+
+function stackOf(state: NavigationState | undefined): StackRoute[] {
+  return state ? state.routes.map((r) => ({ key: r.key, name: r.name })) : [];
+}
+
+const breadcrumbs: NavigatorObserver = {
+  didPush: (route, previous) => errorReporting.recordNavigation('didPush', route, previous),
+  didPop: (route, returnedTo) => errorReporting.recordNavigation('didPop', route, returnedTo),
+};
+
+export function AppRoot({ config, onReady }: { config: AppConfig; onReady?: () => void }) {
+  const holder = routeStateHolder();
+  const table = useMemo(() => buildRouteTable(config), [config]);
+  const lastStack = useRef<StackRoute[]>([]);
+  const observers = useMemo(() => [routeStateRecorder(holder), breadcrumbs], [holder]);
+  const scheme = useColorScheme();
+
+  useEffect(() => {
+    // Once, on first insertion; not awaited.
+    ratingService.setUp(config).catch(reportUncaught);
+  }, [config]);
+
+  const linking = useMemo((): LinkingOptions<object> | undefined => {
+    if (Platform.OS !== 'web') return undefined;
+    const reported = new Set<string>();
+    return {
+      prefixes: [],
+      getStateFromPath: (path) =>
+        stackForPath(path, table, config.dashboardRoute, (unknown) => {
+          if (reported.has(unknown)) return;
+          reported.add(unknown);
+          reportUncaught(new Error(`No screen with route "${unknown}"; showing the dashboard`));
+        }) as never,
+      getPathFromState: (state) => state.routes[state.index ?? state.routes.length - 1]?.name ?? '/',
+    };
+  }, [table, config.dashboardRoute]);
+
+  // No separate dark theme is configured: the app-wide theme serves both system settings.
+  const navTheme = useMemo((): Theme => {
+    const base = scheme === 'dark' ? DarkTheme : DefaultTheme;
+    return {
+      ...base,
+      colors: {
+        ...base.colors,
+        primary: toCss(config.theme.mainColor),
+        background: toCss(config.theme.baseColor),
+        card: toCss(config.theme.mainColor),
+        text: toCss(config.theme.palette.text),
+      },
+    };
+  }, [scheme, config.theme]);
+
+  const onStateChange = (state: NavigationState | undefined) => {
+    const next = stackOf(state);
+    const before = lastStack.current;
+    lastStack.current = next;
+    for (const observer of observers) diffStacks(before, next, observer);
+  };
+
+  return (
+    <SafeAreaProvider>
+      <AppConfigContext.Provider value={config}>
+        <RouteStateContext.Provider value={holder}>
+          <NavigationContainer
+            ref={navigatorKey}
+            linking={linking}
+            theme={navTheme}
+            documentTitle={{ formatter: () => config.appName }}
+            onReady={() => {
+              onStateChange(navigatorKey.getRootState() as NavigationState | undefined);
+              onReady?.();
+            }}
+            onStateChange={onStateChange}
+          >
+            <Stack.Navigator initialRouteName={config.dashboardRoute} screenOptions={{ headerShown: false }}>
+              {[...table.entries()].map(([route, entry]) => (
+                <Stack.Screen key={route} name={route}>
+                  {() => <EntryPage entry={entry} />}
+                </Stack.Screen>
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </RouteStateContext.Provider>
+      </AppConfigContext.Provider>
+    </SafeAreaProvider>
+  );
+}

@@ -1,0 +1,110 @@
+/**
+ * The program's entry point: builds the catalogue, silences debug output, then runs the rest
+ * in the guarded zone: error reporting, the ads start-up, and only then the root.
+ */
+import { registerRootComponent } from 'expo';
+import * as SplashScreen from 'expo-splash-screen';
+
+import { startAds } from '../ads/start-ads';
+import { preferences } from '../platform/preferences/preferences';
+import type { PreferenceStore } from '../platform/preferences/preferences.types';
+import { silenceDebugOutput } from '../platform/debug-log';
+import { errorReporting } from '../telemetry/error-reporting';
+import type { ErrorReportingClient } from '../telemetry/error-reporting.types';
+import { createScreenAnalyticsObserver } from '../telemetry/screen-analytics-observer';
+import { handOverUserId } from '../telemetry/user-id';
+import {
+  activities,
+  analyticsSettings,
+  appTheme,
+  bannerAdUnits,
+  createAppConfig,
+  createRatingConfig,
+  drawer,
+  interstitialAdUnits,
+  nativeAdUnits,
+} from './catalogue/catalogue';
+import type { AppConfig } from './catalogue/records';
+import { installGuardedZone } from './guarded-zone';
+import { onceForEach, type InstallZone } from './guarded-zone.types';
+import { attachRoot, RootGate } from './root-gate';
+import { navigationCoordinator, setUncaughtSink } from './services';
+
+export interface StartupDeps {
+  readonly errorReporting: ErrorReportingClient;
+  readonly installZone: InstallZone;
+  readonly startAds: (config: AppConfig) => Promise<void>;
+  readonly preferences: PreferenceStore;
+  readonly attachRoot: (config: AppConfig) => void;
+  readonly handOverUserId: (userId: string) => Promise<void>;
+}
+
+const defaultDeps: StartupDeps = {
+  errorReporting,
+  installZone: installGuardedZone,
+  startAds,
+  preferences,
+  attachRoot,
+  handOverUserId,
+};
+
+export function releaseText(config: AppConfig): string {
+  return `${config.appId}+${config.appVersion}+${config.versionCode}@${config.builderVersion}`;
+}
+
+/** Builds the catalogue values in their start-up order, then the root record. */
+export function buildCatalogue(): AppConfig {
+  activities();
+  appTheme();
+  bannerAdUnits();
+  interstitialAdUnits();
+  drawer();
+  nativeAdUnits();
+  analyticsSettings();
+  return createAppConfig(createRatingConfig());
+}
+
+export function startApp(config: AppConfig, deps: StartupDeps): Promise<void> {
+  silenceDebugOutput();
+
+  const capture = onceForEach((error, stack) => deps.errorReporting.captureException(error, stack));
+  setUncaughtSink(capture);
+  deps.installZone(capture);
+
+  const appRunner = async () => {
+    try {
+      await deps.startAds(config);
+    } catch (error) {
+      // Sound fallback: without ads the app must still open.
+      capture(error);
+    }
+    navigationCoordinator().addObserver(createScreenAnalyticsObserver(deps.preferences));
+    deps.attachRoot(config);
+    if (config.userId) deps.handOverUserId(config.userId).catch(capture);
+  };
+
+  return deps.errorReporting
+    .init({ dsn: config.errorReporting.dsn, release: releaseText(config) }, () => {
+      appRunner().catch(capture);
+    })
+    .then(() =>
+      deps.errorReporting.configureScope({
+        userId: config.errorReporting.userId,
+        tags: {
+          builderVersion: config.builderVersion,
+          appId: config.appId,
+          appVersion: config.appVersion,
+          versionCode: String(config.versionCode),
+        },
+      }),
+    )
+    .catch(capture);
+}
+
+export function main(): void {
+  // The splash stays up until the root's first frame, which waits for the ads start-up.
+  SplashScreen.preventAutoHideAsync().catch(() => {});
+  registerRootComponent(RootGate);
+  const config = buildCatalogue();
+  void startApp(config, defaultDeps);
+}

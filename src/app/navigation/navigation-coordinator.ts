@@ -1,0 +1,73 @@
+/**
+ * The single way cards, search results and drawer items open a screen. Registered observers
+ * (the interstitial observer above all) may take over an opening and proceed later.
+ */
+import type { ActivityConfig } from '../catalogue/records';
+
+export interface NavigationObserver {
+  /** True when the observer takes over and will call `proceed` itself later. */
+  interceptOpen(target: ActivityConfig, proceed: () => void): boolean;
+  onOpen(target: ActivityConfig): void;
+}
+
+/** Where an opening happens: the navigator of the page, and its drawer if it has one. */
+export interface NavigationContext {
+  push(route: string): void;
+  closeDrawer?(): void;
+}
+
+export type ErrorSink = (error: unknown) => void;
+
+export class NavigationCoordinator {
+  private readonly list: NavigationObserver[] = [];
+
+  constructor(private readonly reportError: ErrorSink) {}
+
+  get observers(): readonly NavigationObserver[] {
+    return this.list;
+  }
+
+  addObserver(observer: NavigationObserver): void {
+    this.list.push(observer);
+  }
+
+  /** Starts opening `target`; returns before the push happens. */
+  open(context: NavigationContext, target: ActivityConfig): void {
+    void this.run(context, target).catch(this.reportError);
+  }
+
+  openFromDrawer(context: NavigationContext, target: ActivityConfig): void {
+    context.closeDrawer?.();
+    this.open(context, target);
+  }
+
+  private async run(context: NavigationContext, target: ActivityConfig): Promise<void> {
+    const proceed = () => {
+      try {
+        for (const observer of this.list) observer.onOpen(target);
+        context.push(target.route);
+      } catch (error) {
+        this.reportError(error);
+      }
+    };
+    if (await this.handlePermissions(target)) {
+      proceed();
+      return;
+    }
+    let takenOver = false;
+    // Every observer is asked, also after one has taken over.
+    for (const observer of this.list) {
+      if (observer.interceptOpen(target, proceed)) takenOver = true;
+    }
+    if (!takenOver) proceed();
+  }
+
+  /**
+   * True to open at once, false to ask the observers. No screen of this app needs a runtime
+   * permission, so a non-empty list is not handled yet and goes through the observers.
+   */
+  private async handlePermissions(target: ActivityConfig): Promise<boolean> {
+    if (target.permissions.length === 0) return false;
+    return false;
+  }
+}

@@ -1,0 +1,26 @@
+/** The navigator of the current page, as the coordinator and the app bar need it. */
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { useMemo } from 'react';
+
+import type { NavigationContext } from './navigation-coordinator';
+
+export interface PageNavigation {
+  /** Always adds a page, also when the route is already on top. */
+  push(route: string): void;
+  back(): void;
+  context(closeDrawer?: () => void): NavigationContext;
+}
+
+export function usePageNavigation(): PageNavigation {
+  const navigation = useNavigation();
+  return useMemo(() => {
+    const push = (route: string) => navigation.dispatch(StackActions.push(route));
+    return {
+      push,
+      back: () => {
+        if (navigation.canGoBack()) navigation.goBack();
+      },
+      context: (closeDrawer) => ({ push, closeDrawer }),
+    };
+  }, [navigation]);
+}

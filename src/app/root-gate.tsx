@@ -1,0 +1,39 @@
+/**
+ * The component registered with the platform at once. It shows nothing (the splash screen stays
+ * up) until start-up attaches the root and the fonts are loaded.
+ */
+import * as SplashScreen from 'expo-splash-screen';
+import { useEffect, useState } from 'react';
+import { BehaviorSubject } from 'rxjs';
+
+import { AppRoot } from './app-root';
+import type { AppConfig } from './catalogue/records';
+import { reportUncaught } from './services';
+import { loadFonts } from './theme/font-files';
+
+const attached = new BehaviorSubject<AppConfig | null>(null);
+
+// Fonts load while the ads start-up runs; a failure falls back to system fonts.
+const fontsReady: Promise<void> = loadFonts().catch((error: unknown) => reportUncaught(error));
+
+export function attachRoot(config: AppConfig): void {
+  attached.next(config);
+}
+
+export function RootGate() {
+  const [config, setConfig] = useState<AppConfig | null>(attached.value);
+  const [fonts, setFonts] = useState(false);
+
+  useEffect(() => {
+    const sub = attached.subscribe(setConfig);
+    let live = true;
+    void fontsReady.then(() => live && setFonts(true));
+    return () => {
+      live = false;
+      sub.unsubscribe();
+    };
+  }, []);
+
+  if (!config || !fonts) return null;
+  return <AppRoot config={config} onReady={() => SplashScreen.hideAsync().catch(() => {})} />;
+}

@@ -1,0 +1,32 @@
+/** The route table and, on the web, the mapping between URL paths and route names. */
+import type { ActivityEntry, AppConfig } from './catalogue/records';
+
+/** Route name to entry; a later entry with the same route replaces an earlier one. */
+export function buildRouteTable(config: AppConfig): ReadonlyMap<string, ActivityEntry> {
+  const table = new Map<string, ActivityEntry>();
+  for (const e of config.activities) table.set(e.activity().route, e);
+  return table;
+}
+
+export interface StackState {
+  readonly routes: { name: string }[];
+}
+
+/**
+ * The stack a URL path opens: the route name is the path. "/" opens the dashboard; a deep link
+ * to another screen stacks it over the dashboard so that back leads home; an unknown path opens
+ * the dashboard and is reported through `onUnknown`.
+ */
+export function stackForPath(
+  path: string,
+  table: ReadonlyMap<string, ActivityEntry>,
+  dashboardRoute: string,
+  onUnknown: (path: string) => void,
+): StackState {
+  const pathname = (path.split(/[?#]/)[0] || '/').replace(/\/+$/, '') || '/';
+  const name = pathname.startsWith('/') ? pathname : `/${pathname}`;
+  if (name === '/' || name === dashboardRoute) return { routes: [{ name: dashboardRoute }] };
+  if (table.has(name)) return { routes: [{ name: dashboardRoute }, { name }] };
+  onUnknown(name);
+  return { routes: [{ name: dashboardRoute }] };
+}

@@ -1,0 +1,6 @@
+/** Preferences on phones, over AsyncStorage. */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { stringBackedStore, type PreferenceStore } from './preferences.types';
+
+export const preferences = stringBackedStore(AsyncStorage) satisfies PreferenceStore;

@@ -1,0 +1,51 @@
+/** The start screen: background, app bar with the drawer button, the card grid, banner and drawer. */
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+
+import { BannerSlot } from '../../ads/banner-slot';
+import { AppBar, leadingControl } from '../../app/app-bar/app-bar';
+import { dashboardItems } from '../../app/catalogue/lookup';
+import type { DashboardConfig } from '../../app/catalogue/records';
+import { usePageNavigation } from '../../app/navigation/use-page-navigation';
+import { useAppConfig, useScreenTheme } from '../../app/root-context';
+import { ratingService } from '../../rating/rating-service';
+import { ScreenBackground } from '../page-frame/screen-background';
+import { PageDrawer, useDrawer } from '../page-frame/page-drawer';
+import { useAfterEveryBuild } from '../page-frame/page-frame';
+
+export function DashboardPage({ screen }: { screen: DashboardConfig }) {
+  const config = useAppConfig();
+  const theme = useScreenTheme(screen);
+  const nav = usePageNavigation();
+  const drawer = useDrawer();
+  const [scrolled, setScrolled] = useState(false);
+  const leading = leadingControl(screen.leading);
+  const items = dashboardItems(config, screen);
+
+  useAfterEveryBuild(() => ratingService.showIfDue());
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => setScrolled(e.nativeEvent.contentOffset.y > 0);
+
+  return (
+    <ScreenBackground theme={theme} image={screen.backgroundImage}>
+      <AppBar
+        theme={theme}
+        leading={leading}
+        title={screen.showTitle ? screen.title : null}
+        actions={screen.appBarActions}
+        onAction={(action) => nav.push(action.route)}
+        onBack={nav.back}
+        onOpenDrawer={drawer.show}
+        elevated={scrolled}
+      />
+      <ScrollView testID="dashboard" style={styles.grid} onScroll={onScroll} scrollEventThrottle={32}>
+        {/* Item views are drawn by the card grid; a record without a view shows nothing. */}
+        <View accessibilityLabel={`${items.length} dashboard items`} />
+      </ScrollView>
+      {screen.bannerEnabled && <BannerSlot screen={screen} />}
+      {leading === 'drawer' && <PageDrawer drawer={drawer} theme={theme} nav={nav} />}
+    </ScreenBackground>
+  );
+}
+
+const styles = StyleSheet.create({ grid: { flex: 1 } });

@@ -1,0 +1,57 @@
+/**
+ * The frame of every page but the dashboard: background, app bar, optional drawer, the page's
+ * content and the banner slot at the bottom.
+ */
+import { useEffect, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { BannerSlot } from '../../ads/banner-slot';
+import { AppBar, leadingControl } from '../../app/app-bar/app-bar';
+import type { ActivityConfig, AppBarAction } from '../../app/catalogue/records';
+import { usePageNavigation } from '../../app/navigation/use-page-navigation';
+import { useScreenTheme } from '../../app/root-context';
+import { ratingService } from '../../rating/rating-service';
+import { PageDrawer, useDrawer } from './page-drawer';
+import { ScreenBackground } from './screen-background';
+
+export interface PageFrameProps {
+  readonly screen: ActivityConfig;
+  readonly children: ReactNode;
+}
+
+export function useAfterEveryBuild(effect: () => void): void {
+  // No dependency list: runs after each committed render, once its frame is drawn.
+  useEffect(() => {
+    effect();
+  });
+}
+
+export function PageFrame({ screen, children }: PageFrameProps) {
+  const theme = useScreenTheme(screen);
+  const nav = usePageNavigation();
+  const drawer = useDrawer();
+  const leading = leadingControl(screen.leading);
+
+  useAfterEveryBuild(() => ratingService.showIfDue());
+
+  const onAction = (action: AppBarAction) => nav.push(action.route);
+
+  return (
+    <ScreenBackground theme={theme} image={screen.backgroundImage}>
+      <AppBar
+        theme={theme}
+        leading={leading}
+        title={screen.showTitle ? screen.title : null}
+        actions={screen.appBarActions}
+        onAction={onAction}
+        onBack={nav.back}
+        onOpenDrawer={drawer.show}
+      />
+      <View style={styles.body}>{children}</View>
+      {screen.bannerEnabled && <BannerSlot screen={screen} />}
+      {leading === 'drawer' && <PageDrawer drawer={drawer} theme={theme} nav={nav} />}
+    </ScreenBackground>
+  );
+}
+
+const styles = StyleSheet.create({ body: { flex: 1 } });
