@@ -67,7 +67,7 @@ export function NavigationDrawer({ open, config, theme, onClose, onOpenScreen, o
   const labelStyle = [nativeTextStyle(theme.textStyles[9]), styles.label];
 
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+    <View style={[StyleSheet.absoluteFill, styles.layer]} pointerEvents="box-none">
       <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: progress }]}>
         <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="Close navigation menu" />
       </Animated.View>
@@ -161,6 +161,8 @@ function DrawerRow({ icon, label, iconColor, iconSize, labelStyle, onPress }: Dr
 }
 
 const styles = StyleSheet.create({
+  // Above the app bar, which draws its own shadow over the page.
+  layer: { zIndex: 10, elevation: 16 },
   scrim: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
   panel: {
     position: 'absolute',

@@ -1,0 +1,90 @@
+/** The shell as a user meets it in a browser: dashboard, drawer, about screen, deep links. */
+import { startAppSession, type AppSession } from './support/app';
+
+let app: AppSession;
+
+beforeAll(async () => {
+  app = await startAppSession();
+});
+
+afterAll(async () => {
+  await app?.close();
+});
+
+describe('web shell', () => {
+  it('opens the dashboard at "/" with its background, drawer button and About action', async () => {
+    const page = await app.open('/');
+    await page.waitForURL(/\/dashboard_\d{10}_[0-9a-f]{10}$/);
+    await expect(page.title()).resolves.toBe('Kalvora');
+    await page.getByRole('button', { name: 'Open navigation menu' }).waitFor();
+    const background = page.getByTestId('screen-background').first();
+    await background.waitFor();
+    await app.screenshot(page, 'dashboard');
+    await page.close();
+  });
+
+  it('lists the screens in the drawer, with About under a separator', async () => {
+    const page = await app.open('/');
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    const menu = page.getByLabel('Navigation menu');
+    await menu.getByText('MUSIK PILIHAN').waitFor();
+    const rows = await menu.getByRole('button').allTextContents();
+    expect(rows.map((r) => r.replace(/^\W+/u, '').trim())).toEqual([
+      'Dashboard',
+      'MUSIK I',
+      'MUSIK II',
+      'MUSIK III',
+      'MUSIK PILIHAN',
+      'About',
+    ]);
+    await expect(menu.getByTestId('drawer-divider').count()).resolves.toBe(1);
+    await expect(menu.getByText('...', { exact: true }).isVisible()).resolves.toBe(true);
+    await page.waitForTimeout(400); // let the slide-in finish
+    await app.screenshot(page, 'drawer');
+    await menu.getByRole('button', { name: 'MUSIK II', exact: true }).click();
+    await page.getByText('MUSIK II', { exact: true }).first().waitFor();
+    await page.waitForURL(/\/audioplayer_/);
+    await page.close();
+  });
+
+  it('shows the about screen and comes back from it', async () => {
+    const page = await app.open('/');
+    const dashboardUrl = page.url();
+    await page.getByRole('button', { name: 'About', exact: true }).click();
+    await page.getByText('VERSION 2.0.10 / 1.3.1').waitFor();
+    for (const text of ['Kalvora', 'Wemblo', "DEVELOPER'S PAGE (AD)"]) {
+      await expect(page.getByText(text, { exact: true }).first().isVisible()).resolves.toBe(true);
+    }
+    expect(page.url()).toMatch(/\/about$/);
+    await app.screenshot(page, 'about');
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    await page.waitForURL(dashboardUrl);
+    await page.getByRole('button', { name: 'Open navigation menu' }).waitFor();
+    await page.close();
+  });
+
+  it('opens a player route from a deep link inside its page frame, and the browser back leads home', async () => {
+    const dashboard = await app.open('/');
+    await dashboard.getByRole('button', { name: 'Open navigation menu' }).click();
+    await dashboard.getByLabel('Navigation menu').getByRole('button', { name: 'MUSIK III', exact: true }).click();
+    await dashboard.waitForURL(/\/audioplayer_/);
+    const playerPath = new URL(dashboard.url()).pathname;
+    await dashboard.close();
+
+    const page = await app.open(playerPath);
+    await page.getByText('MUSIK III', { exact: true }).first().waitFor();
+    await page.getByRole('button', { name: 'Back' }).waitFor();
+    await page.getByTestId('banner-slot').first().waitFor({ state: 'attached' });
+    await app.screenshot(page, 'player-frame');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.waitForURL(/\/dashboard_/);
+    await page.close();
+  });
+
+  it('shows the dashboard for a mistyped deep link', async () => {
+    const page = await app.open('/audioplayer_0000000000_0000000000');
+    await page.getByRole('button', { name: 'Open navigation menu' }).waitFor();
+    await page.waitForURL(/\/dashboard_/);
+    await page.close();
+  });
+});

@@ -1,0 +1,128 @@
+/** @jest-environment jsdom */
+import type { ErrorReportingClient } from '../telemetry/error-reporting.types';
+import { createFakePreferences } from '../platform/preferences/fake-preferences';
+import type { AppConfig } from './catalogue/records';
+import { installGuardedZone } from './guarded-zone.web';
+import { buildCatalogue, startApp, type StartupDeps } from './main';
+import { navigationCoordinator } from './services';
+
+jest.mock('./root-gate', () => ({ attachRoot: jest.fn(), RootGate: () => null }));
+
+function deferred() {
+  let resolve!: () => void;
+  const promise = new Promise<void>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+function fakeDeps(overrides: Partial<StartupDeps> = {}) {
+  const log: string[] = [];
+  const captured: { error: unknown; stack?: string }[] = [];
+  const reporting: ErrorReportingClient = {
+    init: async (options, runner) => {
+      log.push(`init ${options.release}`);
+      runner();
+    },
+    configureScope: (scope) => log.push(`scope ${scope.userId} ${JSON.stringify(scope.tags)}`),
+    captureException: (error, stack) => captured.push({ error, stack }),
+    recordNavigation: () => {},
+  };
+  const deps: StartupDeps = {
+    errorReporting: reporting,
+    installZone: () => {},
+    startAds: async () => {
+      log.push('ads');
+    },
+    preferences: createFakePreferences(),
+    attachRoot: () => log.push('root'),
+    handOverUserId: async (id) => {
+      log.push(`user ${id}`);
+    },
+    ...overrides,
+  };
+  return { deps, log, captured };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe('start-up', () => {
+  const config = buildCatalogue();
+
+  it('initialises reporting with the release, starts ads, then attaches the root and hands over the user', async () => {
+    const { deps, log } = fakeDeps();
+    await startApp(config, deps);
+    await flush();
+    const scope =
+      'scope 21732 {"builderVersion":"2.0.10","appId":"com.wemblo.kalvora","appVersion":"1.3.1","versionCode":"1018"}';
+    expect(log.slice(0, 2)).toEqual(['init com.wemblo.kalvora+1.3.1+1018@2.0.10', 'ads']);
+    // The scope is configured while the runner goes on; the two are not ordered.
+    expect(log.filter((l) => l !== scope)).toEqual(['init com.wemblo.kalvora+1.3.1+1018@2.0.10', 'ads', 'root', 'user 123']);
+    expect(log).toContain(scope);
+  });
+
+  it('holds the root back until a slow ads start-up has finished', async () => {
+    const ads = deferred();
+    const { deps, log } = fakeDeps({ startAds: () => ads.promise });
+    await startApp(config, deps);
+    await flush();
+    expect(log).not.toContain('root');
+    ads.resolve();
+    await flush();
+    expect(log).toContain('root');
+  });
+
+  it('still attaches the root when the ads start-up fails, and reports the failure', async () => {
+    const { deps, log, captured } = fakeDeps({ startAds: () => Promise.reject(new Error('no ads sdk')) });
+    await startApp(config, deps);
+    await flush();
+    expect(log).toContain('root');
+    expect(captured.map((c) => (c.error as Error).message)).toEqual(['no ads sdk']);
+  });
+
+  it('hands nothing over without a user id', async () => {
+    const { deps, log } = fakeDeps();
+    await startApp({ ...config, userId: null } as AppConfig, deps);
+    await flush();
+    expect(log.some((l) => l.startsWith('user'))).toBe(false);
+    expect(log).toContain('root');
+  });
+
+  it('appends the screen-analytics observer after the ones the ads start-up added', async () => {
+    const adsObserver = { interceptOpen: () => false, onOpen: () => {} };
+    const { deps } = fakeDeps({
+      startAds: async () => navigationCoordinator().addObserver(adsObserver),
+    });
+    const before = navigationCoordinator().observers.length;
+    await startApp(config, deps);
+    await flush();
+    const observers = navigationCoordinator().observers;
+    expect(observers.length).toBe(before + 2);
+    expect(observers[before]).toBe(adsObserver);
+    expect(observers[before + 1]).toHaveProperty('enabled', true);
+  });
+
+  it('mutes the debug hook but leaves console.log alone', async () => {
+    const { deps } = fakeDeps();
+    const debug = jest.spyOn(console, 'debug');
+    await startApp(config, deps);
+    console.debug('hidden');
+    expect(debug).not.toHaveBeenCalled();
+  });
+});
+
+describe('guarded zone', () => {
+  it('hands an asynchronous error with its stack to error reporting once, and the app goes on', async () => {
+    const { deps, captured } = fakeDeps({ installZone: installGuardedZone });
+    await startApp(buildCatalogue(), deps);
+    const failure = new Error('late failure');
+    setTimeout(() => {
+      throw failure;
+    }, 0);
+    // An error seen by two hooks is still one report.
+    setTimeout(() => window.dispatchEvent(new ErrorEvent('error', { error: failure })), 0);
+    await new Promise((r) => setTimeout(r, 10));
+    const stillRunning = await new Promise((r) => setTimeout(() => r('running'), 0));
+    expect(captured.filter((c) => c.error === failure)).toEqual([{ error: failure, stack: failure.stack }]);
+    expect(captured[0].stack).toContain('late failure');
+    expect(stillRunning).toBe('running');
+  });
+});

@@ -1,0 +1,73 @@
+import type { ActivityConfig } from '../catalogue/records';
+import { NavigationCoordinator, type NavigationObserver } from './navigation-coordinator';
+
+const target = { route: '/audioplayer_1_a', permissions: [] } as unknown as ActivityConfig;
+
+function setUp(intercepts: boolean[]) {
+  const log: string[] = [];
+  const errors: unknown[] = [];
+  const proceeds: (() => void)[] = [];
+  const coordinator = new NavigationCoordinator((e) => errors.push(e));
+  intercepts.forEach((takesOver, i) => {
+    const observer: NavigationObserver = {
+      interceptOpen: (t, proceed) => {
+        log.push(`ask ${i} ${t.route}`);
+        if (takesOver) proceeds.push(proceed);
+        return takesOver;
+      },
+      onOpen: (t) => log.push(`open ${i} ${t.route}`),
+    };
+    coordinator.addObserver(observer);
+  });
+  const context = { push: (route: string) => log.push(`push ${route}`), closeDrawer: () => log.push('close drawer') };
+  return { coordinator, context, log, errors, proceeds };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('NavigationCoordinator', () => {
+  it('asks every observer in order, notifies each, then pushes', async () => {
+    const { coordinator, context, log } = setUp([false, false, false]);
+    coordinator.open(context, target);
+    await settle();
+    expect(log).toEqual([
+      'ask 0 /audioplayer_1_a',
+      'ask 1 /audioplayer_1_a',
+      'ask 2 /audioplayer_1_a',
+      'open 0 /audioplayer_1_a',
+      'open 1 /audioplayer_1_a',
+      'open 2 /audioplayer_1_a',
+      'push /audioplayer_1_a',
+    ]);
+  });
+
+  it('waits for the observer that took over, still asking the rest, and notifies once', async () => {
+    const { coordinator, context, log, proceeds } = setUp([true, false]);
+    coordinator.open(context, target);
+    await settle();
+    expect(log).toEqual(['ask 0 /audioplayer_1_a', 'ask 1 /audioplayer_1_a']);
+    proceeds[0]();
+    expect(log.slice(2)).toEqual(['open 0 /audioplayer_1_a', 'open 1 /audioplayer_1_a', 'push /audioplayer_1_a']);
+  });
+
+  it('closes the drawer before opening from it', async () => {
+    const { coordinator, context, log } = setUp([]);
+    coordinator.openFromDrawer(context, target);
+    await settle();
+    expect(log).toEqual(['close drawer', 'push /audioplayer_1_a']);
+  });
+
+  it('reports an observer failure and does not open', async () => {
+    const { coordinator, context, log, errors } = setUp([]);
+    coordinator.addObserver({
+      interceptOpen: () => {
+        throw new Error('observer broke');
+      },
+      onOpen: () => {},
+    });
+    coordinator.open(context, target);
+    await settle();
+    expect(errors).toEqual([new Error('observer broke')]);
+    expect(log).not.toContain('push /audioplayer_1_a');
+  });
+});

@@ -1,0 +1,40 @@
+import { DEFAULT_SETTINGS, parseSettings, settingsFromExtra } from './deployment-settings';
+
+describe('deployment settings', () => {
+  it('fills missing keys with the defaults and takes both list forms', () => {
+    const parsed = parseSettings({
+      errorReportingDsn: 'https://0123456789abcdef0123456789abcdef@reports.example.com/42',
+      bannerAdUnitIds: ['ca-app-pub-1234567890123456/1234567890'],
+    });
+    expect(parsed.bannerAdUnitIds).toEqual({
+      android: ['ca-app-pub-1234567890123456/1234567890'],
+      ios: ['ca-app-pub-1234567890123456/1234567890'],
+    });
+    expect(parsed.interstitialAdUnitIds).toEqual(DEFAULT_SETTINGS.interstitialAdUnitIds);
+    expect(parsed.errorReportingDsn).toMatch(/@reports\.example\.com\/42$/);
+  });
+
+  it.each([
+    [{ analyticsSigningKey: 'zz' }, 'analyticsSigningKey'],
+    [{ analyticsServiceKey: 42 }, 'analyticsServiceKey'],
+    [{ errorReportingDsn: 'http://key@host/1' }, 'errorReportingDsn'],
+    [{ interstitialAdUnitIds: { android: ['ca-app-pub-1/2'] } }, 'interstitialAdUnitIds.android[0]'],
+    [{ nativeAdUnitIds: { web: [] } }, 'nativeAdUnitIds.web'],
+    [{ publisherId: 'pub-1' }, 'publisherId'],
+    [{ analyticsEndpoint: 'ftp://x' }, 'analyticsEndpoint'],
+    [{ typoKey: '' }, 'typoKey'],
+  ])('rejects %p naming %s', (input, key) => {
+    expect(() => parseSettings(input)).toThrow(`"${key}"`);
+  });
+
+  it('never repeats the rejected value in its message', () => {
+    expect(() => parseSettings({ analyticsSigningKey: 'secret-value' })).toThrow(
+      expect.objectContaining({ message: expect.not.stringContaining('secret-value') }),
+    );
+  });
+
+  it('uses the defaults when the build stored nothing', () => {
+    expect(settingsFromExtra(undefined)).toBe(DEFAULT_SETTINGS);
+    expect(DEFAULT_SETTINGS.errorReportingDsn).toBe('');
+  });
+});
