@@ -1,6 +1,6 @@
 /** The start screen: background, app bar with the drawer button, the card grid, banner and drawer. */
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { BannerSlot } from '../../ads/banner-slot';
 import { AppBar, leadingControl } from '../../app/app-bar/app-bar';
@@ -12,6 +12,7 @@ import { ratingService } from '../../rating/rating-service';
 import { ScreenBackground } from '../page-frame/screen-background';
 import { PageDrawer, useDrawer } from '../page-frame/page-drawer';
 import { useAfterEveryBuild } from '../page-frame/page-frame';
+import { CardGrid } from './card-grid';
 
 export function DashboardPage({ screen }: { screen: DashboardConfig }) {
   const config = useAppConfig();
@@ -23,8 +24,6 @@ export function DashboardPage({ screen }: { screen: DashboardConfig }) {
   const items = dashboardItems(config, screen);
 
   useAfterEveryBuild(() => ratingService.showIfDue());
-
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => setScrolled(e.nativeEvent.contentOffset.y > 0);
 
   return (
     <ScreenBackground theme={theme} image={screen.backgroundImage}>
@@ -38,10 +37,9 @@ export function DashboardPage({ screen }: { screen: DashboardConfig }) {
         onOpenDrawer={drawer.show}
         elevated={scrolled}
       />
-      <ScrollView testID="dashboard" style={styles.grid} onScroll={onScroll} scrollEventThrottle={32}>
-        {/* Item views are drawn by the card grid; a record without a view shows nothing. */}
-        <View accessibilityLabel={`${items.length} dashboard items`} />
-      </ScrollView>
+      <View style={styles.grid}>
+        <CardGrid items={items} columnCount={screen.columnCount} theme={theme} onScrolled={setScrolled} />
+      </View>
       {screen.bannerEnabled && <BannerSlot screen={screen} />}
       {leading === 'drawer' && <PageDrawer drawer={drawer} theme={theme} nav={nav} />}
     </ScreenBackground>

@@ -1,0 +1,44 @@
+/**
+ * A picture card that can hold a native ad. The card and its picture always show; an ad view
+ * needs native ad settings on the screen and at least one native unit, which this build lacks.
+ */
+import { Image, StyleSheet, View } from 'react-native';
+
+import type { NativeAdCardConfig } from '../app/catalogue/records';
+import { toCss } from '../app/theme/color';
+import { assetModule } from '../app/ui/asset-source';
+import { nativeAdRegistry } from './native-ad-registry';
+
+/** Whether the card may show an ad at all; the ad view itself comes with the native ad adapter. */
+export function nativeAdEligible(card: NativeAdCardConfig): boolean {
+  return !!card.screen.nativeAd && nativeAdRegistry().units.length > 0;
+}
+
+export function NativeAdCard({ card, width, height }: { card: NativeAdCardConfig; width: number; height: number }) {
+  const source = assetModule(card.picture.assetPath);
+  const { margin, shape } = card;
+  return (
+    <View
+      style={{ width, height, paddingLeft: margin.left, paddingTop: margin.top, paddingRight: margin.right, paddingBottom: margin.bottom }}
+    >
+      <View
+        testID="native-ad-card"
+        style={[
+          styles.card,
+          {
+            backgroundColor: toCss(card.color),
+            borderRadius: shape.radius,
+            borderWidth: shape.borderWidth,
+            borderColor: toCss(shape.borderColor),
+          },
+        ]}
+      >
+        {source !== undefined && (
+          <Image source={source} resizeMode="cover" style={StyleSheet.absoluteFill} accessibilityIgnoresInvertColors />
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ card: { flex: 1, overflow: 'hidden' } });

@@ -1,0 +1,9 @@
+/** Native ad units handed over by the ads start-up; empty while the catalogue lists none. */
+import { once } from '../app/catalogue/value-equality';
+import type { NativeAdUnit } from './ad-units';
+
+export interface NativeAdRegistry {
+  readonly units: NativeAdUnit[];
+}
+
+export const nativeAdRegistry = once((): NativeAdRegistry => ({ units: [] }));

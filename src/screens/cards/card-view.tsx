@@ -1,0 +1,73 @@
+/** The card view shared by carousel cards and link cards: one tap target with the picture and a text panel. */
+import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { CardConfig } from '../../app/catalogue/records';
+import type { AppTheme } from '../../app/theme/app-theme';
+import { toCss } from '../../app/theme/color';
+import { assetModule } from '../../app/ui/asset-source';
+import { nativeTextStyle } from '../../app/ui/text-style';
+
+export interface CardViewProps {
+  readonly card: CardConfig;
+  readonly theme: AppTheme;
+  readonly width: number;
+  readonly height: number;
+  readonly onPress: () => void;
+  readonly accessibilityRole?: 'button' | 'link';
+}
+
+export function CardView({ card, theme, width, height, onPress, accessibilityRole = 'button' }: CardViewProps) {
+  const { margin, shape } = card;
+  const source = assetModule(card.picture.assetPath);
+  const fallback = nativeTextStyle(theme.textStyles[9], theme.palette.text);
+  return (
+    <View
+      style={{
+        width,
+        height,
+        paddingLeft: margin.left,
+        paddingTop: margin.top,
+        paddingRight: margin.right,
+        paddingBottom: margin.bottom,
+      }}
+    >
+      <Pressable
+        accessibilityRole={accessibilityRole}
+        accessibilityLabel={card.title}
+        onPress={onPress}
+        android_ripple={{ color: 'rgba(255, 255, 255, 0.24)', foreground: true }}
+        style={({ pressed }) => [
+          styles.card,
+          {
+            backgroundColor: toCss(card.color),
+            borderRadius: shape.radius,
+            borderWidth: shape.borderWidth,
+            borderColor: toCss(shape.borderColor),
+          },
+          pressed && Platform.OS !== 'android' && styles.pressed,
+        ]}
+      >
+        {source !== undefined && (
+          <Image source={source} resizeMode="cover" style={StyleSheet.absoluteFill} accessibilityIgnoresInvertColors />
+        )}
+        <View style={[styles.panel, { backgroundColor: toCss(card.panelColor) }]}>
+          <Text numberOfLines={1} style={card.titleStyle ? nativeTextStyle(card.titleStyle) : fallback}>
+            {card.title}
+          </Text>
+          <View style={styles.gap} />
+          <Text numberOfLines={1} style={card.descriptionStyle ? nativeTextStyle(card.descriptionStyle) : fallback}>
+            {card.description}
+          </Text>
+        </View>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flex: 1, overflow: 'hidden', justifyContent: 'flex-end' },
+  pressed: { opacity: 0.8 },
+  // Reserved even when the texts are invisible (size 0), and part of the tap target.
+  panel: { minHeight: 67, paddingLeft: 15, paddingTop: 8, paddingRight: 15, paddingBottom: 15 },
+  gap: { height: 2.5 },
+});

@@ -1,0 +1,18 @@
+/** The heading above a carousel group. */
+import { Text, View } from 'react-native';
+
+import type { TitleCarouselGroupConfig } from '../../app/catalogue/records';
+import type { AppTheme } from '../../app/theme/app-theme';
+import { nativeTextStyle } from '../../app/ui/text-style';
+
+export function TitleItem({ item, theme }: { item: TitleCarouselGroupConfig; theme: AppTheme }) {
+  const { headingInsets: i } = item;
+  const style = item.titleStyle ? nativeTextStyle(item.titleStyle) : nativeTextStyle(theme.textStyles[5]);
+  return (
+    <View style={{ paddingLeft: i.left, paddingTop: i.top, paddingRight: i.right, paddingBottom: i.bottom }}>
+      <Text accessibilityRole="header" style={[style, { textAlign: 'left' }]}>
+        {item.title}
+      </Text>
+    </View>
+  );
+}

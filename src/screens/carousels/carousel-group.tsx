@@ -1,0 +1,61 @@
+/** A horizontally scrolling row of cards, one cell high, the cell side following the width. */
+import { useState } from 'react';
+import { ScrollView, View, type LayoutChangeEvent } from 'react-native';
+
+import { resolveItems } from '../../app/catalogue/lookup';
+import type {
+  CarouselGroupConfig,
+  CarouselItemConfig,
+  ItemConfig,
+  LinkCardConfig,
+} from '../../app/catalogue/records';
+import { usePageNavigation } from '../../app/navigation/use-page-navigation';
+import { useAppConfig } from '../../app/root-context';
+import { navigationCoordinator, reportUncaught } from '../../app/services';
+import type { AppTheme } from '../../app/theme/app-theme';
+import { openExternalUrl } from '../../platform/url-launcher/open-external-url';
+import { CardView } from '../cards/card-view';
+import { carouselMetrics, carouselRow } from '../grid/carousel-metrics';
+
+function isCard(item: ItemConfig): item is CarouselItemConfig | LinkCardConfig {
+  return item.kind === 'carouselItem' || item.kind === 'linkCard';
+}
+
+export function CarouselGroup({ group, theme }: { group: CarouselGroupConfig; theme: AppTheme }) {
+  const config = useAppConfig();
+  const nav = usePageNavigation();
+  // Resolved once per view instance.
+  const [cards] = useState(() => resolveItems(config.activities, group.items).filter(isCard));
+  const [width, setWidth] = useState(0);
+  const { cellSide, height } = carouselMetrics(width, group);
+  const { slots, contentWidth } = carouselRow(
+    cards.map((c) => c.cells),
+    cellSide,
+  );
+
+  const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
+
+  return (
+    <View onLayout={onLayout} style={{ height }} testID="carousel-group">
+      {width > 0 && (
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ width: contentWidth }}>
+          {cards.map((card, i) => (
+            <CardView
+              key={card.key.id}
+              card={card}
+              theme={theme}
+              width={slots[i].width}
+              height={height}
+              accessibilityRole={card.kind === 'linkCard' ? 'link' : 'button'}
+              onPress={() => {
+                if (card.kind === 'carouselItem') navigationCoordinator().open(nav.context(), card.target);
+                // Not caught here: a failure goes to the handler for uncaught errors. No double-tap guard.
+                else openExternalUrl(card.url).catch(reportUncaught);
+              }}
+            />
+          ))}
+        </ScrollView>
+      )}
+    </View>
+  );
+}

@@ -1,0 +1,70 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import * as catalogue from '../../app/catalogue/catalogue';
+import { dashboardItems, findEntry } from '../../app/catalogue/lookup';
+import type { CarouselGroupConfig, DashboardConfig, ItemConfig } from '../../app/catalogue/records';
+import { AppConfigContext } from '../../app/root-context';
+import { setUncaughtSink } from '../../app/services';
+import { urlLauncher } from '../../platform/url-launcher/url-launcher';
+import { CarouselGroup } from '../carousels/carousel-group';
+import { withoutFirstEqual } from './card-grid';
+
+jest.mock('../../platform/url-launcher/url-launcher', () => ({
+  urlLauncher: { canOpen: jest.fn(), open: jest.fn(async () => true) },
+}));
+
+const config = catalogue.createAppConfig(catalogue.createRatingConfig());
+const dashboard = findEntry(config.activities, config.dashboardRoute)!.activity() as DashboardConfig;
+const items = dashboardItems(config, dashboard);
+
+function Providers({ children }: { children: ReactNode }) {
+  return (
+    <AppConfigContext.Provider value={config}>
+      <NavigationContainer>{children}</NavigationContainer>
+    </AppConfigContext.Provider>
+  );
+}
+
+describe('removal notice', () => {
+  it('removes only the first equal record from the grid copy', () => {
+    const title = items[1];
+    const copy: ItemConfig = { ...title } as ItemConfig;
+    const doubled = [title, items[2], copy];
+    expect(withoutFirstEqual(doubled, copy)).toEqual([items[2], copy]);
+    expect(withoutFirstEqual(items, { ...title, title: 'other' } as ItemConfig)).toBe(items);
+    expect(dashboardItems(config, dashboard)).toHaveLength(7);
+  });
+});
+
+describe('link card', () => {
+  const linkGroup = items[6] as CarouselGroupConfig;
+
+  async function tapLinkCard() {
+    const errors: unknown[] = [];
+    setUncaughtSink((e) => errors.push(e));
+    render(<CarouselGroup group={linkGroup} theme={config.theme} />, { wrapper: Providers });
+    fireEvent(screen.getByTestId('carousel-group'), 'layout', { nativeEvent: { layout: { width: 400, height: 0 } } });
+    fireEvent.press(await screen.findByLabelText('More Aplikasi'));
+    return errors;
+  }
+
+  it('hands its address to the launcher, once per tap', async () => {
+    jest.mocked(urlLauncher.canOpen).mockResolvedValue(true);
+    const errors = await tapLinkCard();
+    fireEvent.press(screen.getByLabelText('More Aplikasi'));
+    await waitFor(() => expect(urlLauncher.open).toHaveBeenCalledTimes(2));
+    expect(urlLauncher.open).toHaveBeenCalledWith(expect.stringMatching(/^https:\/\/play\.google\.com\/store\/apps\/developer\?id=/));
+    expect(errors).toEqual([]);
+  });
+
+  it('reports "Could not launch " plus the address when nothing can open it', async () => {
+    jest.mocked(urlLauncher.canOpen).mockResolvedValue(false);
+    jest.mocked(urlLauncher.open).mockClear();
+    const errors = await tapLinkCard();
+    await waitFor(() => expect(errors).toHaveLength(1));
+    expect((errors[0] as Error).message).toMatch(/^Could not launch https:\/\/play\.google\.com\//);
+    expect(urlLauncher.open).not.toHaveBeenCalled();
+  });
+});
