@@ -66,7 +66,10 @@ describe('web shell', () => {
   it('opens a player route from a deep link inside its page frame, and the browser back leads home', async () => {
     const dashboard = await app.open('/');
     await dashboard.getByRole('button', { name: 'Open navigation menu' }).click();
-    await dashboard.getByLabel('Navigation menu').getByRole('button', { name: 'MUSIK III', exact: true }).click();
+    await dashboard
+      .getByLabel('Navigation menu')
+      .getByRole('button', { name: 'MUSIK III', exact: true })
+      .click();
     await dashboard.waitForURL(/\/audioplayer_/);
     const playerPath = new URL(dashboard.url()).pathname;
     await dashboard.close();

@@ -14,12 +14,27 @@ export function nativeAdEligible(card: NativeAdCardConfig): boolean {
   return !!card.screen.nativeAd && nativeAdRegistry().units.length > 0;
 }
 
-export function NativeAdCard({ card, width, height }: { card: NativeAdCardConfig; width: number; height: number }) {
+export function NativeAdCard({
+  card,
+  width,
+  height,
+}: {
+  card: NativeAdCardConfig;
+  width: number;
+  height: number;
+}) {
   const source = assetModule(card.picture.assetPath);
   const { margin, shape } = card;
   return (
     <View
-      style={{ width, height, paddingLeft: margin.left, paddingTop: margin.top, paddingRight: margin.right, paddingBottom: margin.bottom }}
+      style={{
+        width,
+        height,
+        paddingLeft: margin.left,
+        paddingTop: margin.top,
+        paddingRight: margin.right,
+        paddingBottom: margin.bottom,
+      }}
     >
       <View
         testID="native-ad-card"
@@ -34,7 +49,12 @@ export function NativeAdCard({ card, width, height }: { card: NativeAdCardConfig
         ]}
       >
         {source !== undefined && (
-          <Image source={source} resizeMode="cover" style={StyleSheet.absoluteFill} accessibilityIgnoresInvertColors />
+          <Image
+            source={source}
+            resizeMode="cover"
+            style={StyleSheet.absoluteFill}
+            accessibilityIgnoresInvertColors
+          />
         )}
       </View>
     </View>

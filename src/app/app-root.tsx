@@ -23,7 +23,12 @@ import { errorReporting } from '../telemetry/error-reporting';
 import { AboutPage } from './about/about-page';
 import { screenForPage } from './catalogue/lookup';
 import type { ActivityEntry, AppConfig } from './catalogue/records';
-import { diffStacks, routeStateRecorder, type NavigatorObserver, type StackRoute } from './navigation/route-state';
+import {
+  diffStacks,
+  routeStateRecorder,
+  type NavigatorObserver,
+  type StackRoute,
+} from './navigation/route-state';
 import { AppConfigContext, RouteStateContext, useAppConfig } from './root-context';
 import { buildRouteTable, stackForPath } from './routes';
 import { reportUncaught, routeStateHolder } from './services';

@@ -55,7 +55,12 @@ describe('start-up', () => {
       'scope 21732 {"builderVersion":"2.0.10","appId":"com.wemblo.kalvora","appVersion":"1.3.1","versionCode":"1018"}';
     expect(log.slice(0, 2)).toEqual(['init com.wemblo.kalvora+1.3.1+1018@2.0.10', 'ads']);
     // The scope is configured while the runner goes on; the two are not ordered.
-    expect(log.filter((l) => l !== scope)).toEqual(['init com.wemblo.kalvora+1.3.1+1018@2.0.10', 'ads', 'root', 'user 123']);
+    expect(log.filter((l) => l !== scope)).toEqual([
+      'init com.wemblo.kalvora+1.3.1+1018@2.0.10',
+      'ads',
+      'root',
+      'user 123',
+    ]);
     expect(log).toContain(scope);
   });
 

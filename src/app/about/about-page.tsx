@@ -52,7 +52,9 @@ export function AboutPage({ screen }: { screen: AboutConfig }) {
           <Text style={[nativeTextStyle(styles[11]), layout.buttonLabel]}>{"DEVELOPER'S PAGE (AD)"}</Text>
         </Pressable>
         <View style={{ height: 16 }} />
-        <Text style={[nativeTextStyle(styles[9]), layout.center, layout.description]}>{screen.description}</Text>
+        <Text style={[nativeTextStyle(styles[9]), layout.center, layout.description]}>
+          {screen.description}
+        </Text>
         <View style={{ height: 32 }} />
         <View style={{ flexGrow: 3 }} />
         <View style={{ flexGrow: 1 }} />

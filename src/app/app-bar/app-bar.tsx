@@ -31,10 +31,23 @@ export interface AppBarProps {
   /** Controls of other features (search) placed before the configured actions. */
   readonly extraButtons?: ReactNode;
   readonly elevated?: boolean;
+  /** Shown in the bar instead of its controls (the dashboard's open search field). */
+  readonly replaceWith?: ReactNode;
 }
 
 export function AppBar(props: AppBarProps) {
-  const { theme, leading, title, actions, onAction, onOpenDrawer, onBack, extraButtons, elevated } = props;
+  const {
+    theme,
+    leading,
+    title,
+    actions,
+    onAction,
+    onOpenDrawer,
+    onBack,
+    extraButtons,
+    elevated,
+    replaceWith,
+  } = props;
   const insets = useSafeAreaInsets();
   const [menuOpen, setMenuOpen] = useState(false);
   const { buttons, overflow } = layoutActions(actions);
@@ -44,38 +57,58 @@ export function AppBar(props: AppBarProps) {
     <View
       style={[
         styles.bar,
-        { paddingTop: insets.top, height: APP_BAR_HEIGHT + insets.top, backgroundColor: toCss(theme.mainColor) },
+        {
+          paddingTop: insets.top,
+          height: APP_BAR_HEIGHT + insets.top,
+          backgroundColor: toCss(theme.mainColor),
+        },
         elevated && styles.elevated,
       ]}
     >
       <View style={styles.row}>
-        {leading === 'drawer' && (
-          <IconButton icon={MATERIAL.menu} label="Open navigation menu" color={onMain} onPress={onOpenDrawer} />
-        )}
-        {leading === 'back' && <IconButton icon={MATERIAL.back} label="Back" color={onMain} onPress={onBack} />}
-        <View style={styles.titleBox}>
-          {title ? (
-            <Text
-              accessibilityRole="header"
-              numberOfLines={1}
-              style={[nativeTextStyle(theme.mainTextStyles[5]), styles.title]}
-            >
-              {title}
-            </Text>
-          ) : null}
-        </View>
-        {extraButtons}
-        {buttons.map((action, i) => (
-          <IconButton
-            key={`${action.route}-${i}`}
-            icon={action.icon}
-            label={action.label}
-            color={onMain}
-            onPress={() => onAction(action)}
-          />
-        ))}
-        {overflow.length > 0 && (
-          <IconButton icon={MATERIAL.moreVert} label="More options" color={onMain} onPress={() => setMenuOpen(true)} />
+        {replaceWith ?? (
+          <>
+            {leading === 'drawer' && (
+              <IconButton
+                icon={MATERIAL.menu}
+                label="Open navigation menu"
+                color={onMain}
+                onPress={onOpenDrawer}
+              />
+            )}
+            {leading === 'back' && (
+              <IconButton icon={MATERIAL.back} label="Back" color={onMain} onPress={onBack} />
+            )}
+            <View style={styles.titleBox}>
+              {title ? (
+                <Text
+                  accessibilityRole="header"
+                  numberOfLines={1}
+                  style={[nativeTextStyle(theme.mainTextStyles[5]), styles.title]}
+                >
+                  {title}
+                </Text>
+              ) : null}
+            </View>
+            {extraButtons}
+            {buttons.map((action, i) => (
+              <IconButton
+                key={`${action.route}-${i}`}
+                icon={action.icon}
+                label={action.label}
+                color={onMain}
+                onPress={() => onAction(action)}
+              />
+            ))}
+            {overflow.length > 0 && (
+              <IconButton
+                icon={MATERIAL.moreVert}
+                label="More options"
+                color={onMain}
+                onPress={() => setMenuOpen(true)}
+              />
+            )}
+          </>
         )}
       </View>
       {overflow.length > 0 && (
@@ -95,7 +128,9 @@ export function AppBar(props: AppBarProps) {
                     onAction(action);
                   }}
                 >
-                  <Text style={[nativeTextStyle(theme.inkTextStyles[9]), styles.menuText]}>{action.label}</Text>
+                  <Text style={[nativeTextStyle(theme.inkTextStyles[9]), styles.menuText]}>
+                    {action.label}
+                  </Text>
                 </Pressable>
               ))}
             </View>

@@ -8,7 +8,8 @@ const config = catalogue.createAppConfig(catalogue.createRatingConfig());
 
 const ROUTE = /^\/(dashboard|audioplayer)_\d{10}_[0-9a-f]{10}$/;
 const KEY = /^(nativeadcard|titlecarouselgroup|carouselgroup|linkcard)_\d{10}_[0-9a-f]{10}$/;
-const ASSET = /^downloaded_assets\/((audioplayer|nativeadcard|linkcard|carouselgroup)_\d{10}_[0-9a-f]{10}\/)?file_\d{13}\.(jpg|jpeg|mp3)$/;
+const ASSET =
+  /^downloaded_assets\/((audioplayer|nativeadcard|linkcard|carouselgroup)_\d{10}_[0-9a-f]{10}\/)?file_\d{13}\.(jpg|jpeg|mp3)$/;
 
 describe('catalogue values', () => {
   it('are created once: a second use returns the same object', () => {
@@ -26,7 +27,9 @@ describe('catalogue values', () => {
     expect(valueEquals({ ...player, tracks: player.tracks.slice(1) }, player)).toBe(false);
     // Identity keys make separately created cards differ even with equal content.
     const [first, second] = [catalogue.players[0].card(), catalogue.players[2].card()];
-    expect(valueEquals({ ...first, target: second.target, picture: second.picture, title: second.title }, second)).toBe(false);
+    expect(
+      valueEquals({ ...first, target: second.target, picture: second.picture, title: second.title }, second),
+    ).toBe(false);
     expect(copy.title).toBe('MUSIK II');
   });
 
@@ -41,7 +44,12 @@ describe('catalogue values', () => {
       ['About', 'null'],
     ]);
     expect(config.dashboardRoute).toBe(screens[4].route);
-    expect(config).toMatchObject({ appName: 'Kalvora', appVersion: '1.3.1', versionCode: 1018, builderVersion: '2.0.10' });
+    expect(config).toMatchObject({
+      appName: 'Kalvora',
+      appVersion: '1.3.1',
+      versionCode: 1018,
+      builderVersion: '2.0.10',
+    });
   });
 
   it('names routes, keys and assets in their fixed forms', () => {
@@ -71,13 +79,21 @@ describe('catalogue values', () => {
     const [player, , , , dashboard, about] = config.activities.map((e) => e.activity());
     const tracks = (player as AudioPlayerConfig).tracks;
     expect(player.searchKeywords).toHaveLength(32);
-    expect(player.searchKeywords.slice(0, 5)).toEqual(['audio', 'player', tracks[0].metadata.title, tracks[0].metadata.title, 'DJ']);
+    expect(player.searchKeywords.slice(0, 5)).toEqual([
+      'audio',
+      'player',
+      tracks[0].metadata.title,
+      tracks[0].metadata.title,
+      'DJ',
+    ]);
     expect(dashboard.searchKeywords).toEqual([]);
     expect(about.searchKeywords).toEqual([]);
   });
 
   it('lists keywords of a track without title under its file name', () => {
-    const words = catalogue.playerKeywords([{ sourceType: AudioSourceType.assets, path: 'a/b/file_1.mp3', metadata: { artist: 'DJ' } }]);
+    const words = catalogue.playerKeywords([
+      { sourceType: AudioSourceType.assets, path: 'a/b/file_1.mp3', metadata: { artist: 'DJ' } },
+    ]);
     expect(words).toEqual(['audio', 'player', '', 'file_1.mp3', 'DJ']);
   });
 });
@@ -103,20 +119,27 @@ describe('item resolution', () => {
   it('resolves group references into the player cards and the link card', () => {
     const [, , groupOne, , groupTwo, , groupThree] = dashboardItems(config, dashboard as never);
     const titles = (g: typeof groupOne) =>
-      g.kind === 'carouselGroup' ? resolveItems(config.activities, g.items).map((c) => ('title' in c ? c.title : '')) : [];
+      g.kind === 'carouselGroup'
+        ? resolveItems(config.activities, g.items).map((c) => ('title' in c ? c.title : ''))
+        : [];
     expect(titles(groupOne)).toEqual(['MUSIK I', 'MUSIK II', 'MUSIK III']);
     expect(titles(groupTwo)).toEqual(['MUSIK PILIHAN']);
     expect(titles(groupThree)).toEqual(['More Aplikasi']);
   });
 
   it('skips a key missing from the entry', () => {
-    const refs: ItemRef[] = [{ route, key: 'linkcard_0000000000_0000000000' }, ...(dashboard as never as { itemRefs: ItemRef[] }).itemRefs.slice(0, 1)];
+    const refs: ItemRef[] = [
+      { route, key: 'linkcard_0000000000_0000000000' },
+      ...(dashboard as never as { itemRefs: ItemRef[] }).itemRefs.slice(0, 1),
+    ];
     expect(resolveItem(config.activities, refs[0])).toBeUndefined();
     expect(resolveItems(config.activities, refs)).toHaveLength(1);
   });
 
   it('fails naming the route when no screen has it', () => {
-    expect(() => resolveItem(config.activities, { route: '/audioplayer_0_0', key: 'k' })).toThrow('"/audioplayer_0_0"');
+    expect(() => resolveItem(config.activities, { route: '/audioplayer_0_0', key: 'k' })).toThrow(
+      '"/audioplayer_0_0"',
+    );
   });
 
   it('builds a page from the provided catalogue, or from its own record when the route is missing', () => {

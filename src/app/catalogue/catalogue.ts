@@ -61,8 +61,8 @@ function cardShape(borderColor: Argb): CardShape {
   return frozen({ radius: 5, borderColor, borderWidth: 1 });
 }
 
-const aboutAction = once(
-  (): AppBarAction => frozen({ label: 'About', icon: MATERIAL.info, route: ABOUT_ROUTE }),
+const aboutAction = once((): AppBarAction =>
+  frozen({ label: 'About', icon: MATERIAL.info, route: ABOUT_ROUTE }),
 );
 
 const sharedScreenFields = () => ({
@@ -120,27 +120,26 @@ function makePlayer(index: number) {
       tracks,
     });
   });
-  const card = once(
-    (): CarouselItemConfig =>
-      frozen({
-        kind: 'carouselItem',
-        cells: content.title === 'MUSIK PILIHAN' ? 2 : 1,
-        tile: { columnSpan: 1, cellHeight: content.title === 'MUSIK PILIHAN' ? 2 : 1 },
-        margin: insets(10, 10, 10, 10),
-        shape: cardShape(CARD_BORDERS[index]),
-        color: 0x00b5daea,
-        picture: { assetPath: content.cardPicture },
-        title: content.title,
-        description: '',
-        titleStyle: fontStyle('Lato', { fontSize: 0 }),
-        descriptionStyle: fontStyle('Lato', { fontSize: 0 }),
-        panelColor: 0x00000000,
-        key: uniqueKey(),
-        target: config(),
-      }),
+  const card = once((): CarouselItemConfig =>
+    frozen({
+      kind: 'carouselItem',
+      cells: content.title === 'MUSIK PILIHAN' ? 2 : 1,
+      tile: { columnSpan: 1, cellHeight: content.title === 'MUSIK PILIHAN' ? 2 : 1 },
+      margin: insets(10, 10, 10, 10),
+      shape: cardShape(CARD_BORDERS[index]),
+      color: 0x00b5daea,
+      picture: { assetPath: content.cardPicture },
+      title: content.title,
+      description: '',
+      titleStyle: fontStyle('Lato', { fontSize: 0 }),
+      descriptionStyle: fontStyle('Lato', { fontSize: 0 }),
+      panelColor: 0x00000000,
+      key: uniqueKey(),
+      target: config(),
+    }),
   );
-  const playerEntry = once(
-    (): AudioPlayerEntry => entry(config(), new Map<string, ItemConfig>([[content.groupKey, card()]])),
+  const playerEntry = once((): AudioPlayerEntry =>
+    entry(config(), new Map<string, ItemConfig>([[content.groupKey, card()]])),
   );
   return { theme, config, card, entry: playerEntry };
 }
@@ -151,31 +150,30 @@ export const players = PLAYERS.map((_, i) => makePlayer(i));
 
 export const dashboardTheme = once(() => buildScreenTheme(appTheme(), colorPalette()));
 
-export const dashboardConfig = once(
-  (): DashboardConfig =>
-    frozen({
-      kind: 'dashboard',
-      route: DASHBOARD_ROUTE,
-      icon: faIcon(0xf00a),
-      title: 'Dashboard',
-      searchKeywords: [],
-      leading: 'drawer',
-      showTitle: false,
-      ...sharedScreenFields(),
-      theme: dashboardTheme(),
-      backgroundImage: { assetPath: DASHBOARD_BACKGROUND },
-      nativeAd: { networks: [] },
-      itemRefs: [
-        DASHBOARD_KEYS.nativeAdCard,
-        DASHBOARD_KEYS.titleOne,
-        DASHBOARD_KEYS.groupOne,
-        DASHBOARD_KEYS.titleTwo,
-        DASHBOARD_KEYS.groupTwo,
-        DASHBOARD_KEYS.titleThree,
-        DASHBOARD_KEYS.groupThree,
-      ].map((key) => ({ route: DASHBOARD_ROUTE, key })),
-      columnCount: 2,
-    }),
+export const dashboardConfig = once((): DashboardConfig =>
+  frozen({
+    kind: 'dashboard',
+    route: DASHBOARD_ROUTE,
+    icon: faIcon(0xf00a),
+    title: 'Dashboard',
+    searchKeywords: [],
+    leading: 'drawer',
+    showTitle: false,
+    ...sharedScreenFields(),
+    theme: dashboardTheme(),
+    backgroundImage: { assetPath: DASHBOARD_BACKGROUND },
+    nativeAd: { networks: [] },
+    itemRefs: [
+      DASHBOARD_KEYS.nativeAdCard,
+      DASHBOARD_KEYS.titleOne,
+      DASHBOARD_KEYS.groupOne,
+      DASHBOARD_KEYS.titleTwo,
+      DASHBOARD_KEYS.groupTwo,
+      DASHBOARD_KEYS.titleThree,
+      DASHBOARD_KEYS.groupThree,
+    ].map((key) => ({ route: DASHBOARD_ROUTE, key })),
+    columnCount: 2,
+  }),
 );
 
 function title(text: string, columnSpan: number, fontSize: number): TitleCarouselGroupConfig {
@@ -201,38 +199,36 @@ function group(items: CarouselGroupConfig['items']): CarouselGroupConfig {
   });
 }
 
-const linkCard = once(
-  (): LinkCardConfig =>
-    frozen({
-      kind: 'linkCard',
-      cells: 2,
-      tile: { columnSpan: 1, cellHeight: 2 },
-      margin: insets(10, 10, 10, 10),
-      shape: cardShape(0x00000000),
-      color: 0x00000000,
-      picture: { assetPath: LINK_CARD_PICTURE },
-      title: 'More Aplikasi',
-      description: '',
-      titleStyle: fontStyle('Lato', { fontSize: 0 }),
-      descriptionStyle: fontStyle('Lato', { fontSize: 0 }),
-      panelColor: 0x00000000,
-      key: uniqueKey(),
-      url: LINK_CARD_URL,
-    }),
+const linkCard = once((): LinkCardConfig =>
+  frozen({
+    kind: 'linkCard',
+    cells: 2,
+    tile: { columnSpan: 1, cellHeight: 2 },
+    margin: insets(10, 10, 10, 10),
+    shape: cardShape(0x00000000),
+    color: 0x00000000,
+    picture: { assetPath: LINK_CARD_PICTURE },
+    title: 'More Aplikasi',
+    description: '',
+    titleStyle: fontStyle('Lato', { fontSize: 0 }),
+    descriptionStyle: fontStyle('Lato', { fontSize: 0 }),
+    panelColor: 0x00000000,
+    key: uniqueKey(),
+    url: LINK_CARD_URL,
+  }),
 );
 
-const nativeAdCard = once(
-  (): NativeAdCardConfig =>
-    frozen({
-      kind: 'nativeAdCard',
-      key: uniqueKey(),
-      screen: dashboardConfig(),
-      tile: { columnSpan: 3, cellHeight: 2.0 },
-      color: 0x00b5daea,
-      picture: { assetPath: NATIVE_AD_CARD_PICTURE },
-      shape: cardShape(0x0015473a),
-      margin: insets(10, 15, 10, 10),
-    }),
+const nativeAdCard = once((): NativeAdCardConfig =>
+  frozen({
+    kind: 'nativeAdCard',
+    key: uniqueKey(),
+    screen: dashboardConfig(),
+    tile: { columnSpan: 3, cellHeight: 2.0 },
+    color: 0x00b5daea,
+    picture: { assetPath: NATIVE_AD_CARD_PICTURE },
+    shape: cardShape(0x0015473a),
+    margin: insets(10, 15, 10, 10),
+  }),
 );
 
 export const dashboardEntry = once((): DashboardEntry => {
@@ -252,50 +248,47 @@ export const dashboardEntry = once((): DashboardEntry => {
 
 // -- about ------------------------------------------------------------------------------------
 
-export const aboutConfig = once(
-  (): AboutConfig =>
-    frozen({
-      kind: 'about',
-      route: ABOUT_ROUTE,
-      icon: faIcon(0xf129),
-      title: 'About',
-      searchKeywords: [],
-      leading: 'null',
-      showTitle: true,
-      appBarActions: [aboutAction()],
-      theme: null,
-      backgroundImage: null,
-      bannerEnabled: false,
-      bannerNetworks: [],
-      interstitialNetworks: [],
-      permissions: [],
-      nativeAd: null,
-      developerName: DEVELOPER_NAME,
-      developerPageUrl: DEVELOPER_PAGE_URL,
-      description: ABOUT_DESCRIPTION,
-    }),
+export const aboutConfig = once((): AboutConfig =>
+  frozen({
+    kind: 'about',
+    route: ABOUT_ROUTE,
+    icon: faIcon(0xf129),
+    title: 'About',
+    searchKeywords: [],
+    leading: 'null',
+    showTitle: true,
+    appBarActions: [aboutAction()],
+    theme: null,
+    backgroundImage: null,
+    bannerEnabled: false,
+    bannerNetworks: [],
+    interstitialNetworks: [],
+    permissions: [],
+    nativeAd: null,
+    developerName: DEVELOPER_NAME,
+    developerPageUrl: DEVELOPER_PAGE_URL,
+    description: ABOUT_DESCRIPTION,
+  }),
 );
 
 export const aboutEntry = once((): AboutEntry => entry(aboutConfig()));
 
 // -- app-wide values --------------------------------------------------------------------------
 
-export const activities = once(
-  (): readonly ActivityEntry[] =>
-    Object.freeze([...players.map((p) => p.entry()), dashboardEntry(), aboutEntry()] as ActivityEntry[]),
+export const activities = once((): readonly ActivityEntry[] =>
+  Object.freeze([...players.map((p) => p.entry()), dashboardEntry(), aboutEntry()] as ActivityEntry[]),
 );
 
-export const drawer = once(
-  (): DrawerConfig =>
-    frozen({
-      items: [
-        { kind: 'drawerItem', activity: dashboardConfig() },
-        { kind: 'drawerDivider', extent: 10.0, thickness: 1.0, indent: 15.0 },
-        ...players.map((p) => ({ kind: 'drawerItem' as const, activity: p.config() })),
-      ],
-      title: '...',
-      subtitle: '',
-    }),
+export const drawer = once((): DrawerConfig =>
+  frozen({
+    items: [
+      { kind: 'drawerItem', activity: dashboardConfig() },
+      { kind: 'drawerDivider', extent: 10.0, thickness: 1.0, indent: 15.0 },
+      ...players.map((p) => ({ kind: 'drawerItem' as const, activity: p.config() })),
+    ],
+    title: '...',
+    subtitle: '',
+  }),
 );
 
 function forPlatform(ids: { android: readonly string[]; ios: readonly string[] }): readonly string[] {

@@ -9,7 +9,12 @@ import { frozen } from './value-equality';
 const ICON_PACKAGE = '@expo/vector-icons';
 
 export function faIcon(codePoint: number): IconRef {
-  return frozen({ codePoint, fontFamily: 'FontAwesome5_Solid', fontPackage: ICON_PACKAGE, matchTextDirection: false });
+  return frozen({
+    codePoint,
+    fontFamily: 'FontAwesome5_Solid',
+    fontPackage: ICON_PACKAGE,
+    matchTextDirection: false,
+  });
 }
 
 export function materialIcon(codePoint: number, matchTextDirection = false): IconRef {

@@ -1,18 +1,8 @@
 /** Looking up screens and item records in the catalogue. */
-import type {
-  ActivityEntry,
-  AppConfig,
-  DashboardConfig,
-  ItemConfig,
-  ItemRef,
-  ScreenConfig,
-} from './records';
+import type { ActivityEntry, AppConfig, DashboardConfig, ItemConfig, ItemRef, ScreenConfig } from './records';
 
 /** The first entry whose screen has `route`, or undefined. */
-export function findEntry(
-  activities: readonly ActivityEntry[],
-  route: string,
-): ActivityEntry | undefined {
+export function findEntry(activities: readonly ActivityEntry[], route: string): ActivityEntry | undefined {
   return activities.find((e) => e.activity().route === route);
 }
 
@@ -24,10 +14,7 @@ export class CatalogueError extends Error {
  * The item record `ref` names, or undefined when the entry has no such key.
  * @throws CatalogueError when no screen has the reference's route.
  */
-export function resolveItem(
-  activities: readonly ActivityEntry[],
-  ref: ItemRef,
-): ItemConfig | undefined {
+export function resolveItem(activities: readonly ActivityEntry[], ref: ItemRef): ItemConfig | undefined {
   const found = findEntry(activities, ref.route);
   if (!found) {
     throw new CatalogueError(`No screen with route "${ref.route}" (item "${ref.key}")`);

@@ -151,11 +151,7 @@ export interface NativeAdCardConfig {
 }
 
 export type ItemConfig =
-  | CarouselItemConfig
-  | LinkCardConfig
-  | TitleCarouselGroupConfig
-  | CarouselGroupConfig
-  | NativeAdCardConfig;
+  CarouselItemConfig | LinkCardConfig | TitleCarouselGroupConfig | CarouselGroupConfig | NativeAdCardConfig;
 
 export interface DrawerItem {
   readonly kind: 'drawerItem';

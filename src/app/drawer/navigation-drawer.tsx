@@ -33,7 +33,14 @@ export interface NavigationDrawerProps {
 const DURATION_MS = 250;
 const CURVE = Easing.bezier(0.4, 0.0, 0.2, 1.0);
 
-export function NavigationDrawer({ open, config, theme, onClose, onOpenScreen, onOpenAbout }: NavigationDrawerProps) {
+export function NavigationDrawer({
+  open,
+  config,
+  theme,
+  onClose,
+  onOpenScreen,
+  onOpenAbout,
+}: NavigationDrawerProps) {
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const panelWidth = Math.min(304, width - 56);
@@ -69,7 +76,11 @@ export function NavigationDrawer({ open, config, theme, onClose, onOpenScreen, o
   return (
     <View style={[StyleSheet.absoluteFill, styles.layer]} pointerEvents="box-none">
       <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: progress }]}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="Close navigation menu" />
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          accessibilityLabel="Close navigation menu"
+        />
       </Animated.View>
       <Animated.View
         accessibilityViewIsModal
@@ -79,12 +90,17 @@ export function NavigationDrawer({ open, config, theme, onClose, onOpenScreen, o
           {
             width: panelWidth,
             backgroundColor: toCss(theme.baseColor),
-            transform: [{ translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [-panelWidth, 0] }) }],
+            transform: [
+              { translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [-panelWidth, 0] }) },
+            ],
           },
         ]}
       >
         <View
-          style={[styles.header, { paddingTop: 16 + insets.top, backgroundColor: toCss(theme.palette.mainLight) }]}
+          style={[
+            styles.header,
+            { paddingTop: 16 + insets.top, backgroundColor: toCss(theme.palette.mainLight) },
+          ]}
         >
           <Text style={[nativeTextStyle(theme.mainTextStyles[5]), styles.headerTitle]}>{config.title}</Text>
           <Text style={nativeTextStyle(theme.mainTextStyles[9])}>{config.subtitle}</Text>
@@ -128,7 +144,12 @@ function Separator({ divider, color }: { divider: DrawerDivider; color: number }
     <View
       accessibilityRole="none"
       testID="drawer-divider"
-      style={{ marginVertical: gap, marginLeft: divider.indent, height: divider.thickness, backgroundColor: toCss(color) }}
+      style={{
+        marginVertical: gap,
+        marginLeft: divider.indent,
+        height: divider.thickness,
+        backgroundColor: toCss(color),
+      }}
     />
   );
 }

@@ -19,7 +19,10 @@ function setUp(intercepts: boolean[]) {
     };
     coordinator.addObserver(observer);
   });
-  const context = { push: (route: string) => log.push(`push ${route}`), closeDrawer: () => log.push('close drawer') };
+  const context = {
+    push: (route: string) => log.push(`push ${route}`),
+    closeDrawer: () => log.push('close drawer'),
+  };
   return { coordinator, context, log, errors, proceeds };
 }
 
@@ -47,7 +50,11 @@ describe('NavigationCoordinator', () => {
     await settle();
     expect(log).toEqual(['ask 0 /audioplayer_1_a', 'ask 1 /audioplayer_1_a']);
     proceeds[0]();
-    expect(log.slice(2)).toEqual(['open 0 /audioplayer_1_a', 'open 1 /audioplayer_1_a', 'push /audioplayer_1_a']);
+    expect(log.slice(2)).toEqual([
+      'open 0 /audioplayer_1_a',
+      'open 1 /audioplayer_1_a',
+      'push /audioplayer_1_a',
+    ]);
   });
 
   it('closes the drawer before opening from it', async () => {

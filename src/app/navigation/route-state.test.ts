@@ -27,8 +27,15 @@ describe('route-state recorder', () => {
 
   it('tells two pages of the same route apart', () => {
     const events: string[] = [];
-    const log = { didPush: (r: string) => events.push(`push ${r}`), didPop: (r: string) => events.push(`pop ${r}`) };
-    diffStacks([page('/d'), page('/about', 'a1')], [page('/d'), page('/about', 'a1'), page('/about', 'a2')], log);
+    const log = {
+      didPush: (r: string) => events.push(`push ${r}`),
+      didPop: (r: string) => events.push(`pop ${r}`),
+    };
+    diffStacks(
+      [page('/d'), page('/about', 'a1')],
+      [page('/d'), page('/about', 'a1'), page('/about', 'a2')],
+      log,
+    );
     diffStacks([page('/d'), page('/about', 'a1')], [page('/d'), page('/about', 'a2')], log);
     expect(events).toEqual(['push /about', 'pop /about', 'push /about']);
   });

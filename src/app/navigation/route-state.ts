@@ -8,7 +8,9 @@ export interface RouteState {
 
 /** Publishes every new value; a new listener first receives the latest one. */
 export class RouteStateHolder {
-  private readonly subject = new BehaviorSubject<RouteState>(Object.freeze({ currentRoute: '/', playerRoute: null }));
+  private readonly subject = new BehaviorSubject<RouteState>(
+    Object.freeze({ currentRoute: '/', playerRoute: null }),
+  );
 
   get value(): RouteState {
     return this.subject.value;

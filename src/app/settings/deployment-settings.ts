@@ -66,8 +66,11 @@ function text(pattern?: RegExp, form?: string): Check {
 }
 
 function ids(value: unknown, key: string): readonly string[] {
-  if (!Array.isArray(value)) throw new SettingsError(`Setting "${key}" must be a list of ad-unit identifiers`);
-  return value.map((id, i) => text(AD_UNIT, 'of the form ca-app-pub-<16 digits>/<10 digits>')(id, `${key}[${i}]`) as string);
+  if (!Array.isArray(value))
+    throw new SettingsError(`Setting "${key}" must be a list of ad-unit identifiers`);
+  return value.map(
+    (id, i) => text(AD_UNIT, 'of the form ca-app-pub-<16 digits>/<10 digits>')(id, `${key}[${i}]`) as string,
+  );
 }
 
 /** A plain list serves both platforms; an object gives each its own list. */

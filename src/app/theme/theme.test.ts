@@ -35,7 +35,11 @@ describe('app-wide theme', () => {
 
   it('takes mainDark and onDark when the palette is dark', () => {
     const dark: ColorPalette = { ...PALETTE_VALUES, brightness: 'dark', onDark: 0xff111111 };
-    expect(buildAppTheme(dark)).toMatchObject({ isDark: true, mainColor: dark.mainDark, onMainColor: 0xff111111 });
+    expect(buildAppTheme(dark)).toMatchObject({
+      isDark: true,
+      mainColor: dark.mainDark,
+      onMainColor: 0xff111111,
+    });
   });
 
   it.each([
@@ -45,7 +49,12 @@ describe('app-wide theme', () => {
   ] as const)('%s has 13 Roboto 300 slots, every one in the set colour', (set, color) => {
     expect(theme[set]).toHaveLength(13);
     for (const style of theme[set]) {
-      expect(style).toMatchObject({ color, fontFamily: 'Roboto', fontFace: 'Roboto_300Light', weightIndex: 2 });
+      expect(style).toMatchObject({
+        color,
+        fontFamily: 'Roboto',
+        fontFace: 'Roboto_300Light',
+        weightIndex: 2,
+      });
     }
     expect(theme[set].map((s) => s.fontSize)).toEqual([96, 60, 48, 34, 24, 20, 16, 14, 16, 14, 12, 14, 10]);
   });

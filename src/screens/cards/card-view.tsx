@@ -16,7 +16,14 @@ export interface CardViewProps {
   readonly accessibilityRole?: 'button' | 'link';
 }
 
-export function CardView({ card, theme, width, height, onPress, accessibilityRole = 'button' }: CardViewProps) {
+export function CardView({
+  card,
+  theme,
+  width,
+  height,
+  onPress,
+  accessibilityRole = 'button',
+}: CardViewProps) {
   const { margin, shape } = card;
   const source = assetModule(card.picture.assetPath);
   const fallback = nativeTextStyle(theme.textStyles[9], theme.palette.text);
@@ -48,14 +55,22 @@ export function CardView({ card, theme, width, height, onPress, accessibilityRol
         ]}
       >
         {source !== undefined && (
-          <Image source={source} resizeMode="cover" style={StyleSheet.absoluteFill} accessibilityIgnoresInvertColors />
+          <Image
+            source={source}
+            resizeMode="cover"
+            style={StyleSheet.absoluteFill}
+            accessibilityIgnoresInvertColors
+          />
         )}
         <View style={[styles.panel, { backgroundColor: toCss(card.panelColor) }]}>
           <Text numberOfLines={1} style={card.titleStyle ? nativeTextStyle(card.titleStyle) : fallback}>
             {card.title}
           </Text>
           <View style={styles.gap} />
-          <Text numberOfLines={1} style={card.descriptionStyle ? nativeTextStyle(card.descriptionStyle) : fallback}>
+          <Text
+            numberOfLines={1}
+            style={card.descriptionStyle ? nativeTextStyle(card.descriptionStyle) : fallback}
+          >
             {card.description}
           </Text>
         </View>

@@ -38,7 +38,11 @@ export function CarouselGroup({ group, theme }: { group: CarouselGroupConfig; th
   return (
     <View onLayout={onLayout} style={{ height }} testID="carousel-group">
       {width > 0 && (
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ width: contentWidth }}>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={{ width: contentWidth }}
+        >
           {cards.map((card, i) => (
             <CardView
               key={card.key.id}

@@ -55,7 +55,10 @@ export function CardGrid({ items: initial, columnCount, theme, onScrolled }: Car
     [items, columnCount, width, heights],
   );
 
-  const remove = useCallback((item: ItemConfig) => setItems((current) => withoutFirstEqual(current, item)), []);
+  const remove = useCallback(
+    (item: ItemConfig) => setItems((current) => withoutFirstEqual(current, item)),
+    [],
+  );
 
   const measured = useCallback((item: ItemConfig, height: number) => {
     setHeights((current) => {
@@ -78,7 +81,8 @@ export function CardGrid({ items: initial, columnCount, theme, onScrolled }: Car
   };
 
   // One screen of slack above and two below keeps fast flings from showing gaps.
-  const visible = width > 0 ? tilesInBand(layout, viewport.top - viewport.height, viewport.top + 2 * viewport.height) : [];
+  const visible =
+    width > 0 ? tilesInBand(layout, viewport.top - viewport.height, viewport.top + 2 * viewport.height) : [];
 
   return (
     <RemoveItemContext.Provider value={remove}>
@@ -91,7 +95,13 @@ export function CardGrid({ items: initial, columnCount, theme, onScrolled }: Car
             return (
               <View
                 key={itemKey(item, index)}
-                style={{ position: 'absolute', left: p.x, top: p.y, width: p.width, height: natural ? undefined : p.height }}
+                style={{
+                  position: 'absolute',
+                  left: p.x,
+                  top: p.y,
+                  width: p.width,
+                  height: natural ? undefined : p.height,
+                }}
                 onLayout={natural ? (e) => measured(item, e.nativeEvent.layout.height) : undefined}
               >
                 <ItemView item={item} theme={theme} width={p.width} height={natural ? undefined : p.height} />

@@ -45,7 +45,9 @@ describe('link card', () => {
     const errors: unknown[] = [];
     setUncaughtSink((e) => errors.push(e));
     render(<CarouselGroup group={linkGroup} theme={config.theme} />, { wrapper: Providers });
-    fireEvent(screen.getByTestId('carousel-group'), 'layout', { nativeEvent: { layout: { width: 400, height: 0 } } });
+    fireEvent(screen.getByTestId('carousel-group'), 'layout', {
+      nativeEvent: { layout: { width: 400, height: 0 } },
+    });
     fireEvent.press(await screen.findByLabelText('More Aplikasi'));
     return errors;
   }
@@ -55,7 +57,9 @@ describe('link card', () => {
     const errors = await tapLinkCard();
     fireEvent.press(screen.getByLabelText('More Aplikasi'));
     await waitFor(() => expect(urlLauncher.open).toHaveBeenCalledTimes(2));
-    expect(urlLauncher.open).toHaveBeenCalledWith(expect.stringMatching(/^https:\/\/play\.google\.com\/store\/apps\/developer\?id=/));
+    expect(urlLauncher.open).toHaveBeenCalledWith(
+      expect.stringMatching(/^https:\/\/play\.google\.com\/store\/apps\/developer\?id=/),
+    );
     expect(errors).toEqual([]);
   });
 

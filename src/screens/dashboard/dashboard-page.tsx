@@ -12,6 +12,10 @@ import { ratingService } from '../../rating/rating-service';
 import { ScreenBackground } from '../page-frame/screen-background';
 import { PageDrawer, useDrawer } from '../page-frame/page-drawer';
 import { useAfterEveryBuild } from '../page-frame/page-frame';
+import { SearchButton } from '../search/search-button';
+import { SearchField } from '../search/search-field';
+import { SearchResultsLayer } from '../search/search-results';
+import { usePageSearch, useStoreState } from '../search/use-page-search';
 import { CardGrid } from './card-grid';
 
 export function DashboardPage({ screen }: { screen: DashboardConfig }) {
@@ -19,6 +23,8 @@ export function DashboardPage({ screen }: { screen: DashboardConfig }) {
   const theme = useScreenTheme(screen);
   const nav = usePageNavigation();
   const drawer = useDrawer();
+  const search = usePageSearch();
+  const field = useStoreState(search.field);
   const [scrolled, setScrolled] = useState(false);
   const leading = leadingControl(screen.leading);
   const items = dashboardItems(config, screen);
@@ -36,9 +42,17 @@ export function DashboardPage({ screen }: { screen: DashboardConfig }) {
         onBack={nav.back}
         onOpenDrawer={drawer.show}
         elevated={scrolled}
+        extraButtons={<SearchButton search={search} color={theme.onMainColor} />}
+        replaceWith={
+          field.status === 'open' ? (
+            <SearchField search={search} theme={theme} color={theme.onMainColor} />
+          ) : undefined
+        }
       />
       <View style={styles.grid}>
-        <CardGrid items={items} columnCount={screen.columnCount} theme={theme} onScrolled={setScrolled} />
+        <SearchResultsLayer search={search} theme={theme} variant="dashboard">
+          <CardGrid items={items} columnCount={screen.columnCount} theme={theme} onScrolled={setScrolled} />
+        </SearchResultsLayer>
       </View>
       {screen.bannerEnabled && <BannerSlot screen={screen} />}
       {leading === 'drawer' && <PageDrawer drawer={drawer} theme={theme} nav={nav} />}

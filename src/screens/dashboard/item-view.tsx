@@ -26,7 +26,13 @@ export function ItemView({ item, theme, width, height, onPress }: ItemViewProps)
     case 'carouselItem':
     case 'linkCard':
       return (
-        <CardView card={item} theme={theme} width={width} height={height ?? width} onPress={onPress ?? (() => {})} />
+        <CardView
+          card={item}
+          theme={theme}
+          width={width}
+          height={height ?? width}
+          onPress={onPress ?? (() => {})}
+        />
       );
   }
 }

@@ -12,6 +12,10 @@ import { usePageNavigation } from '../../app/navigation/use-page-navigation';
 import { useScreenTheme } from '../../app/root-context';
 import { ratingService } from '../../rating/rating-service';
 import { PageDrawer, useDrawer } from './page-drawer';
+import { SearchButton } from '../search/search-button';
+import { SearchPanel } from '../search/search-panel';
+import { SearchResultsLayer } from '../search/search-results';
+import { usePageSearch } from '../search/use-page-search';
 import { ScreenBackground } from './screen-background';
 
 export interface PageFrameProps {
@@ -30,6 +34,7 @@ export function PageFrame({ screen, children }: PageFrameProps) {
   const theme = useScreenTheme(screen);
   const nav = usePageNavigation();
   const drawer = useDrawer();
+  const search = usePageSearch();
   const leading = leadingControl(screen.leading);
 
   useAfterEveryBuild(() => ratingService.showIfDue());
@@ -46,9 +51,15 @@ export function PageFrame({ screen, children }: PageFrameProps) {
         onAction={onAction}
         onBack={nav.back}
         onOpenDrawer={drawer.show}
+        extraButtons={<SearchButton search={search} color={theme.onMainColor} />}
       />
-      <View style={styles.body}>{children}</View>
+      <View style={styles.body}>
+        <SearchResultsLayer search={search} theme={theme} variant="page">
+          {children}
+        </SearchResultsLayer>
+      </View>
       {screen.bannerEnabled && <BannerSlot screen={screen} />}
+      <SearchPanel search={search} theme={theme} />
       {leading === 'drawer' && <PageDrawer drawer={drawer} theme={theme} nav={nav} />}
     </ScreenBackground>
   );
