@@ -1,0 +1,160 @@
+/** Builds ID3 tags byte by byte for tests and the benchmark. */
+
+export type Bytes = Uint8Array | readonly number[];
+
+export function concat(...parts: Bytes[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const part of parts) {
+    out.set(part, at);
+    at += part.length;
+  }
+  return out;
+}
+
+export const latin1 = (text: string): Uint8Array => Uint8Array.from(text, (c) => c.charCodeAt(0) & 0xff);
+
+export const utf8 = (text: string): Uint8Array => new TextEncoder().encode(text);
+
+export function utf16(text: string, order: 'le' | 'be', withBom: boolean): Uint8Array {
+  const out: number[] = withBom ? (order === 'le' ? [0xff, 0xfe] : [0xfe, 0xff]) : [];
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    if (order === 'le') out.push(unit & 0xff, unit >> 8);
+    else out.push(unit >> 8, unit & 0xff);
+  }
+  return Uint8Array.from(out);
+}
+
+/** Encoding byte → how a string is written in it, terminator excluded. */
+export const ENCODERS: Record<number, (text: string) => Uint8Array> = {
+  0: latin1,
+  1: (text) => utf16(text, 'le', true),
+  2: (text) => utf16(text, 'be', false),
+  3: utf8,
+};
+
+export const terminator = (encoding: number): number[] => (encoding === 1 || encoding === 2 ? [0, 0] : [0]);
+
+/** An encoded string followed by its terminator. */
+export const terminated = (text: string, encoding: number): Uint8Array =>
+  concat(ENCODERS[encoding](text), terminator(encoding));
+
+const synchsafe = (n: number): number[] => [(n >> 21) & 0x7f, (n >> 14) & 0x7f, (n >> 7) & 0x7f, n & 0x7f];
+const bigEndian = (n: number): number[] => [(n >>> 24) & 0xff, (n >> 16) & 0xff, (n >> 8) & 0xff, n & 0xff];
+
+export type Major = 3 | 4;
+
+/** A frame with the size field ID3v2.<major> uses; `size` overrides the true size. */
+export function frame(major: Major, id: string, content: Bytes, size = content.length): Uint8Array {
+  return concat(latin1(id), major === 4 ? synchsafe(size) : bigEndian(size), [0, 0], content);
+}
+
+export const textFrame = (major: Major, id: string, text: string, encoding = 0): Uint8Array =>
+  frame(major, id, concat([encoding], ENCODERS[encoding](text)));
+
+export interface PictureFrameOptions {
+  mimeType?: string;
+  pictureType?: number;
+  description?: string;
+  encoding?: number;
+  data: Bytes;
+}
+
+export function pictureFrame(major: Major, options: PictureFrameOptions): Uint8Array {
+  const { mimeType = 'image/jpeg', pictureType = 3, description = '', encoding = 0, data } = options;
+  return frame(
+    major,
+    'APIC',
+    concat([encoding], latin1(mimeType), [0, pictureType], terminated(description, encoding), data),
+  );
+}
+
+/** COMM or USLT. */
+export function languageFrame(
+  major: Major,
+  id: 'COMM' | 'USLT',
+  language: string,
+  description: string,
+  text: string,
+  encoding = 0,
+): Uint8Array {
+  return frame(
+    major,
+    id,
+    concat([encoding], latin1(language), terminated(description, encoding), ENCODERS[encoding](text)),
+  );
+}
+
+export const userTextFrame = (major: Major, description: string, value: string, encoding = 0): Uint8Array =>
+  frame(major, 'TXXX', concat([encoding], terminated(description, encoding), ENCODERS[encoding](value)));
+
+export const userUrlFrame = (major: Major, description: string, url: string, encoding = 0): Uint8Array =>
+  frame(major, 'WXXX', concat([encoding], terminated(description, encoding), latin1(url)));
+
+export interface TagOptions {
+  revision?: number;
+  padding?: number;
+  /** Overrides the size in the header (which counts frames and padding). */
+  size?: number;
+}
+
+/** An ID3v2 tag: header, frames, zero padding. */
+export function id3v2Tag(major: number, frames: Bytes[], options: TagOptions = {}): Uint8Array {
+  const body = concat(...frames, new Uint8Array(options.padding ?? 0));
+  return concat(
+    latin1('ID3'),
+    [major, options.revision ?? 0, 0],
+    synchsafe(options.size ?? body.length),
+    body,
+  );
+}
+
+export interface Id3v1Options {
+  title?: string;
+  artist?: string;
+  album?: string;
+  year?: string;
+  comment?: string;
+  /** Written as ID3v1.1: a zero at byte 125, the track at 126. */
+  track?: number;
+  genre?: number;
+}
+
+export function id3v1Tag(options: Id3v1Options): Uint8Array {
+  const t = new Uint8Array(128);
+  t.set(latin1('TAG'));
+  const put = (text: string | undefined, at: number, width: number) =>
+    t.set(latin1(text ?? '').subarray(0, width), at);
+  put(options.title, 3, 30);
+  put(options.artist, 33, 30);
+  put(options.album, 63, 30);
+  put(options.year, 93, 4);
+  if (options.track === undefined) {
+    put(options.comment, 97, 30);
+  } else {
+    put(options.comment, 97, 28);
+    t[125] = 0;
+    t[126] = options.track;
+  }
+  t[127] = options.genre ?? 255;
+  return t;
+}
+
+/** Bytes that look like MPEG-1 Layer III frames (128 kbit/s, 44.1 kHz) with arbitrary payload. */
+export function mpegFrames(count: number, seed = 1): Uint8Array {
+  const frameLength = 417;
+  const out = new Uint8Array(count * frameLength);
+  let state = seed >>> 0 || 1;
+  for (let f = 0; f < count; f++) {
+    const at = f * frameLength;
+    out.set([0xff, 0xfb, 0x90, 0x64], at);
+    for (let i = at + 4; i < at + frameLength; i++) {
+      state ^= state << 13;
+      state ^= state >>> 17;
+      state ^= state << 5;
+      out[i] = state & 0xff;
+    }
+  }
+  return out;
+}

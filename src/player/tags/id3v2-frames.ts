@@ -1,0 +1,138 @@
+/** ID3v2 frame identifiers, field names and the decoders of frame bodies. */
+import type { Comment, KeyedFieldValue, Lyrics, Picture, UserUrl } from './audio-tag';
+import { TagReadError } from './audio-tag';
+import { jpegRange, pngRange, type ByteRange } from './picture-trim';
+import { pictureTypeDescription as pictureKey } from './picture-types';
+import {
+  decodeLatin1,
+  decodeTerminatedText,
+  decodeText,
+  findTerminator,
+  terminatorWidth,
+} from './text-decoding';
+
+/**
+ * The frames ID3v2.3 declares. ID3v2.4 tags are read with this list too, so a frame that
+ * only ID3v2.4 knows (TDRC, for one) ends the reading.
+ */
+// prettier-ignore
+export const ID3V23_FRAME_IDS: ReadonlySet<string> = new Set([
+  'AENC', 'APIC', 'COMM', 'COMR', 'ENCR', 'EQUA', 'ETCO', 'GEOB', 'GRID', 'IPLS', 'LINK',
+  'MCDI', 'MLLT', 'OWNE', 'PRIV', 'PCNT', 'POPM', 'POSS', 'RBUF', 'RVAD', 'RVRB', 'SYLT',
+  'SYTC', 'TALB', 'TBPM', 'TCOM', 'TCON', 'TCOP', 'TDAT', 'TDLY', 'TENC', 'TEXT', 'TFLT',
+  'TIME', 'TIT1', 'TIT2', 'TIT3', 'TKEY', 'TLAN', 'TLEN', 'TMED', 'TOAL', 'TOFN', 'TOLY',
+  'TOPE', 'TORY', 'TOWN', 'TPE1', 'TPE2', 'TPE3', 'TPE4', 'TPOS', 'TPUB', 'TRCK', 'TRDA',
+  'TRSN', 'TRSO', 'TSIZ', 'TSRC', 'TSSE', 'TYER', 'TXXX', 'UFID', 'USER', 'USLT', 'WCOM',
+  'WCOP', 'WOAF', 'WOAR', 'WOAS', 'WORS', 'WPAY', 'WPUB', 'WXXX',
+]);
+
+/** Field names of the frames the app knows by name; any other frame keeps its identifier. */
+export const FRAME_FIELD_NAMES: Readonly<Record<string, string>> = {
+  TIT2: 'title',
+  TPE1: 'artist',
+  TALB: 'album',
+  TYER: 'year',
+  COMM: 'comment',
+  TRCK: 'track',
+  TCON: 'genre',
+  APIC: 'picture',
+  USLT: 'lyrics',
+};
+
+/** What one frame adds to the field map. A `key` groups the value under the field name. */
+export type FrameEntry =
+  | { readonly name: string; readonly key: string; readonly value: KeyedFieldValue }
+  | { readonly name: string; readonly key?: undefined; readonly value: string | UserUrl };
+
+/** Decodes the body of frame `id` (the bytes after its encoding byte). */
+export function decodeFrameBody(id: string, encoding: number, body: Uint8Array): FrameEntry {
+  switch (id) {
+    case 'APIC': {
+      const picture = decodePicture(body, encoding);
+      return { name: 'picture', key: pictureKey(picture.pictureType), value: picture };
+    }
+    case 'COMM': {
+      const [language, description, text] = decodeLanguageText(body, encoding);
+      const comment: Comment = { language, description, text };
+      return { name: 'comment', key: `${language}:${description}`, value: comment };
+    }
+    case 'USLT': {
+      const [language, description, lyrics] = decodeLanguageText(body, encoding);
+      const value: Lyrics = { language, description, lyrics };
+      return { name: 'lyrics', key: `${language}:${description}`, value };
+    }
+    case 'TXXX': {
+      const [description, rest] = splitAtTerminator(body, encoding);
+      return {
+        name: description === '' ? 'TXXX' : description,
+        value: decodeTerminatedText(rest, encoding),
+      };
+    }
+    case 'WXXX': {
+      const [description, rest] = splitAtTerminator(body, encoding);
+      const url = decodeLatin1(cutAtZero(rest));
+      const value: UserUrl = { description, url };
+      return { name: 'WXXX', value };
+    }
+    default:
+      return { name: FRAME_FIELD_NAMES[id] ?? id, value: decodeTerminatedText(body, encoding) };
+  }
+}
+
+/** The description up to the first terminator, and the bytes after it (all of them without one). */
+function splitAtTerminator(body: Uint8Array, encoding: number): [string, Uint8Array] {
+  const width = terminatorWidth(encoding);
+  const end = findTerminator(body, 0, width);
+  if (end < 0) return ['', body];
+  return [decodeText(body.subarray(0, end), encoding), body.subarray(end + width)];
+}
+
+/** COMM and USLT: a language code, a terminated description, then the text. */
+function decodeLanguageText(body: Uint8Array, encoding: number): [string, string, string] {
+  if (body.length < 3) throw new TagReadError('A language frame ends before its language code');
+  const language = decodeLatin1(body.subarray(0, 3));
+  const width = terminatorWidth(encoding);
+  const end = findTerminator(body, 3, width);
+  if (end < 0) return [language, '', decodeTerminatedText(body.subarray(3), encoding)];
+  return [
+    language,
+    decodeText(body.subarray(3, end), encoding),
+    decodeTerminatedText(body.subarray(end + width), encoding),
+  ];
+}
+
+function cutAtZero(bytes: Uint8Array): Uint8Array {
+  const end = bytes.indexOf(0);
+  return end < 0 ? bytes : bytes.subarray(0, end);
+}
+
+/** APIC: MIME type, picture type, description, then the image, which is copied out. */
+export function decodePicture(body: Uint8Array, encoding: number): Picture {
+  const mimeEnd = body.indexOf(0);
+  if (mimeEnd < 0 || mimeEnd + 1 >= body.length) {
+    throw new TagReadError('A picture frame ends inside its header');
+  }
+  const mimeType = decodeLatin1(body.subarray(0, mimeEnd));
+  const pictureType = body[mimeEnd + 1];
+  const width = terminatorWidth(encoding);
+  const descriptionEnd = findTerminator(body, mimeEnd + 2, width);
+  if (descriptionEnd < 0) throw new TagReadError('A picture frame has no end to its description');
+  const description = decodeText(body.subarray(mimeEnd + 2, descriptionEnd), encoding);
+  const image = body.subarray(descriptionEnd + width);
+  const range = imageRange(mimeType, image);
+  const imageData = range ? image.slice(range[0], range[1]) : image.slice();
+  return { mimeType, pictureType, description, imageData };
+}
+
+function imageRange(mimeType: string, image: Uint8Array): ByteRange | null {
+  // MIME types are case-insensitive; some taggers write "image/JPEG"
+  switch (mimeType.toLowerCase()) {
+    case 'image/jpeg':
+    case 'image/jpg':
+      return jpegRange(image);
+    case 'image/png':
+      return pngRange(image);
+    default:
+      return null;
+  }
+}
