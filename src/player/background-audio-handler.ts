@@ -1,0 +1,359 @@
+/**
+ * The handler of the background media service: owns one engine and its playlist, carries out
+ * media actions on the engine, and publishes the queue, the current item and the playback
+ * state that the media controls and the player screen show.
+ */
+import { ReplaySubject, Subject, type Observable, type Subscription } from 'rxjs';
+
+import { parseAddress } from './address';
+import type { AudioEngine, LoopMode, PlaybackEvent, Playlist, SequenceState } from './audio-engine.types';
+import { addressSource, buildPlaylist, setPlaylistWithRetry } from './audio-source';
+import {
+  BaseMediaHandler,
+  MEDIA_CONTROLS,
+  type ActionExtras,
+  type RepeatMode,
+  type ShuffleMode,
+} from './media-handler';
+import {
+  AudioLoadError,
+  NetworkSocketError,
+  PLAYER_ERROR_MESSAGE,
+  PlatformCallError,
+  TRACK_ERROR_MESSAGE,
+} from './player-errors';
+import type { MediaItem, PlayerMessage } from './track';
+
+/** A "Track Error" message; `cause` is the engine's error, for the "handleError" action. */
+export interface TrackErrorMessage extends PlayerMessage {
+  readonly cause?: unknown;
+}
+
+export interface BackgroundAudioHandlerOptions {
+  readonly engine: AudioEngine;
+  readonly initialQueue: readonly MediaItem[];
+  readonly initialIndex: number;
+  /** Platform name as React Native spells it ("android", "ios", "web"). */
+  readonly platform: string;
+  readonly fastForwardIntervalMs?: number;
+  readonly rewindIntervalMs?: number;
+}
+
+export const DEFAULT_SEEK_INTERVAL_MS = 10_000;
+
+const REPEAT_FOR_LOOP: Record<LoopMode, RepeatMode> = { off: 'none', one: 'one', all: 'all' };
+const LOOP_FOR_REPEAT: Record<RepeatMode, LoopMode> = { none: 'off', one: 'one', group: 'all', all: 'all' };
+
+/** The errors after which the failing item is dropped: it cannot be loaded or played. */
+function isTrackFailure(error: unknown): error is Error {
+  return error instanceof AudioLoadError || error instanceof PlatformCallError || error instanceof NetworkSocketError;
+}
+
+function trackFailureOf(error: unknown): Error | null {
+  if (isTrackFailure(error)) return error;
+  const cause = (error as { cause?: unknown } | null)?.cause;
+  return isTrackFailure(cause) ? cause : null;
+}
+
+const ignore = () => {};
+
+export class BackgroundAudioHandler extends BaseMediaHandler {
+  readonly engine: AudioEngine;
+  readonly initialQueue: readonly MediaItem[];
+  readonly initialIndex: number;
+  /** The playlist last handed to the engine; null until built. */
+  playlist: Playlist | null = null;
+  /** Whether the next playback error is reported; set again by "handleError". */
+  trackErrorArmed = true;
+  /** Completes when the start-up (publishing the queue, loading the playlist) is done. */
+  readonly ready: Promise<void>;
+
+  private readonly errors$ = new ReplaySubject<TrackErrorMessage>(1);
+  /** Player messages for the player screen: "Player Error" and "Track Error". */
+  readonly errors: Observable<TrackErrorMessage> = this.errors$.asObservable();
+  private latestErrorMessage: TrackErrorMessage | null = null;
+
+  private readonly released$ = new Subject<void>();
+  /** Emits once when the handler lets go of the platform's media controls. */
+  readonly released: Observable<void> = this.released$.asObservable();
+  private isReleased = false;
+  private disposed = false;
+  private readonly subscriptions: Subscription[] = [];
+  private readonly platform: string;
+  private readonly fastForwardIntervalMs: number;
+  private readonly rewindIntervalMs: number;
+
+  constructor(options: BackgroundAudioHandlerOptions) {
+    super();
+    this.engine = options.engine;
+    this.initialQueue = options.initialQueue;
+    this.initialIndex = options.initialIndex;
+    this.platform = options.platform;
+    this.fastForwardIntervalMs = options.fastForwardIntervalMs ?? DEFAULT_SEEK_INTERVAL_MS;
+    this.rewindIntervalMs = options.rewindIntervalMs ?? DEFAULT_SEEK_INTERVAL_MS;
+    // The service gets the handler at once; loading goes on behind it.
+    this.ready = this.initialise();
+  }
+
+  /** The last message published on `errors`, if any. */
+  get latestError(): TrackErrorMessage | null {
+    return this.latestErrorMessage;
+  }
+
+  private async initialise(): Promise<void> {
+    this.queue$.next(this.initialQueue);
+    await this.loadPlaylist();
+    if (this.disposed) return;
+    const engine = this.engine;
+    this.subscriptions.push(
+      engine.playbackEvents.subscribe((event) => this.broadcastState(event)),
+      engine.currentIndexStream.subscribe((index) => this.onCurrentIndex(index)),
+      engine.sequenceState.subscribe((state) => this.onSequence(state)),
+      engine.playbackErrors.subscribe((failure) => this.onPlaybackError(failure.error)),
+    );
+  }
+
+  /**
+   * Builds the playlist from the queue and hands it to the engine from the initial index,
+   * retrying from other indices. Never rejects; a queue that cannot be turned into sources
+   * publishes the "Player Error" message.
+   */
+  async loadPlaylist(): Promise<void> {
+    let playlist: Playlist;
+    try {
+      playlist = buildPlaylist(this.queue$.value, this.platform);
+    } catch {
+      this.publishError(PLAYER_ERROR_MESSAGE);
+      return;
+    }
+    this.playlist = playlist;
+    await setPlaylistWithRetry(this.engine, playlist, this.initialIndex);
+  }
+
+  // --- media actions ---
+
+  override async play(): Promise<void> {
+    await this.engine.play();
+  }
+
+  override async pause(): Promise<void> {
+    await this.engine.pause();
+  }
+
+  override async seek(positionMs: number): Promise<void> {
+    await this.engine.seek(positionMs);
+  }
+
+  override async skipToNext(): Promise<void> {
+    const next = this.engine.nextIndex;
+    if (next !== null) await this.engine.seek(0, next);
+  }
+
+  override async skipToPrevious(): Promise<void> {
+    const previous = this.engine.previousIndex;
+    if (previous !== null) await this.engine.seek(0, previous);
+  }
+
+  /** Seeks to the start of queue item `index`; an index outside the queue does nothing. */
+  override async skipToQueueItem(index: number): Promise<void> {
+    if (!Number.isInteger(index) || index < 0 || index >= this.queue$.value.length) return;
+    const target = this.engine.shuffleModeEnabled ? this.engine.shuffleIndices[index] : index;
+    if (target === undefined || target >= this.playlistLength()) return;
+    await this.engine.seek(0, target);
+  }
+
+  override async setSpeed(speed: number): Promise<void> {
+    await this.engine.setSpeed(speed);
+    await super.setSpeed(speed);
+  }
+
+  override async setRepeatMode(mode: RepeatMode): Promise<void> {
+    await this.engine.setLoopMode(LOOP_FOR_REPEAT[mode]);
+  }
+
+  override async setShuffleMode(mode: ShuffleMode): Promise<void> {
+    if (mode === 'none') {
+      await this.engine.setShuffleModeEnabled(false);
+      return;
+    }
+    await this.engine.shuffle();
+    await this.engine.setShuffleModeEnabled(true);
+  }
+
+  override async fastForward(): Promise<void> {
+    this.seekRelative(this.fastForwardIntervalMs).catch(ignore);
+    await super.fastForward();
+  }
+
+  override async rewind(): Promise<void> {
+    this.seekRelative(-this.rewindIntervalMs).catch(ignore);
+    await super.rewind();
+  }
+
+  /** Appends an item; it is played from its address as it is, whatever the platform. */
+  override async addQueueItem(item: MediaItem): Promise<void> {
+    const source = addressSource(item);
+    const before = this.queue$.value;
+    await this.engine.append(source);
+    this.queue$.next([...before, item]);
+  }
+
+  override async removeQueueItemAt(index: number): Promise<void> {
+    if (!Number.isInteger(index) || index < 0 || index >= this.playlistLength()) return;
+    const position = this.queuePosition(index);
+    const before = this.queue$.value;
+    this.engine.removeAt(index).catch(ignore);
+    this.queue$.next(before.filter((_, i) => i !== position));
+  }
+
+  override async stop(): Promise<void> {
+    if (this.engine.playing) await this.engine.pause();
+    await this.engine.seek(0);
+    await this.engine.stop();
+    await super.stop();
+  }
+
+  /**
+   * Custom actions: "dispose" releases the engine and ends the handler; "loadBackgroundImage"
+   * with {path} sets the artwork address of the current item; "handleError" with {error}
+   * drops the current item after a failure to load or play it and stands paused at item 0.
+   */
+  override async customAction(name: string, extras: ActionExtras = {}): Promise<unknown> {
+    switch (name) {
+      case 'dispose':
+        await this.dispose();
+        return undefined;
+      case 'loadBackgroundImage':
+        this.loadBackgroundImage(String(extras.path));
+        return undefined;
+      case 'handleError':
+        await this.handleError(extras.error);
+        return undefined;
+      default:
+        return super.customAction(name, extras);
+    }
+  }
+
+  /**
+   * Lets go of the platform's media controls. Safe to call more than once and after
+   * "dispose"; the handler holder calls it on a handler it replaces.
+   */
+  release(): void {
+    if (this.isReleased) return;
+    this.isReleased = true;
+    this.released$.next();
+    this.released$.complete();
+  }
+
+  // --- internals ---
+
+  private async dispose(): Promise<void> {
+    this.disposed = true;
+    await this.engine.dispose();
+    for (const subscription of this.subscriptions.splice(0)) subscription.unsubscribe();
+    await super.stop();
+    this.release();
+  }
+
+  private loadBackgroundImage(path: string): void {
+    const index = this.engine.currentIndex;
+    const queue = this.queue$.value;
+    if (index === null || queue.length === 0) return;
+    const position = this.queuePosition(index);
+    const item = queue[position];
+    if (item === undefined) return;
+    const updated: MediaItem = { ...item, artUri: parseAddress(path).href };
+    this.queue$.next(queue.map((entry, i) => (i === position ? updated : entry)));
+    this.currentItem$.next(updated);
+  }
+
+  private async handleError(error: unknown): Promise<void> {
+    if (trackFailureOf(error) === null) return;
+    const index = this.engine.currentIndex;
+    if (index === null) return;
+    const position = this.queuePosition(index);
+    const before = this.queue$.value;
+    await this.engine.removeAt(index);
+    this.queue$.next(before.filter((_, i) => i !== position));
+    await this.engine.pause();
+    await this.skipToQueueItem(0);
+    this.trackErrorArmed = true;
+  }
+
+  private async seekRelative(offsetMs: number): Promise<void> {
+    let target = Math.max(0, this.engine.positionMs + offsetMs);
+    const durationMs = this.engine.durationMs;
+    // Without a known duration only the lower bound applies.
+    if (durationMs !== null && target > durationMs) target = durationMs;
+    await this.engine.seek(target);
+  }
+
+  /**
+   * Queue position of the playlist item at `index`. The queue is published in play order,
+   * so under shuffle the item sits where the shuffle order names it.
+   */
+  private queuePosition(index: number): number {
+    if (!this.engine.shuffleModeEnabled) return index;
+    const position = this.engine.shuffleIndices.indexOf(index);
+    return position < 0 ? index : position;
+  }
+
+  private playlistLength(): number {
+    return this.engine.sequenceState.value?.sequence.length ?? 0;
+  }
+
+  private broadcastState(event: PlaybackEvent): void {
+    const engine = this.engine;
+    const playing = engine.playing;
+    this.playbackState$.next({
+      ...this.playbackState$.value,
+      controls: [
+        MEDIA_CONTROLS.skipToPrevious,
+        playing ? MEDIA_CONTROLS.pause : MEDIA_CONTROLS.play,
+        MEDIA_CONTROLS.stop,
+        MEDIA_CONTROLS.skipToNext,
+      ],
+      systemActions: ['seek'],
+      compactActionIndices: [0, 1, 3],
+      processingState: event.processingState,
+      repeatMode: REPEAT_FOR_LOOP[engine.loopMode],
+      shuffleMode: engine.shuffleModeEnabled ? 'all' : 'none',
+      playing,
+      updatePositionMs: engine.positionMs,
+      updateTimeMs: event.updateTimeMs,
+      bufferedPositionMs: engine.bufferedPositionMs ?? 0,
+      speed: engine.speed,
+      queueIndex: event.currentIndex,
+    });
+  }
+
+  private onCurrentIndex(index: number | null): void {
+    if (index === null) return;
+    const queue = this.queue$.value;
+    if (queue.length === 0) return;
+    const item = queue[this.queuePosition(index)];
+    if (item !== undefined) this.currentItem$.next(item);
+  }
+
+  private onSequence(state: SequenceState | null): void {
+    if (state === null || state.effectiveSequence.length === 0) return;
+    // Artwork set on a queue item outlives a reordering of the same items.
+    const artwork = new Map(this.queue$.value.filter((item) => item.artUri).map((item) => [item.id, item.artUri]));
+    this.queue$.next(
+      state.effectiveSequence.map(({ tag }) =>
+        tag.artUri || !artwork.has(tag.id) ? tag : { ...tag, artUri: artwork.get(tag.id) },
+      ),
+    );
+  }
+
+  private onPlaybackError(error: Error): void {
+    if (!this.trackErrorArmed) return;
+    this.trackErrorArmed = false;
+    this.publishError({ ...TRACK_ERROR_MESSAGE, cause: error });
+  }
+
+  private publishError(message: TrackErrorMessage): void {
+    this.latestErrorMessage = message;
+    this.errors$.next(message);
+  }
+}

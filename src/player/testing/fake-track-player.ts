@@ -1,0 +1,134 @@
+/**
+ * A deterministic single-track player for tests. Time moves only when a test calls
+ * `advance`; files are known by address in `durations`, and anything else fails to load.
+ */
+import type { AudioSource } from '../audio-engine.types';
+import { AudioLoadError } from '../player-errors';
+import type { TrackPlayer, TrackPlayerEvent } from '../track-player.types';
+
+/** Lets every pending promise callback run (queued I/O callbacks included). */
+export function flush(): Promise<void> {
+  return new Promise((resolve) => setImmediate(resolve));
+}
+
+export class FakeClock {
+  nowMs = 0;
+  readonly now = () => this.nowMs;
+}
+
+export class FakeTrackPlayer implements TrackPlayer {
+  /** Duration in milliseconds per address; null for a stream of unknown length. */
+  readonly durations = new Map<string, number | null>();
+  /** Every address given to `load`, in order. */
+  readonly loads: string[] = [];
+  /** When set, `play` rejects with it. */
+  playError: Error | null = null;
+  /** Position events are sent this often while playing. */
+  tickMs = 250;
+  released = false;
+  rate = 1;
+  private loadedAddress: string | null = null;
+  private durationMs: number | null = null;
+  private position = 0;
+  private running = false;
+  private loadCount = 0;
+  private readonly listeners = new Set<(event: TrackPlayerEvent) => void>();
+
+  constructor(readonly clock = new FakeClock()) {}
+
+  /** Registers playable files: address to duration in milliseconds. */
+  withFiles(files: Record<string, number | null>): this {
+    for (const [address, durationMs] of Object.entries(files)) this.durations.set(address, durationMs);
+    return this;
+  }
+
+  get address(): string | null {
+    return this.loadedAddress;
+  }
+  get isRunning(): boolean {
+    return this.running;
+  }
+  get positionMs(): number {
+    return this.position;
+  }
+
+  async load(source: AudioSource): Promise<number | null> {
+    const ticket = ++this.loadCount;
+    this.loads.push(source.address);
+    this.unload();
+    await Promise.resolve();
+    if (ticket !== this.loadCount) throw new AudioLoadError('interrupted', 'Loading interrupted');
+    if (!this.durations.has(source.address)) {
+      throw new AudioLoadError('not-found', `No file at ${source.address}`);
+    }
+    this.loadedAddress = source.address;
+    this.durationMs = this.durations.get(source.address) ?? null;
+    return this.durationMs;
+  }
+
+  unload(): void {
+    this.loadedAddress = null;
+    this.durationMs = null;
+    this.position = 0;
+    this.running = false;
+  }
+
+  async play(): Promise<void> {
+    if (this.playError) throw this.playError;
+    if (this.loadedAddress !== null) this.running = true;
+  }
+
+  pause(): void {
+    this.running = false;
+  }
+
+  async seek(positionMs: number): Promise<void> {
+    this.position = positionMs;
+  }
+
+  setRate(rate: number): void {
+    this.rate = rate;
+  }
+
+  subscribe(listener: (event: TrackPlayerEvent) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  release(): void {
+    this.released = true;
+    this.unload();
+    this.listeners.clear();
+  }
+
+  /** Sends an event as the platform would (errors, buffering, lock-screen pauses). */
+  emit(event: TrackPlayerEvent): void {
+    if (event.type === 'playing') this.running = event.playing;
+    for (const listener of [...this.listeners]) listener(event);
+  }
+
+  /**
+   * Moves time on by `ms` in ticks, playing the loaded file at its rate, and lets the
+   * engine react after each tick. Reaching the end of the file sends "ended".
+   */
+  async advance(ms: number): Promise<void> {
+    let left = ms;
+    while (left > 0) {
+      const step = Math.min(this.tickMs, left);
+      left -= step;
+      this.clock.nowMs += step;
+      if (this.running && this.loadedAddress !== null) {
+        this.position += step * this.rate;
+        if (this.durationMs !== null && this.position >= this.durationMs) {
+          this.position = this.durationMs;
+          this.running = false;
+          this.emit({ type: 'position', positionMs: this.position });
+          this.emit({ type: 'ended' });
+        } else {
+          this.emit({ type: 'position', positionMs: this.position });
+        }
+      }
+      await flush();
+    }
+  }
+}

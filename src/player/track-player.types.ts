@@ -1,0 +1,33 @@
+/**
+ * The single-track player each platform provides; the playlist engine builds everything
+ * else (order, loop and shuffle modes, advancing) on top of it.
+ */
+import type { AudioSource } from './audio-engine.types';
+
+export type TrackPlayerEvent =
+  | { readonly type: 'position'; readonly positionMs: number }
+  | { readonly type: 'buffered'; readonly bufferedPositionMs: number }
+  | { readonly type: 'buffering'; readonly buffering: boolean }
+  /** Playback started or stopped without a call of ours (lock screen, interruption). */
+  | { readonly type: 'playing'; readonly playing: boolean }
+  | { readonly type: 'ended' }
+  | { readonly type: 'error'; readonly error: Error };
+
+export interface TrackPlayer {
+  /**
+   * Loads one source, replacing the previous one; resolves with its duration in
+   * milliseconds (null when unknown) or rejects with an `AudioLoadError`. Events after the
+   * call concern the new source only.
+   */
+  load(source: AudioSource): Promise<number | null>;
+  /** Unloads the current source. */
+  unload(): void;
+  /** Resolves once playback runs; rejects when the platform refuses to play. */
+  play(): Promise<void>;
+  pause(): void;
+  seek(positionMs: number): Promise<void>;
+  setRate(rate: number): void;
+  readonly positionMs: number;
+  subscribe(listener: (event: TrackPlayerEvent) => void): () => void;
+  release(): void;
+}
