@@ -2,11 +2,11 @@
  * A picture card that can hold a native ad. The card and its picture always show; an ad view
  * needs native ad settings on the screen and at least one native unit, which this build lacks.
  */
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { NativeAdCardConfig } from '../app/catalogue/records';
 import { toCss } from '../app/theme/color';
-import { assetModule } from '../app/ui/asset-source';
+import { CoverImage } from '../app/ui/cover-image';
 import { nativeAdRegistry } from './native-ad-registry';
 
 /** Whether the card may show an ad at all; the ad view itself comes with the native ad adapter. */
@@ -23,7 +23,6 @@ export function NativeAdCard({
   width: number;
   height: number;
 }) {
-  const source = assetModule(card.picture.assetPath);
   const { margin, shape } = card;
   return (
     <View
@@ -48,14 +47,7 @@ export function NativeAdCard({
           },
         ]}
       >
-        {source !== undefined && (
-          <Image
-            source={source}
-            resizeMode="cover"
-            style={StyleSheet.absoluteFill}
-            accessibilityIgnoresInvertColors
-          />
-        )}
+        <CoverImage assetPath={card.picture.assetPath} />
       </View>
     </View>
   );

@@ -1,10 +1,10 @@
 /** The card view shared by carousel cards and link cards: one tap target with the picture and a text panel. */
-import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CardConfig } from '../../app/catalogue/records';
 import type { AppTheme } from '../../app/theme/app-theme';
 import { toCss } from '../../app/theme/color';
-import { assetModule } from '../../app/ui/asset-source';
+import { CoverImage } from '../../app/ui/cover-image';
 import { nativeTextStyle } from '../../app/ui/text-style';
 
 export interface CardViewProps {
@@ -25,7 +25,6 @@ export function CardView({
   accessibilityRole = 'button',
 }: CardViewProps) {
   const { margin, shape } = card;
-  const source = assetModule(card.picture.assetPath);
   const fallback = nativeTextStyle(theme.textStyles[9], theme.palette.text);
   return (
     <View
@@ -54,14 +53,7 @@ export function CardView({
           pressed && Platform.OS !== 'android' && styles.pressed,
         ]}
       >
-        {source !== undefined && (
-          <Image
-            source={source}
-            resizeMode="cover"
-            style={StyleSheet.absoluteFill}
-            accessibilityIgnoresInvertColors
-          />
-        )}
+        <CoverImage assetPath={card.picture.assetPath} />
         <View style={[styles.panel, { backgroundColor: toCss(card.panelColor) }]}>
           <Text numberOfLines={1} style={card.titleStyle ? nativeTextStyle(card.titleStyle) : fallback}>
             {card.title}
