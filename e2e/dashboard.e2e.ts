@@ -1,0 +1,123 @@
+/** The dashboard's items, cards and search as a user meets them in a browser. */
+import type { Page } from 'playwright-core';
+
+import { startAppSession, type AppSession } from './support/app';
+
+let app: AppSession;
+
+beforeAll(async () => {
+  app = await startAppSession();
+});
+
+afterAll(async () => {
+  await app?.close();
+});
+
+async function picturesLoaded(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const images = [...document.querySelectorAll('img')];
+    await Promise.all(images.map((img) => (img.complete ? null : new Promise((r) => (img.onload = img.onerror = r)))));
+    return images.filter((img) => img.naturalWidth > 0).length;
+  });
+}
+
+describe('dashboard', () => {
+  it('shows the native ad card, three titles and their carousels in order, with pictures', async () => {
+    const page = await app.open('/');
+    const grid = page.getByTestId('dashboard');
+    await grid.getByText('Aplikasi Lainnya').waitFor();
+    const order = await grid.evaluate((el) => {
+      const labels = [
+        '[data-testid="native-ad-card"]',
+        'text=DJ Remix Viral Pilihan',
+        '[aria-label="MUSIK I"]',
+        'text=Musik Pilihan',
+        '[aria-label="MUSIK PILIHAN"]',
+        'text=Aplikasi Lainnya',
+        '[aria-label="More Aplikasi"]',
+      ];
+      const top = (sel: string) => {
+        const node = sel.startsWith('text=')
+          ? [...el.querySelectorAll('div')].find((d) => d.textContent === sel.slice(5) && d.children.length === 0)
+          : el.querySelector(sel);
+        return node ? node.getBoundingClientRect().top : NaN;
+      };
+      return labels.map(top);
+    });
+    expect(order.every((t) => !Number.isNaN(t))).toBe(true);
+    expect([...order].sort((a, b) => a - b)).toEqual(order);
+    // Background, native ad card and the visible card pictures have loaded.
+    expect(await picturesLoaded(page)).toBeGreaterThanOrEqual(6);
+    const cards = page.getByTestId('carousel-group').first().getByRole('button');
+    await expect(cards.allTextContents()).resolves.toHaveLength(3);
+    await app.screenshot(page, 'dashboard-items');
+    await page.close();
+  });
+
+  it('opens a player screen from its card', async () => {
+    const page = await app.open('/');
+    await page.getByRole('button', { name: 'MUSIK II', exact: true }).click();
+    await page.waitForURL(/\/audioplayer_1717391004_6b2f8e31c9$/);
+    await page.getByText('MUSIK II', { exact: true }).first().waitFor();
+    await page.close();
+  });
+
+  it('asks the browser to open the link card address', async () => {
+    const page = await app.open('/');
+    await page.evaluate(() => {
+      const opened: string[] = [];
+      (window as unknown as { opened: string[] }).opened = opened;
+      window.open = (url?: string | URL) => {
+        opened.push(String(url));
+        return null;
+      };
+    });
+    await page.getByRole('link', { name: 'More Aplikasi' }).click();
+    await page.waitForFunction(() => (window as unknown as { opened: string[] }).opened.length === 1);
+    const opened = await page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+    expect(opened[0]).toMatch(/^https:\/\/play\.google\.com\/store\/apps\/developer\?id=/);
+    await page.close();
+  });
+});
+
+describe('search', () => {
+  it('lists the four player screens for "player" and opens one', async () => {
+    const page = await app.open('/');
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    await page.getByPlaceholder('Search').fill('player');
+    const results = page.getByTestId('search-results');
+    await results.getByRole('button', { name: 'MUSIK PILIHAN' }).waitFor();
+    await expect(results.getByRole('button').allTextContents()).resolves.toEqual([
+      'MUSIK I',
+      'MUSIK II',
+      'MUSIK III',
+      'MUSIK PILIHAN',
+    ]);
+    await app.screenshot(page, 'search-results');
+    await results.getByRole('button', { name: 'MUSIK III' }).click();
+    await page.waitForURL(/\/audioplayer_1717391093_d08a5f7e64$/);
+    await page.close();
+  });
+
+  it('says "No matches found", and Escape closes the search and shows the grid again', async () => {
+    const page = await app.open('/');
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    await page.getByPlaceholder('Search').fill('zzzz');
+    await page.getByText('No matches found').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByPlaceholder('Search').waitFor({ state: 'detached' });
+    await page.getByText('No matches found').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Open navigation menu' }).waitFor();
+    await page.close();
+  });
+
+  it('searches from a framed page through the panel over its app bar', async () => {
+    const page = await app.open('/about');
+    await page.getByRole('button', { name: 'Search', exact: true }).last().click();
+    await page.getByPlaceholder('Search').last().fill('audio');
+    await page.getByTestId('search-results').last().getByRole('button', { name: 'MUSIK I', exact: true }).waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByText('VERSION 2.0.10 / 1.3.1').waitFor();
+    await page.close();
+  });
+});
