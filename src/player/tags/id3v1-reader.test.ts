@@ -1,0 +1,55 @@
+import { concat, id3v1Tag, latin1, mpegFrames } from './__fixtures__/id3';
+import { Id3v1Reader } from './id3v1-reader';
+
+const read = async (bytes: Uint8Array) => Object.fromEntries(await new Id3v1Reader().read(bytes));
+
+describe('Id3v1Reader', () => {
+  const audio = mpegFrames(2);
+
+  it.each([
+    [
+      'ID3v1.1 with a track byte',
+      { title: 'Song', artist: 'Band', album: 'Record', year: '1999', comment: 'nice', track: 7, genre: 17 },
+      {
+        title: 'Song',
+        artist: 'Band',
+        album: 'Record',
+        year: '1999',
+        comment: 'nice',
+        track: '7',
+        genre: 'Rock',
+      },
+    ],
+    [
+      'ID3v1.0: byte 125 is text, so no comment and no track',
+      { title: 'Song', comment: 'c'.repeat(30), genre: 67 },
+      { title: 'Song', artist: '', album: '', year: '', genre: 'Psychadelic' },
+    ],
+    [
+      'genre 200, outside the list',
+      { title: 'Song', track: 1, genre: 200 },
+      { title: 'Song', artist: '', album: '', year: '', comment: '', track: '1', genre: '' },
+    ],
+    [
+      'the last genre of the list',
+      { track: 0, genre: 125 },
+      { title: '', artist: '', album: '', year: '', comment: '', track: '0', genre: 'Dance Hall' },
+    ],
+  ])('reads %s', async (_, tag, expected) => {
+    expect(await read(concat(audio, id3v1Tag(tag)))).toEqual(expected);
+  });
+
+  it('drops zero bytes wherever they stand and reads the rest as ISO-8859-1', async () => {
+    const tag = id3v1Tag({ track: 2 });
+    tag.set([0x41, 0, 0x42, 0xe9, 0, 0, 0x43], 3);
+    expect((await read(tag)).title).toBe('ABéC');
+  });
+
+  it.each([
+    ['a file of 127 bytes', concat(latin1('TAG'), new Uint8Array(124))],
+    ['a file whose last 128 bytes do not start with TAG', concat(id3v1Tag({ title: 'x' }), audio)],
+    ['an empty file', new Uint8Array(0)],
+  ])('finds no tag in %s', async (_, bytes) => {
+    expect(await read(bytes)).toEqual({});
+  });
+});

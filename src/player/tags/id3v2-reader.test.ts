@@ -1,0 +1,238 @@
+import { TagReadError, type Picture } from './audio-tag';
+import {
+  concat,
+  frame,
+  id3v2Tag,
+  languageFrame,
+  latin1,
+  mpegFrames,
+  pictureFrame,
+  terminated,
+  textFrame,
+  userTextFrame,
+  userUrlFrame,
+  utf16,
+  type Major,
+} from './__fixtures__/id3';
+import { Id3v2Reader } from './id3v2-reader';
+
+const audio = mpegFrames(2);
+
+async function readTag(major: number, frames: Uint8Array[], options = {}) {
+  const reader = new Id3v2Reader();
+  const fields = await reader.read(concat(id3v2Tag(major, frames, options), audio));
+  return { reader, fields: Object.fromEntries(fields) };
+}
+
+describe('Id3v2Reader frames', () => {
+  // encodings: 0 ISO-8859-1, 1 UTF-16 with BOM, 2 UTF-16BE, 3 UTF-8
+  const cases: [string, (major: Major) => Uint8Array, Record<string, unknown>][] = [
+    ['TIT2 in ISO-8859-1', (m) => textFrame(m, 'TIT2', 'Café', 0), { title: 'Café' }],
+    ['TPE1 in UTF-16 with BOM', (m) => textFrame(m, 'TPE1', 'Ünïcode', 1), { artist: 'Ünïcode' }],
+    ['TALB in UTF-16BE', (m) => textFrame(m, 'TALB', 'Ålbum', 2), { album: 'Ålbum' }],
+    ['TYER in UTF-8', (m) => textFrame(m, 'TYER', '1999 – ☃', 3), { year: '1999 – ☃' }],
+    [
+      'TRCK and TCON',
+      (m) => concat(textFrame(m, 'TRCK', '3/9'), textFrame(m, 'TCON', '(17)')),
+      { track: '3/9', genre: '(17)' },
+    ],
+    [
+      'a frame without a field name, under its identifier',
+      (m) => textFrame(m, 'TCOM', 'Bach'),
+      { TCOM: 'Bach' },
+    ],
+    [
+      'text up to its terminator',
+      (m) => frame(m, 'TIT2', concat([1], terminated('Song', 1), latin1('junk'))),
+      { title: 'Song' },
+    ],
+    [
+      'an encoding byte above 3, as ISO-8859-1',
+      (m) => frame(m, 'TIT2', concat([7], latin1('Plain'))),
+      { title: 'Plain' },
+    ],
+    ['TXXX under its description', (m) => userTextFrame(m, 'MOOD', 'calm', 1), { MOOD: 'calm' }],
+    ['TXXX without a description, as TXXX', (m) => userTextFrame(m, '', 'bare'), { TXXX: 'bare' }],
+    [
+      'WXXX with a UTF-16 description',
+      (m) => userUrlFrame(m, 'Shop', 'https://example.org/a', 1),
+      { WXXX: { description: 'Shop', url: 'https://example.org/a' } },
+    ],
+    [
+      'COMM keyed by language and description',
+      (m) => languageFrame(m, 'COMM', 'eng', 'note', 'Recorded live', 1),
+      { comment: new Map([['eng:note', { language: 'eng', description: 'note', text: 'Recorded live' }]]) },
+    ],
+    [
+      'COMM without a terminator: no description',
+      (m) => frame(m, 'COMM', concat([0], latin1('engJust text'))),
+      { comment: new Map([['eng:', { language: 'eng', description: '', text: 'Just text' }]]) },
+    ],
+    [
+      'USLT in UTF-8',
+      (m) => languageFrame(m, 'USLT', 'deu', 'Strophe', 'Fröhliche Lieder', 3),
+      {
+        lyrics: new Map([
+          ['deu:Strophe', { language: 'deu', description: 'Strophe', lyrics: 'Fröhliche Lieder' }],
+        ]),
+      },
+    ],
+  ];
+
+  describe.each([3, 4] as const)('ID3v2.%i', (major) => {
+    it.each(cases)('reads %s', async (_, build, expected) => {
+      const { fields } = await readTag(major, [build(major)], { padding: 16 });
+      expect(fields).toEqual(expected);
+    });
+  });
+
+  it('groups lyrics by language and description, a later frame replacing an earlier one', async () => {
+    const { fields } = await readTag(3, [
+      languageFrame(3, 'USLT', 'eng', '', 'first'),
+      languageFrame(3, 'USLT', 'fra', '', 'premier'),
+      languageFrame(3, 'USLT', 'eng', '', 'second'),
+    ]);
+    expect([...(fields.lyrics as Map<string, unknown>)]).toEqual([
+      ['eng:', { language: 'eng', description: '', lyrics: 'second' }],
+      ['fra:', { language: 'fra', description: '', lyrics: 'premier' }],
+    ]);
+  });
+});
+
+describe('Id3v2Reader pictures', () => {
+  const gif = concat(latin1('GIF89a'), [0, 0, 1, 2, 3]);
+
+  it('keeps two pictures of different types in frame order, unknown types as Other', async () => {
+    const { fields } = await readTag(3, [
+      pictureFrame(3, { mimeType: 'image/gif', pictureType: 4, description: 'back', data: gif }),
+      pictureFrame(3, { mimeType: 'image/gif', pictureType: 3, description: 'front', data: gif }),
+      pictureFrame(3, { mimeType: 'image/gif', pictureType: 99, description: 'odd', data: gif }),
+    ]);
+    const pictures = fields.picture as Map<string, Picture>;
+    expect([...pictures.keys()]).toEqual(['Cover (back)', 'Cover (front)', 'Other']);
+    expect(pictures.get('Cover (front)')).toEqual({
+      mimeType: 'image/gif',
+      pictureType: 3,
+      description: 'front',
+      imageData: gif,
+    });
+  });
+
+  it('lets a later picture of the same type replace the earlier one', async () => {
+    const { fields } = await readTag(4, [
+      pictureFrame(4, { mimeType: 'image/gif', description: 'old', data: gif }),
+      pictureFrame(4, { mimeType: 'image/gif', description: 'new', data: gif }),
+    ]);
+    const pictures = fields.picture as Map<string, Picture>;
+    expect([...pictures.values()].map((p) => p.description)).toEqual(['new']);
+  });
+
+  // "A" in UTF-16LE is 41 00: a search for 00 00 that is not aligned stops one byte early
+  // and hands a zero byte to the image
+  it.each([
+    ['UTF-16 with BOM', 1, 'A'],
+    ['UTF-16 with BOM, longer', 1, 'Cover Ä'],
+    ['UTF-16BE', 2, 'Ā'],
+    ['UTF-8', 3, 'Vorderseite ✓'],
+  ])('reads a %s description and leaves the image whole', async (_, encoding, description) => {
+    const image = concat([0x00, 0x00, 0x07], gif);
+    const { fields } = await readTag(3, [
+      pictureFrame(3, { mimeType: 'image/gif', description, encoding, data: image }),
+    ]);
+    const picture = (fields.picture as Map<string, Picture>).get('Cover (front)');
+    expect(picture?.description).toBe(description);
+    expect(picture?.imageData).toEqual(image);
+  });
+
+  it('copies the picture out of the file', async () => {
+    const file = concat(id3v2Tag(3, [pictureFrame(3, { mimeType: 'image/gif', data: gif })]), audio);
+    const fields = await new Id3v2Reader().read(file);
+    const picture = (fields.get('picture') as Map<string, Picture>).get('Cover (front)')!;
+    expect(picture.imageData.buffer).not.toBe(file.buffer);
+    expect(picture.imageData.buffer.byteLength).toBe(gif.length);
+  });
+});
+
+describe('Id3v2Reader tag layout', () => {
+  it('reports the version of the file read last, 2.0.0 before any', async () => {
+    const reader = new Id3v2Reader();
+    expect(reader.version).toBe('2.0.0');
+    await reader.read(id3v2Tag(4, [textFrame(4, 'TIT2', 'a')], { revision: 1 }));
+    expect(reader.version).toBe('2.4.1');
+    await reader.read(id3v2Tag(3, [textFrame(3, 'TIT2', 'a')]));
+    expect(reader.version).toBe('2.3.0');
+  });
+
+  it('yields no fields for ID3v2.2 but takes its version', async () => {
+    // v2.2 frames have three-letter identifiers and three-byte sizes
+    const v22Frame = concat(latin1('TT2'), [0, 0, 5, 0], latin1('Song'));
+    const { reader, fields } = await readTag(2, [v22Frame]);
+    expect(fields).toEqual({});
+    expect(reader.version).toBe('2.2.0');
+  });
+
+  it('stops an ID3v2.4 tag at the first frame ID3v2.3 does not declare', async () => {
+    const { fields } = await readTag(4, [
+      textFrame(4, 'TIT2', 'Song'),
+      textFrame(4, 'TDRC', '2001-05-06'),
+      textFrame(4, 'TPE1', 'Band'),
+    ]);
+    expect(fields).toEqual({ title: 'Song' });
+  });
+
+  it('reads ID3v2.4 frame sizes as synchsafe and ID3v2.3 sizes as plain integers', async () => {
+    // 300 bytes: synchsafe 00 00 02 2C, plain 00 00 01 2C
+    const long = 'x'.repeat(299);
+    for (const major of [3, 4] as const) {
+      const { fields } = await readTag(major, [
+        textFrame(major, 'TIT2', long),
+        textFrame(major, 'TPE1', 'B'),
+      ]);
+      expect(fields).toEqual({ title: long, artist: 'B' });
+    }
+  });
+
+  it.each([
+    ['zero padding', id3v2Tag(3, [textFrame(3, 'TIT2', 'Song')], { padding: 64 })],
+    ['a frame of size 0', id3v2Tag(3, [textFrame(3, 'TIT2', 'Song'), frame(3, 'TPE1', [0, 0x41], 0)])],
+    ['a size of 2^31', id3v2Tag(3, [textFrame(3, 'TIT2', 'Song'), frame(3, 'TPE1', [0, 0x41], 2 ** 31)])],
+    [
+      'the end of the declared tag size',
+      concat(id3v2Tag(3, [textFrame(3, 'TIT2', 'Song')]), textFrame(3, 'TPE1', 'After the tag')),
+    ],
+  ])('stops at %s', async (_, bytes) => {
+    expect(Object.fromEntries(await new Id3v2Reader().read(concat(bytes, audio)))).toEqual({ title: 'Song' });
+  });
+
+  it('cuts a frame whose size runs past the end of the data to what is there', async () => {
+    const bytes = concat(id3v2Tag(3, []), frame(3, 'TIT2', concat([0], latin1('Short')), 1000));
+    expect(Object.fromEntries(await new Id3v2Reader().read(bytes))).toEqual({ title: 'Short' });
+  });
+
+  it.each([
+    ['a header of 5 bytes', latin1('ID3\x03\x00')],
+    ['a header of 9 bytes', latin1('ID3\x03\x00\x00\x00\x00\x00')],
+    ['a tag size past the end of the data', id3v2Tag(3, [textFrame(3, 'TIT2', 'Song')], { size: 5000 })],
+    ['a frame header cut short', concat(id3v2Tag(3, [], { size: 100 }), latin1('TIT2\x00\x00'))],
+    ['a frame without its encoding byte', concat(id3v2Tag(3, [], { size: 100 }), frame(3, 'TIT2', [], 4))],
+    [
+      'a picture without a MIME terminator',
+      id3v2Tag(3, [frame(3, 'APIC', concat([0], latin1('image/png')))]),
+    ],
+    [
+      'a picture without a description terminator',
+      id3v2Tag(3, [frame(3, 'APIC', concat([1], latin1('image/png'), [0, 3], utf16('abc', 'le', true)))]),
+    ],
+    ['a comment shorter than its language code', id3v2Tag(3, [frame(3, 'COMM', [0, 0x65])])],
+  ])('fails with a TagReadError on %s', async (_, bytes) => {
+    await expect(new Id3v2Reader().read(bytes)).rejects.toBeInstanceOf(TagReadError);
+  });
+
+  it.each([
+    ['an empty buffer', new Uint8Array(0)],
+    ['bytes without an ID3 header', audio],
+    ['"ID" alone', latin1('ID')],
+  ])('returns no fields for %s', async (_, bytes) => {
+    expect((await new Id3v2Reader().read(bytes)).size).toBe(0);
+  });
+});
