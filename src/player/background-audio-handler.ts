@@ -46,7 +46,11 @@ const LOOP_FOR_REPEAT: Record<RepeatMode, LoopMode> = { none: 'off', one: 'one',
 
 /** The errors after which the failing item is dropped: it cannot be loaded or played. */
 function isTrackFailure(error: unknown): error is Error {
-  return error instanceof AudioLoadError || error instanceof PlatformCallError || error instanceof NetworkSocketError;
+  return (
+    error instanceof AudioLoadError ||
+    error instanceof PlatformCallError ||
+    error instanceof NetworkSocketError
+  );
 }
 
 function trackFailureOf(error: unknown): Error | null {
@@ -338,7 +342,9 @@ export class BackgroundAudioHandler extends BaseMediaHandler {
   private onSequence(state: SequenceState | null): void {
     if (state === null || state.effectiveSequence.length === 0) return;
     // Artwork set on a queue item outlives a reordering of the same items.
-    const artwork = new Map(this.queue$.value.filter((item) => item.artUri).map((item) => [item.id, item.artUri]));
+    const artwork = new Map(
+      this.queue$.value.filter((item) => item.artUri).map((item) => [item.id, item.artUri]),
+    );
     this.queue$.next(
       state.effectiveSequence.map(({ tag }) =>
         tag.artUri || !artwork.has(tag.id) ? tag : { ...tag, artUri: artwork.get(tag.id) },

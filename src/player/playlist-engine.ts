@@ -410,7 +410,11 @@ export class PlaylistEngine implements AudioEngine {
         return;
       case 'playing':
         // Only a settled item can be paused or resumed from outside (lock screen, interruptions).
-        if (loaded && (this.state === 'ready' || this.state === 'buffering') && event.playing !== this.isPlaying) {
+        if (
+          loaded &&
+          (this.state === 'ready' || this.state === 'buffering') &&
+          event.playing !== this.isPlaying
+        ) {
           this.setPlaying(event.playing);
           this.emitEvent();
         }

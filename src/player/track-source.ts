@@ -84,10 +84,7 @@ export type TracksOutcome =
  * The message for a failed track load. Errors other than the two network kinds are first
  * written to `log` (the diagnostic log hook by default).
  */
-export function tracksFailureMessage(
-  error: unknown,
-  log: (text: string) => void = debugLog,
-): PlayerMessage {
+export function tracksFailureMessage(error: unknown, log: (text: string) => void = debugLog): PlayerMessage {
   if (isTimeout(error)) return TRACKS_TIMEOUT_MESSAGE;
   if (isNetworkSocketError(error)) return TRACKS_SOCKET_MESSAGE;
   log(String(error));

@@ -1,0 +1,302 @@
+import { AudioHandlerHolder } from './audio-handler-holder';
+import { BackgroundAudioHandler, type TrackErrorMessage } from './background-audio-handler';
+import type { RepeatMode } from './media-handler';
+import {
+  AudioLoadError,
+  NetworkSocketError,
+  PlatformCallError,
+  PLAYER_ERROR_MESSAGE,
+  TRACK_ERROR_MESSAGE,
+} from './player-errors';
+import { PlaylistEngine } from './playlist-engine';
+import { FakeTrackPlayer, flush } from './testing/fake-track-player';
+import type { MediaItem } from './track';
+
+const item = (name: string): MediaItem => ({
+  id: `asset:///${name}.mp3`,
+  title: name.toUpperCase(),
+  album: '',
+  artist: 'DJ',
+  playable: true,
+});
+const QUEUE = [item('a'), item('b'), item('c')];
+const FILES = { 'asset:///a.mp3': 30_000, 'asset:///b.mp3': 20_000, 'asset:///c.mp3': 10_000 };
+
+interface Options {
+  readonly files?: Record<string, number | null>;
+  readonly queue?: readonly MediaItem[];
+  readonly index?: number;
+  /** Random numbers for shuffle orders; 0 always gives [current, last, ..., ...]. */
+  readonly random?: () => number;
+}
+
+async function start({ files = FILES, queue = QUEUE, index = 0, random }: Options = {}) {
+  const player = new FakeTrackPlayer().withFiles(files);
+  const engine = new PlaylistEngine(player, { now: player.clock.now, random });
+  const handler = new BackgroundAudioHandler({
+    engine,
+    initialQueue: queue,
+    initialIndex: index,
+    platform: 'ios',
+  });
+  const errors: TrackErrorMessage[] = [];
+  handler.errors.subscribe((message) => errors.push(message));
+  await handler.ready;
+  return { player, engine, handler, errors };
+}
+
+const titles = (items: readonly MediaItem[]) => items.map((i) => i.title);
+
+describe('BackgroundAudioHandler start-up', () => {
+  it('publishes the queue and the item at the initial index', async () => {
+    const { handler, player } = await start({ index: 1 });
+    expect(titles(handler.queue.value)).toEqual(['A', 'B', 'C']);
+    expect(handler.currentItem.value?.title).toBe('B');
+    expect(player.loads).toEqual(['asset:///b.mp3']);
+  });
+
+  it('retries from 0, 1, 2 when every item of three fails', async () => {
+    const { player } = await start({ files: {}, index: 1 });
+    expect(player.loads).toEqual(['asset:///b.mp3', 'asset:///a.mp3', 'asset:///b.mp3', 'asset:///c.mp3']);
+  });
+
+  it('publishes "Player Error" for an id that is not an address, without asking the engine', async () => {
+    const { handler, player, errors } = await start({
+      queue: [item('a'), { ...item('b'), id: 'not an address' }],
+    });
+    expect(errors).toEqual([PLAYER_ERROR_MESSAGE]);
+    expect(handler.latestError).toEqual(PLAYER_ERROR_MESSAGE);
+    expect(player.loads).toEqual([]);
+  });
+});
+
+describe('BackgroundAudioHandler queue navigation', () => {
+  it.each([-1, 3])('skipToQueueItem(%i) outside the queue does nothing', async (index) => {
+    const { handler, engine, player } = await start({ index: 1 });
+    await handler.skipToQueueItem(index);
+    expect(engine.currentIndex).toBe(1);
+    expect(player.loads).toHaveLength(1);
+  });
+
+  it('maps the queue position through the shuffle order', async () => {
+    const { handler, engine } = await start({ random: () => 0 });
+    await handler.setShuffleMode('all');
+    expect(engine.shuffleIndices).toEqual([0, 2, 1]);
+    await handler.skipToQueueItem(1);
+    expect(engine.currentIndex).toBe(2);
+  });
+
+  it('publishes the queue in play order and the playing item as current under shuffle', async () => {
+    const { handler, player } = await start({ random: () => 0 });
+    await handler.setShuffleMode('group');
+    expect(titles(handler.queue.value)).toEqual(['A', 'C', 'B']);
+    await handler.skipToNext();
+    expect(player.address).toBe('asset:///c.mp3');
+    expect(handler.currentItem.value?.title).toBe('C');
+    await handler.setShuffleMode('none');
+    expect(titles(handler.queue.value)).toEqual(['A', 'B', 'C']);
+  });
+
+  it.each([
+    ['skipToNext from the last item', 2, 'skipToNext', 2],
+    ['skipToPrevious from the first item', 0, 'skipToPrevious', 0],
+    ['skipToNext', 0, 'skipToNext', 1],
+    ['skipToPrevious', 2, 'skipToPrevious', 1],
+  ] as const)('%s', async (_, index, action, expected) => {
+    const { handler, engine } = await start({ index });
+    await handler[action]();
+    expect(engine.currentIndex).toBe(expected);
+    expect(engine.positionMs).toBe(0);
+  });
+
+  it.each<[RepeatMode, string, RepeatMode]>([
+    ['none', 'off', 'none'],
+    ['one', 'one', 'one'],
+    ['all', 'all', 'all'],
+    ['group', 'all', 'all'],
+  ])('repeat mode %s sets loop %s and shows %s', async (mode, loop, shown) => {
+    const { handler, engine } = await start();
+    await handler.setRepeatMode(mode);
+    expect(engine.loopMode).toBe(loop);
+    expect(handler.playbackState.value.repeatMode).toBe(shown);
+  });
+});
+
+describe('BackgroundAudioHandler relative seeks', () => {
+  it.each([
+    ['a rewind at 3 s seeks to 0', 'a', 3_000, 'rewind', 0],
+    ['a fast-forward 4 s before the end seeks to the end', 'c', 6_000, 'fastForward', 10_000],
+    ['a fast-forward in the middle moves 10 s on', 'a', 5_000, 'fastForward', 15_000],
+    ['a fast-forward without a known duration is not capped', 'live', 5_000, 'fastForward', 15_000],
+  ] as const)('%s', async (_, name, from, action, to) => {
+    const { handler, engine } = await start({
+      queue: [item(name)],
+      files: { ...FILES, 'asset:///live.mp3': null },
+    });
+    await engine.seek(from);
+    await handler[action]();
+    await flush();
+    expect(engine.positionMs).toBe(to);
+  });
+});
+
+describe('BackgroundAudioHandler state broadcast', () => {
+  it('shows Pause while playing and Play while paused, with Previous, Play/Pause and Next compact', async () => {
+    const { handler } = await start();
+    await handler.play();
+    const playing = handler.playbackState.value;
+    expect(playing.controls.map((c) => c.label)).toEqual(['Previous', 'Pause', 'Stop', 'Next']);
+    expect(playing.compactActionIndices).toEqual([0, 1, 3]);
+    expect(playing.systemActions).toEqual(['seek']);
+    expect(playing.playing).toBe(true);
+    await handler.pause();
+    expect(handler.playbackState.value.controls.map((c) => c.label)).toEqual([
+      'Previous',
+      'Play',
+      'Stop',
+      'Next',
+    ]);
+    expect(handler.playbackState.value.playing).toBe(false);
+  });
+
+  it('carries processing state, position, speed, shuffle mode and queue index of the engine', async () => {
+    const { handler, player } = await start({ random: () => 0 });
+    await handler.setSpeed(1.5);
+    await handler.setShuffleMode('all');
+    await handler.play();
+    await player.advance(30_000 / 1.5);
+    expect(handler.playbackState.value).toMatchObject({
+      processingState: 'ready',
+      queueIndex: 2,
+      updatePositionMs: 0,
+      bufferedPositionMs: 0,
+      speed: 1.5,
+      shuffleMode: 'all',
+    });
+  });
+
+  it('ends in "completed" after the last item', async () => {
+    const { handler, player } = await start({ index: 2 });
+    await handler.play();
+    await player.advance(10_000);
+    expect(handler.playbackState.value.processingState).toBe('completed');
+  });
+});
+
+describe('BackgroundAudioHandler errors', () => {
+  it('gives one "Track Error" for two playback errors in a row', async () => {
+    const { handler, player, errors } = await start();
+    await handler.play();
+    player.emit({ type: 'error', error: new AudioLoadError('decode', 'bad') });
+    player.emit({ type: 'error', error: new AudioLoadError('decode', 'worse') });
+    expect(errors).toEqual([expect.objectContaining(TRACK_ERROR_MESSAGE)]);
+    expect(handler.trackErrorArmed).toBe(false);
+  });
+
+  it('after "handleError" the failing item is gone and the player stands paused at item 0', async () => {
+    const { handler, engine, player, errors } = await start({
+      files: { 'asset:///a.mp3': 30_000, 'asset:///c.mp3': 10_000 },
+    });
+    await handler.play();
+    await player.advance(30_000);
+    expect(engine.currentIndex).toBe(1);
+    expect(errors).toHaveLength(1);
+
+    await handler.customAction('handleError', { error: errors[0] });
+    expect(titles(handler.queue.value)).toEqual(['A', 'C']);
+    expect(engine.sequenceState.value?.sequence.map((s) => s.tag.title)).toEqual(['A', 'C']);
+    expect(engine.currentIndex).toBe(0);
+    expect(engine.playing).toBe(false);
+    expect(engine.processingState).toBe('ready');
+    expect(handler.currentItem.value?.title).toBe('A');
+    expect(handler.trackErrorArmed).toBe(true);
+  });
+
+  it.each([
+    ['a load error', new AudioLoadError('x', 'y'), 2],
+    ['a platform call error', new PlatformCallError('x', 'y'), 2],
+    ['a network socket error', new NetworkSocketError('reset'), 2],
+    ['another error', new Error('other'), 3],
+    ['a message without a cause', { title: 'Track Error', message: 'm' }, 3],
+    ['nothing', undefined, 3],
+  ])('"handleError" with %s', async (_, error, queueLength) => {
+    const { handler } = await start();
+    await handler.customAction('handleError', { error });
+    expect(handler.queue.value).toHaveLength(queueLength);
+  });
+});
+
+describe('BackgroundAudioHandler custom actions', () => {
+  it('"loadBackgroundImage" sets the artwork of the current item in queue and current item', async () => {
+    const { handler } = await start({ index: 1 });
+    await handler.customAction('loadBackgroundImage', { path: 'file:///tmp/music.png' });
+    expect(handler.currentItem.value).toEqual({ ...QUEUE[1], artUri: 'file:///tmp/music.png' });
+    expect(handler.queue.value.map((i) => i.artUri ?? null)).toEqual([null, 'file:///tmp/music.png', null]);
+  });
+
+  it('"loadBackgroundImage" without a current index changes nothing', async () => {
+    const { handler } = await start({ queue: [{ ...item('a'), id: 'no address' }] });
+    const before = handler.queue.value;
+    await handler.customAction('loadBackgroundImage', { path: 'file:///tmp/music.png' });
+    expect(handler.queue.value).toBe(before);
+    expect(handler.currentItem.value).toBeNull();
+  });
+
+  it('"dispose" releases the engine, stops listening to it and stands idle', async () => {
+    const { handler, engine, player } = await start();
+    let released = false;
+    handler.released.subscribe(() => (released = true));
+    await handler.play();
+    await handler.customAction('dispose');
+    expect(player.released).toBe(true);
+    expect(released).toBe(true);
+    expect(handler.playbackState.value).toMatchObject({ processingState: 'idle', playing: false });
+    await engine.play();
+    expect(handler.playbackState.value.playing).toBe(false);
+  });
+
+  it('stop pauses, rewinds and stands idle', async () => {
+    const { handler, engine, player } = await start();
+    await handler.play();
+    await player.advance(2_000);
+    await handler.stop();
+    expect(engine.positionMs).toBe(0);
+    expect(handler.playbackState.value).toMatchObject({ processingState: 'idle', playing: false });
+  });
+
+  it('adds and removes queue items in queue and playlist alike', async () => {
+    const { handler, engine } = await start();
+    await handler.addQueueItem({ ...item('d'), id: 'https://example.test/d.mp3' });
+    await handler.removeQueueItemAt(0);
+    await flush();
+    expect(titles(handler.queue.value)).toEqual(['B', 'C', 'D']);
+    expect(engine.sequenceState.value?.sequence.map((s) => [s.tag.title, s.kind])).toEqual([
+      ['B', 'address'],
+      ['C', 'address'],
+      ['D', 'address'],
+    ]);
+  });
+
+  it('keeps artwork on queue items when the play order changes', async () => {
+    const { handler } = await start({ random: () => 0 });
+    await handler.customAction('loadBackgroundImage', { path: 'file:///art.png' });
+    await handler.setShuffleMode('all');
+    expect(handler.queue.value.find((i) => i.title === 'A')?.artUri).toBe('file:///art.png');
+  });
+});
+
+describe('AudioHandlerHolder', () => {
+  it('releases the handler it replaces, not the one it keeps', () => {
+    const holder = new AudioHandlerHolder<{ release: jest.Mock }>();
+    const first = { release: jest.fn() };
+    const second = { release: jest.fn() };
+    holder.set(first);
+    holder.set(first);
+    expect(first.release).not.toHaveBeenCalled();
+    holder.set(second);
+    holder.set(null);
+    expect(first.release).toHaveBeenCalledTimes(1);
+    expect(second.release).toHaveBeenCalledTimes(1);
+    expect(holder.handler).toBeNull();
+  });
+});

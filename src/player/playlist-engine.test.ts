@@ -1,0 +1,336 @@
+import type { AudioSource, LoopMode, PlaybackError, Playlist } from './audio-engine.types';
+import { AudioLoadError } from './player-errors';
+import { PlaylistEngine } from './playlist-engine';
+import { FakeTrackPlayer, flush } from './testing/fake-track-player';
+
+const FILES = { 'asset:///a.mp3': 3000, 'asset:///b.mp3': 2000, 'asset:///c.mp3': 1000 };
+const ADDRESSES = Object.keys(FILES);
+
+const source = (address: string): AudioSource => ({
+  kind: 'address',
+  address,
+  tag: { id: address, title: address, album: '', playable: true },
+});
+
+const playlistOf = (addresses: readonly string[], shuffleOrder?: number[]): Playlist => ({
+  sources: addresses.map(source),
+  lazyPreparation: true,
+  shuffleOrder: shuffleOrder ?? addresses.map((_, i) => i),
+});
+
+interface Setup {
+  readonly addresses?: readonly string[];
+  readonly start?: number;
+  readonly loop?: LoopMode;
+  readonly shuffleOrder?: number[];
+  readonly random?: () => number;
+}
+
+async function setup({ addresses = ADDRESSES, start = 0, loop = 'off', shuffleOrder, random }: Setup = {}) {
+  const player = new FakeTrackPlayer().withFiles(FILES);
+  const engine = new PlaylistEngine(player, { now: player.clock.now, random });
+  const errors: PlaybackError[] = [];
+  engine.playbackErrors.subscribe((e) => errors.push(e));
+  await engine.setLoopMode(loop);
+  if (shuffleOrder) await engine.setShuffleModeEnabled(true);
+  await engine.setPlaylist(playlistOf(addresses, shuffleOrder), { initialIndex: start }).catch(() => {});
+  return { player, engine, errors };
+}
+
+describe('PlaylistEngine at the end of an item', () => {
+  it.each<[LoopMode, number[] | undefined, number, number, string, boolean]>([
+    // loop, shuffle order, playing item, -> item, state, still playing
+    ['off', undefined, 0, 1, 'ready', true],
+    ['off', undefined, 2, 2, 'completed', false],
+    ['one', undefined, 1, 1, 'ready', true],
+    ['all', undefined, 1, 2, 'ready', true],
+    ['all', undefined, 2, 0, 'ready', true],
+    ['off', [2, 0, 1], 2, 0, 'ready', true],
+    ['off', [2, 0, 1], 1, 1, 'completed', false],
+    ['all', [2, 0, 1], 1, 2, 'ready', true],
+    ['one', [2, 0, 1], 0, 0, 'ready', true],
+  ])(
+    'loop %s, shuffle %j: item %i moves to %i (%s)',
+    async (loop, shuffleOrder, start, next, state, playing) => {
+      const { player, engine } = await setup({ loop, shuffleOrder, start });
+      await engine.play();
+      await player.advance(FILES[ADDRESSES[start] as keyof typeof FILES]);
+      expect(engine.currentIndex).toBe(next);
+      expect(engine.processingState).toBe(state);
+      expect(engine.playing).toBe(playing);
+      expect(player.address).toBe(ADDRESSES[next]);
+      if (state === 'ready') expect(player.isRunning).toBe(true);
+    },
+  );
+
+  it('plays a three-item list through and stands completed at the end of the last item', async () => {
+    const { player, engine } = await setup();
+    const indices: (number | null)[] = [];
+    engine.currentIndexStream.subscribe((i) => indices.push(i));
+    const positions: number[] = [];
+    engine.position.subscribe((p) => positions.push(p));
+    await engine.play();
+    await player.advance(3000 + 2000 + 1000 + 500);
+    expect(indices).toEqual([0, 1, 2]);
+    expect(engine.processingState).toBe('completed');
+    expect(engine.playing).toBe(false);
+    expect(engine.positionMs).toBe(1000);
+    expect(Math.max(...positions)).toBe(3000);
+    expect(player.loads).toEqual(ADDRESSES);
+  });
+
+  it('starts over from the first item in play order when played after completing', async () => {
+    const { player, engine } = await setup({ shuffleOrder: [1, 2, 0], start: 0 });
+    await engine.play();
+    await player.advance(3000);
+    expect(engine.processingState).toBe('completed');
+    await engine.play();
+    expect(engine.currentIndex).toBe(1);
+    expect(engine.playing).toBe(true);
+    expect(player.isRunning).toBe(true);
+  });
+});
+
+describe('PlaylistEngine order', () => {
+  it.each<[LoopMode, number[] | undefined, number, number | null, number | null]>([
+    // loop, shuffle order, current, next, previous
+    ['off', undefined, 0, 1, null],
+    ['off', undefined, 2, null, 1],
+    ['one', undefined, 2, null, 1],
+    ['all', undefined, 0, 1, 2],
+    ['all', undefined, 2, 0, 1],
+    ['off', [2, 0, 1], 2, 0, null],
+    ['off', [2, 0, 1], 1, null, 0],
+    ['all', [2, 0, 1], 1, 2, 0],
+  ])('loop %s, shuffle %j: around %i come %p and %p', async (loop, shuffleOrder, current, next, previous) => {
+    const { engine } = await setup({ loop, shuffleOrder, start: current });
+    expect(engine.nextIndex).toBe(next);
+    expect(engine.previousIndex).toBe(previous);
+  });
+
+  it('draws a shuffle order that starts with the current item', async () => {
+    const { engine } = await setup({ start: 1, random: () => 0 });
+    await engine.shuffle();
+    expect(engine.shuffleIndices[0]).toBe(1);
+    expect([...engine.shuffleIndices].sort()).toEqual([0, 1, 2]);
+    expect(engine.sequenceState.value?.shuffleIndices).toEqual(engine.shuffleIndices);
+  });
+
+  it('publishes the effective sequence in shuffled order', async () => {
+    const { engine } = await setup({ shuffleOrder: [2, 0, 1] });
+    expect(engine.sequenceState.value?.effectiveSequence.map((s) => s.address)).toEqual([
+      'asset:///c.mp3',
+      'asset:///a.mp3',
+      'asset:///b.mp3',
+    ]);
+  });
+
+  it('publishes a new sequence before the index that points into it', async () => {
+    const { engine } = await setup();
+    const seen: (number | undefined)[] = [];
+    engine.currentIndexStream.subscribe(() => seen.push(engine.sequenceState.value?.sequence.length));
+    await engine.setPlaylist(playlistOf(ADDRESSES.slice(0, 2)), { initialIndex: 1 });
+    expect(seen).toEqual([3, 2]);
+  });
+});
+
+describe('PlaylistEngine.setPlaylist', () => {
+  it('loads the start item and returns its duration', async () => {
+    const player = new FakeTrackPlayer().withFiles(FILES);
+    const engine = new PlaylistEngine(player);
+    await expect(engine.setPlaylist(playlistOf(ADDRESSES), { initialIndex: 1 })).resolves.toBe(2000);
+    expect(engine.processingState).toBe('ready');
+    expect(engine.duration.value).toBe(2000);
+  });
+
+  it('rejects and reports a start item that fails to load, then stands idle', async () => {
+    const { engine, errors } = await setup({ addresses: ['asset:///missing.mp3'] });
+    await expect(engine.setPlaylist(playlistOf(['asset:///missing.mp3']))).rejects.toBeInstanceOf(
+      AudioLoadError,
+    );
+    expect(errors.map((e) => e.index)).toEqual([0, 0]);
+    expect(engine.processingState).toBe('idle');
+  });
+
+  it.each([-1, 3, 1.5])('rejects start index %p', async (initialIndex) => {
+    const { engine } = await setup();
+    await expect(engine.setPlaylist(playlistOf(ADDRESSES), { initialIndex })).rejects.toBeInstanceOf(
+      RangeError,
+    );
+  });
+
+  it('accepts an empty playlist with no current item', async () => {
+    const { engine } = await setup({ addresses: [] });
+    expect(engine.currentIndex).toBeNull();
+    expect(engine.processingState).toBe('idle');
+  });
+
+  it('loads nothing until play without preloading', async () => {
+    const player = new FakeTrackPlayer().withFiles(FILES);
+    const engine = new PlaylistEngine(player);
+    await expect(engine.setPlaylist(playlistOf(ADDRESSES), { preload: false })).resolves.toBeNull();
+    expect(player.loads).toEqual([]);
+    await engine.play();
+    expect(player.loads).toEqual(['asset:///a.mp3']);
+    expect(player.isRunning).toBe(true);
+  });
+
+  it('drops the result of a load that a newer playlist replaced', async () => {
+    const player = new FakeTrackPlayer().withFiles(FILES);
+    const engine = new PlaylistEngine(player);
+    const first = engine.setPlaylist(playlistOf(ADDRESSES));
+    const second = engine.setPlaylist(playlistOf(['asset:///c.mp3']));
+    await expect(first).rejects.toThrow('interrupted');
+    await expect(second).resolves.toBe(1000);
+    expect(engine.durationMs).toBe(1000);
+  });
+});
+
+describe('PlaylistEngine transport', () => {
+  it('seeks within the current item, clamped to its duration, and leaves "completed"', async () => {
+    const { player, engine } = await setup({ start: 2 });
+    await engine.play();
+    await player.advance(1000);
+    expect(engine.processingState).toBe('completed');
+    await engine.seek(5000);
+    expect(engine.positionMs).toBe(1000);
+    await engine.seek(-20);
+    expect(engine.positionMs).toBe(0);
+    expect(engine.processingState).toBe('ready');
+  });
+
+  it('seeks into another item, loading it at the position', async () => {
+    const { player, engine } = await setup();
+    await engine.seek(1500, 1);
+    expect(engine.currentIndex).toBe(1);
+    expect(player.address).toBe('asset:///b.mp3');
+    expect(engine.positionMs).toBe(1500);
+    await expect(engine.seek(0, 3)).rejects.toBeInstanceOf(RangeError);
+  });
+
+  it('keeps the position over stop and reloads it on play', async () => {
+    const { player, engine } = await setup();
+    await engine.play();
+    await player.advance(1250);
+    await engine.stop();
+    expect(engine.processingState).toBe('idle');
+    expect(engine.positionMs).toBe(1250);
+    await engine.play();
+    expect(player.loads).toEqual(['asset:///a.mp3', 'asset:///a.mp3']);
+    expect(player.positionMs).toBe(1250);
+    expect(player.isRunning).toBe(true);
+  });
+
+  it('applies the speed to the player and to items loaded later', async () => {
+    const { player, engine } = await setup();
+    await engine.setSpeed(2);
+    await engine.play();
+    await player.advance(1500);
+    expect(engine.currentIndex).toBe(1);
+    expect(player.rate).toBe(2);
+  });
+
+  it('follows pauses and resumes made outside, but not while loading', async () => {
+    const { player, engine } = await setup();
+    await engine.play();
+    player.emit({ type: 'playing', playing: false });
+    expect(engine.playing).toBe(false);
+    player.emit({ type: 'playing', playing: true });
+    expect(engine.playing).toBe(true);
+    const load = engine.seek(0, 1);
+    player.emit({ type: 'playing', playing: false });
+    expect(engine.playing).toBe(true);
+    await load;
+  });
+
+  it('reports buffering while a loaded item waits for data', async () => {
+    const { player, engine } = await setup();
+    player.emit({ type: 'buffering', buffering: true });
+    expect(engine.processingState).toBe('buffering');
+    player.emit({ type: 'buffering', buffering: false });
+    expect(engine.processingState).toBe('ready');
+  });
+});
+
+describe('PlaylistEngine failures', () => {
+  it('reports an item that fails to load on the way and stands idle on it', async () => {
+    const { player, engine, errors } = await setup({ addresses: ['asset:///a.mp3', 'asset:///gone.mp3'] });
+    await engine.play();
+    await player.advance(3000);
+    expect(errors).toEqual([{ error: expect.any(AudioLoadError), index: 1 }]);
+    expect(engine.currentIndex).toBe(1);
+    expect(engine.processingState).toBe('idle');
+    expect(engine.playing).toBe(false);
+  });
+
+  it('reports a decoding error of the playing item', async () => {
+    const { player, engine, errors } = await setup();
+    await engine.play();
+    player.emit({ type: 'error', error: new AudioLoadError('decode', 'bad frame') });
+    expect(errors.map((e) => e.error.message)).toEqual(['bad frame']);
+    expect(engine.playing).toBe(false);
+  });
+
+  it.each([
+    ['a refusal to start stays paused without an error', new DOMException('gesture', 'NotAllowedError'), 0],
+    ['a file that cannot be played is an error', new AudioLoadError('unsupported', 'no codec'), 1],
+  ])('%s', async (_, refusal, errorCount) => {
+    const { player, engine, errors } = await setup();
+    player.playError = refusal;
+    await engine.play();
+    expect(engine.playing).toBe(false);
+    expect(errors).toHaveLength(errorCount);
+  });
+});
+
+describe('PlaylistEngine edits', () => {
+  it.each([
+    // current, removed -> current, loaded address
+    [1, 0, 0, 'asset:///b.mp3'],
+    [1, 2, 1, 'asset:///b.mp3'],
+    [1, 1, 1, 'asset:///c.mp3'],
+    [2, 2, 1, 'asset:///b.mp3'],
+  ])('with item %i current, removing %i leaves %i current', async (current, removed, after, address) => {
+    const { player, engine } = await setup({ start: current });
+    await engine.removeAt(removed);
+    expect(engine.currentIndex).toBe(after);
+    expect(player.address).toBe(address);
+    expect(engine.sequenceState.value?.sequence).toHaveLength(2);
+  });
+
+  it('renumbers the shuffle order around a removed item', async () => {
+    const { engine } = await setup({ shuffleOrder: [2, 0, 1] });
+    await engine.removeAt(0);
+    expect(engine.shuffleIndices).toEqual([1, 0]);
+  });
+
+  it('stands idle without a current item when the last item goes', async () => {
+    const { engine } = await setup({ addresses: ['asset:///a.mp3'] });
+    await engine.play();
+    await engine.removeAt(0);
+    expect(engine.currentIndex).toBeNull();
+    expect(engine.processingState).toBe('idle');
+    expect(engine.playing).toBe(false);
+  });
+
+  it('makes an item appended to an empty playlist current', async () => {
+    const { engine } = await setup({ addresses: [] });
+    await engine.append(source('asset:///a.mp3'));
+    expect(engine.currentIndex).toBe(0);
+    expect(engine.sequenceState.value?.sequence).toHaveLength(1);
+  });
+});
+
+describe('PlaylistEngine.dispose', () => {
+  it('releases the player, ends the streams and ignores later calls', async () => {
+    const { player, engine } = await setup();
+    let completed = false;
+    engine.playbackEvents.subscribe({ complete: () => (completed = true) });
+    await engine.dispose();
+    expect(player.released).toBe(true);
+    expect(completed).toBe(true);
+    await engine.play();
+    await flush();
+    expect(player.isRunning).toBe(false);
+  });
+});
