@@ -29,6 +29,11 @@ describe('Id3v2Reader frames', () => {
   const cases: [string, (major: Major) => Uint8Array, Record<string, unknown>][] = [
     ['TIT2 in ISO-8859-1', (m) => textFrame(m, 'TIT2', 'Café', 0), { title: 'Café' }],
     ['TPE1 in UTF-16 with BOM', (m) => textFrame(m, 'TPE1', 'Ünïcode', 1), { artist: 'Ünïcode' }],
+    [
+      'TIT2 in UTF-16 with a big-endian BOM',
+      (m) => frame(m, 'TIT2', concat([1], utf16('Ŝong', 'be', true))),
+      { title: 'Ŝong' },
+    ],
     ['TALB in UTF-16BE', (m) => textFrame(m, 'TALB', 'Ålbum', 2), { album: 'Ålbum' }],
     ['TYER in UTF-8', (m) => textFrame(m, 'TYER', '1999 – ☃', 3), { year: '1999 – ☃' }],
     [
@@ -214,7 +219,7 @@ describe('Id3v2Reader tag layout', () => {
     ['a header of 9 bytes', latin1('ID3\x03\x00\x00\x00\x00\x00')],
     ['a tag size past the end of the data', id3v2Tag(3, [textFrame(3, 'TIT2', 'Song')], { size: 5000 })],
     ['a frame header cut short', concat(id3v2Tag(3, [], { size: 100 }), latin1('TIT2\x00\x00'))],
-    ['a frame without its encoding byte', concat(id3v2Tag(3, [], { size: 100 }), frame(3, 'TIT2', [], 4))],
+    ['a frame without its encoding byte', concat(id3v2Tag(3, [], { size: 10 }), frame(3, 'TIT2', [], 4))],
     [
       'a picture without a MIME terminator',
       id3v2Tag(3, [frame(3, 'APIC', concat([0], latin1('image/png')))]),

@@ -1,0 +1,185 @@
+import fc from 'fast-check';
+
+import { AudioTagReader } from './audio-tag-reader';
+import { TagReadError, type AudioTag } from './audio-tag';
+import {
+  concat,
+  id3v1Tag,
+  id3v2Tag,
+  languageFrame,
+  latin1,
+  mpegFrames,
+  pictureFrame,
+  textFrame,
+  userTextFrame,
+  userUrlFrame,
+  type Major,
+} from './__fixtures__/id3';
+import { makeJpeg, makePng, withExifThumbnail } from './__fixtures__/images';
+
+const jpeg = withExifThumbnail(makeJpeg(16, 16, 2), makeJpeg(8, 8, 3));
+const png = makePng(4, 4, 4);
+
+/** A file shaped like the real ones, and where its frames start. */
+function realFile(major: Major): { bytes: Uint8Array; frameStarts: number[] } {
+  const frames = [
+    textFrame(major, 'TIT2', 'Title', 1),
+    textFrame(major, 'TPE1', 'Artist', 3),
+    textFrame(major, 'TALB', 'Album', 2),
+    languageFrame(major, 'COMM', 'eng', 'note', 'A comment', 1),
+    languageFrame(major, 'USLT', 'eng', '', 'Some lyrics', 0),
+    userTextFrame(major, 'MOOD', 'calm', 1),
+    userUrlFrame(major, 'Shop', 'https://example.org', 0),
+    pictureFrame(major, {
+      pictureType: 3,
+      description: 'front',
+      encoding: 1,
+      data: concat([0, 1], jpeg, [0]),
+    }),
+    pictureFrame(major, { mimeType: 'image/png', pictureType: 4, encoding: 3, data: png }),
+  ];
+  const frameStarts: number[] = [];
+  let at = 10;
+  for (const f of frames) {
+    frameStarts.push(at);
+    at += f.length;
+  }
+  const bytes = concat(
+    id3v2Tag(major, frames, { padding: 32 }),
+    mpegFrames(8),
+    id3v1Tag({ title: 'T', comment: 'c', track: 1, genre: 7 }),
+  );
+  return { bytes, frameStarts };
+}
+
+type Mutation =
+  | { kind: 'set'; at: number; value: number }
+  | { kind: 'truncate'; at: number }
+  | { kind: 'insert'; at: number; bytes: Uint8Array }
+  | { kind: 'delete'; at: number; count: number }
+  | { kind: 'frameSize'; frame: number; size: number }
+  | { kind: 'encoding'; frame: number; value: number }
+  | { kind: 'tagSize'; size: number };
+
+const position = fc.nat();
+const mutation: fc.Arbitrary<Mutation> = fc.oneof(
+  fc.record({ kind: fc.constant('set' as const), at: position, value: fc.integer({ min: 0, max: 255 }) }),
+  fc.record({ kind: fc.constant('truncate' as const), at: position }),
+  fc.record({
+    kind: fc.constant('insert' as const),
+    at: position,
+    bytes: fc.uint8Array({ minLength: 1, maxLength: 12 }),
+  }),
+  fc.record({ kind: fc.constant('delete' as const), at: position, count: fc.integer({ min: 1, max: 64 }) }),
+  fc.record({
+    kind: fc.constant('frameSize' as const),
+    frame: fc.nat(),
+    size: fc.oneof(
+      fc.constantFrom(0, 1, 2 ** 31, 2 ** 32 - 1, 2 ** 31 - 1, 0x0fffffff),
+      fc.nat({ max: 4096 }),
+    ),
+  }),
+  fc.record({
+    kind: fc.constant('encoding' as const),
+    frame: fc.nat(),
+    value: fc.integer({ min: 0, max: 255 }),
+  }),
+  fc.record({ kind: fc.constant('tagSize' as const), size: fc.nat({ max: 0x0fffffff }) }),
+);
+
+function mutate(original: { bytes: Uint8Array; frameStarts: number[] }, mutations: Mutation[]): Uint8Array {
+  let bytes = original.bytes.slice();
+  const { frameStarts } = original;
+  for (const m of mutations) {
+    const at = bytes.length === 0 ? 0 : 'at' in m ? m.at % bytes.length : 0;
+    switch (m.kind) {
+      case 'set':
+        if (bytes.length > 0) bytes[at] = m.value;
+        break;
+      case 'truncate':
+        bytes = bytes.slice(0, at);
+        break;
+      case 'insert':
+        bytes = concat(bytes.subarray(0, at), m.bytes, bytes.subarray(at));
+        break;
+      case 'delete':
+        bytes = concat(bytes.subarray(0, at), bytes.subarray(at + m.count));
+        break;
+      case 'frameSize': {
+        const sizeAt = frameStarts[m.frame % frameStarts.length] + 4;
+        if (sizeAt + 4 <= bytes.length) {
+          bytes.set([m.size >>> 24, (m.size >>> 16) & 0xff, (m.size >>> 8) & 0xff, m.size & 0xff], sizeAt);
+        }
+        break;
+      }
+      case 'encoding': {
+        const encodingAt = frameStarts[m.frame % frameStarts.length] + 10;
+        if (encodingAt < bytes.length) bytes[encodingAt] = m.value;
+        break;
+      }
+      case 'tagSize':
+        if (bytes.length >= 10) {
+          bytes.set([(m.size >> 21) & 0x7f, (m.size >> 14) & 0x7f, (m.size >> 7) & 0x7f, m.size & 0x7f], 6);
+        }
+        break;
+    }
+  }
+  return bytes;
+}
+
+/** Every text and byte array in a read result, however deep. */
+function* outputs(value: unknown): Generator<string | Uint8Array> {
+  if (typeof value === 'string' || value instanceof Uint8Array) {
+    yield value;
+  } else if (value instanceof Map) {
+    for (const [key, entry] of value) {
+      yield* outputs(key);
+      yield* outputs(entry);
+    }
+  } else if (Array.isArray(value)) {
+    for (const entry of value) yield* outputs(entry);
+  } else if (typeof value === 'object' && value !== null) {
+    for (const entry of Object.values(value)) yield* outputs(entry);
+  }
+}
+
+/** A read ends in tags or in a TagReadError, and gives nothing bigger than its input. */
+async function readsSafely(bytes: Uint8Array): Promise<void> {
+  let tags: AudioTag[];
+  try {
+    tags = await new AudioTagReader().read(bytes);
+  } catch (error) {
+    expect(error).toBeInstanceOf(TagReadError);
+    return;
+  }
+  expect(tags).toHaveLength(2);
+  for (const output of outputs(tags.map((tag) => tag.fields))) {
+    expect(output.length).toBeLessThanOrEqual(bytes.length);
+    if (output instanceof Uint8Array) {
+      // a copy of its own, never the file's buffer
+      expect(output.buffer).not.toBe(bytes.buffer);
+      expect(output.buffer.byteLength).toBeLessThanOrEqual(bytes.length);
+    }
+  }
+}
+
+describe('AudioTagReader on damaged data', () => {
+  it.each([3, 4] as const)('survives mutations of a real-shaped ID3v2.%i file', async (major) => {
+    const original = realFile(major);
+    await fc.assert(
+      fc.asyncProperty(fc.array(mutation, { minLength: 1, maxLength: 6 }), (mutations) =>
+        readsSafely(mutate(original, mutations)),
+      ),
+      { numRuns: 400 },
+    );
+  });
+
+  it('survives random bytes, with and without an ID3 header', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.boolean(), fc.uint8Array({ maxLength: 600 }), (withHeader, random) =>
+        readsSafely(withHeader ? concat(latin1('ID3'), [3 + (random[0] & 1), 0, 0], random) : random),
+      ),
+      { numRuns: 400 },
+    );
+  });
+});
