@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { AudioTagReader } from './audio-tag-reader';
 import { TagReadError, type AudioTag } from './audio-tag';
@@ -88,7 +88,7 @@ const mutation: fc.Arbitrary<Mutation> = fc.oneof(
 );
 
 function mutate(original: { bytes: Uint8Array; frameStarts: number[] }, mutations: Mutation[]): Uint8Array {
-  let bytes = original.bytes.slice();
+  let bytes: Uint8Array = original.bytes.slice();
   const { frameStarts } = original;
   for (const m of mutations) {
     const at = bytes.length === 0 ? 0 : 'at' in m ? m.at % bytes.length : 0;

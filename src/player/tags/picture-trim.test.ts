@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import type { Picture } from './audio-tag';
 import { concat, id3v2Tag, latin1, pictureFrame } from './__fixtures__/id3';
