@@ -16,7 +16,9 @@ afterAll(async () => {
 async function picturesLoaded(page: Page): Promise<number> {
   return page.evaluate(async () => {
     const images = [...document.querySelectorAll('img')];
-    await Promise.all(images.map((img) => (img.complete ? null : new Promise((r) => (img.onload = img.onerror = r)))));
+    await Promise.all(
+      images.map((img) => (img.complete ? null : new Promise((r) => (img.onload = img.onerror = r)))),
+    );
     return images.filter((img) => img.naturalWidth > 0).length;
   });
 }
@@ -38,7 +40,9 @@ describe('dashboard', () => {
       ];
       const top = (sel: string) => {
         const node = sel.startsWith('text=')
-          ? [...el.querySelectorAll('div')].find((d) => d.textContent === sel.slice(5) && d.children.length === 0)
+          ? [...el.querySelectorAll('*')].find(
+              (d) => d.textContent === sel.slice(5) && d.children.length === 0,
+            )
           : el.querySelector(sel);
         return node ? node.getBoundingClientRect().top : NaN;
       };
@@ -115,7 +119,11 @@ describe('search', () => {
     const page = await app.open('/about');
     await page.getByRole('button', { name: 'Search', exact: true }).last().click();
     await page.getByPlaceholder('Search').last().fill('audio');
-    await page.getByTestId('search-results').last().getByRole('button', { name: 'MUSIK I', exact: true }).waitFor();
+    await page
+      .getByTestId('search-results')
+      .last()
+      .getByRole('button', { name: 'MUSIK I', exact: true })
+      .waitFor();
     await page.keyboard.press('Escape');
     await page.getByText('VERSION 2.0.10 / 1.3.1').waitFor();
     await page.close();

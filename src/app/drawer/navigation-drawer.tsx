@@ -1,5 +1,5 @@
 /** The navigation drawer: a header, the configured screens and dividers, and About at the bottom. */
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   Animated,
   BackHandler,
@@ -44,11 +44,12 @@ export function NavigationDrawer({
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const panelWidth = Math.min(304, width - 56);
-  const progress = useRef(new Animated.Value(open ? 1 : 0)).current;
+  const progress = useState(() => new Animated.Value(open ? 1 : 0))[0];
   const [mounted, setMounted] = useState(open);
+  // Mount at once on opening; unmount only when the closing animation has finished.
+  if (open && !mounted) setMounted(true);
 
   useEffect(() => {
-    if (open) setMounted(true);
     Animated.timing(progress, {
       toValue: open ? 1 : 0,
       duration: DURATION_MS,

@@ -1,5 +1,5 @@
 /** The white panel over a framed page's app bar that holds the search field while it is open. */
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,11 +14,12 @@ export function SearchPanel({ search, theme }: { search: ScreenSearch; theme: Ap
   const { status } = useStoreState(search.field);
   const open = status === 'open';
   const insets = useSafeAreaInsets();
-  const progress = useRef(new Animated.Value(0)).current;
+  const progress = useState(() => new Animated.Value(0))[0];
   const [mounted, setMounted] = useState(open);
+  // Mount at once on opening; unmount only when the closing animation has finished.
+  if (open && !mounted) setMounted(true);
 
   useEffect(() => {
-    if (open) setMounted(true);
     Animated.timing(progress, {
       toValue: open ? 1 : 0,
       duration: 400,

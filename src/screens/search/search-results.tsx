@@ -2,7 +2,7 @@
  * The layer under the app bar that cross-fades between the page's own content and the results
  * of the current query.
  */
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { Animated, FlatList, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ActivityConfig } from '../../app/catalogue/records';
@@ -25,7 +25,7 @@ export interface SearchResultsLayerProps {
 export function SearchResultsLayer({ search, theme, variant, children }: SearchResultsLayerProps) {
   const state = useStoreState(search.results);
   const showing = state.kind === 'results';
-  const fade = useRef(new Animated.Value(0)).current;
+  const fade = useState(() => new Animated.Value(0))[0];
   const nav = usePageNavigation();
 
   useEffect(() => {
@@ -97,6 +97,14 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0, 0, 0, 0.55)',
   },
   pressed: { backgroundColor: 'rgba(255, 255, 255, 0.16)' },
-  empty: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  empty: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   pageList: { paddingVertical: 8 },
 });

@@ -43,8 +43,9 @@ function useSearchBack(search: ScreenSearch): void {
       const onKey = (e: KeyboardEvent) => {
         if (e.key === 'Escape') search.field.close();
       };
-      document.addEventListener('keydown', onKey);
-      removeKey = () => document.removeEventListener('keydown', onKey);
+      // Capture phase: the focused field would otherwise see the key first.
+      document.addEventListener('keydown', onKey, true);
+      removeKey = () => document.removeEventListener('keydown', onKey, true);
     }
     return () => {
       sub.remove();
