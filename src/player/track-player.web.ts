@@ -1,0 +1,172 @@
+/**
+ * Web counterpart of ./track-player.native.ts: the single-track player over one
+ * HTMLAudioElement. Asset addresses are resolved to the bundled file's URL.
+ */
+import type { AudioSource } from './audio-engine.types';
+import { assetPathOf, type AssetResolver } from './asset-resolver';
+import { AudioLoadError, LoadInterruptedError } from './player-errors';
+import type { TrackPlayer, TrackPlayerEvent } from './track-player.types';
+
+const MEDIA_ERROR_CODES: Record<number, string> = {
+  1: 'aborted',
+  2: 'network',
+  3: 'decode',
+  4: 'unsupported',
+};
+
+function loadErrorOf(error: MediaError | null, address: string): AudioLoadError {
+  const code = (error && MEDIA_ERROR_CODES[error.code]) || 'unknown';
+  const detail = error?.message ? `: ${error.message}` : '';
+  return new AudioLoadError(code, `Cannot play ${address} (${code}${detail})`);
+}
+
+export interface WebTrackPlayerOptions {
+  readonly resolveAsset: AssetResolver;
+  /** The element to play through; a new detached one by default. */
+  readonly element?: HTMLAudioElement;
+}
+
+interface PendingLoad {
+  readonly fail: (error: Error) => void;
+}
+
+export class WebTrackPlayer implements TrackPlayer {
+  readonly element: HTMLAudioElement;
+  private readonly resolveAsset: AssetResolver;
+  private readonly listeners = new Set<(event: TrackPlayerEvent) => void>();
+  private readonly detach: () => void;
+  private ticket = 0;
+  private pending: PendingLoad | null = null;
+  private hasSource = false;
+  private buffering = false;
+
+  constructor({ resolveAsset, element }: WebTrackPlayerOptions) {
+    this.resolveAsset = resolveAsset;
+    this.element = element ?? new Audio();
+    this.element.preload = 'auto';
+    const audio = this.element;
+    const handlers: Record<string, () => void> = {
+      timeupdate: () => this.emitSettled({ type: 'position', positionMs: audio.currentTime * 1000 }),
+      progress: () => this.emitSettled({ type: 'buffered', bufferedPositionMs: this.bufferedEndMs() }),
+      waiting: () => this.setBuffering(true),
+      playing: () => this.setBuffering(false),
+      canplay: () => this.setBuffering(false),
+      // The element pauses itself just before "ended"; that is no pause of the user's.
+      pause: () => {
+        if (!audio.ended) this.emitSettled({ type: 'playing', playing: false });
+      },
+      play: () => this.emitSettled({ type: 'playing', playing: true }),
+      ended: () => this.emitSettled({ type: 'ended' }),
+      error: () => this.emitSettled({ type: 'error', error: loadErrorOf(audio.error, audio.currentSrc) }),
+    };
+    for (const [name, handler] of Object.entries(handlers)) audio.addEventListener(name, handler);
+    this.detach = () => {
+      for (const [name, handler] of Object.entries(handlers)) audio.removeEventListener(name, handler);
+    };
+  }
+
+  get positionMs(): number {
+    return this.hasSource ? this.element.currentTime * 1000 : 0;
+  }
+
+  async load(source: AudioSource): Promise<number | null> {
+    const ticket = ++this.ticket;
+    this.unload();
+    const assetPath = assetPathOf(source.address);
+    const url = assetPath === null ? source.address : await this.resolveAsset(assetPath);
+    if (ticket !== this.ticket) throw new LoadInterruptedError();
+    const audio = this.element;
+    return new Promise<number | null>((resolve, reject) => {
+      const cleanup = () => {
+        audio.removeEventListener('loadedmetadata', onLoaded);
+        audio.removeEventListener('error', onError);
+        this.pending = null;
+      };
+      const onLoaded = () => {
+        cleanup();
+        this.hasSource = true;
+        resolve(Number.isFinite(audio.duration) ? audio.duration * 1000 : null);
+      };
+      const onError = () => {
+        cleanup();
+        reject(loadErrorOf(audio.error, source.address));
+      };
+      this.pending = {
+        fail: (error) => {
+          cleanup();
+          reject(error);
+        },
+      };
+      audio.addEventListener('loadedmetadata', onLoaded);
+      audio.addEventListener('error', onError);
+      audio.src = url;
+      audio.load();
+    });
+  }
+
+  unload(): void {
+    this.pending?.fail(new LoadInterruptedError());
+    if (!this.hasSource && !this.element.getAttribute('src')) return;
+    this.hasSource = false;
+    this.buffering = false;
+    this.element.pause();
+    this.element.removeAttribute('src');
+    this.element.load();
+  }
+
+  async play(): Promise<void> {
+    try {
+      await this.element.play();
+    } catch (error) {
+      const name = (error as { name?: string } | null)?.name;
+      // A pause or a new source interrupted the start: nothing failed.
+      if (name === 'AbortError') return;
+      if (name === 'NotSupportedError') throw loadErrorOf(this.element.error, this.element.currentSrc);
+      throw error;
+    }
+  }
+
+  pause(): void {
+    this.element.pause();
+  }
+
+  async seek(positionMs: number): Promise<void> {
+    this.element.currentTime = positionMs / 1000;
+  }
+
+  setRate(rate: number): void {
+    this.element.playbackRate = rate;
+  }
+
+  subscribe(listener: (event: TrackPlayerEvent) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  release(): void {
+    this.ticket++;
+    this.unload();
+    this.detach();
+    this.listeners.clear();
+  }
+
+  private bufferedEndMs(): number {
+    const { buffered, currentTime } = this.element;
+    for (let i = 0; i < buffered.length; i++) {
+      if (buffered.start(i) <= currentTime && currentTime <= buffered.end(i)) return buffered.end(i) * 1000;
+    }
+    return 0;
+  }
+
+  private setBuffering(buffering: boolean): void {
+    if (buffering === this.buffering) return;
+    this.buffering = buffering;
+    this.emitSettled({ type: 'buffering', buffering });
+  }
+
+  /** Element events count only for a loaded source; during a load they belong to the load. */
+  private emitSettled(event: TrackPlayerEvent): void {
+    if (!this.hasSource || this.pending !== null) return;
+    for (const listener of [...this.listeners]) listener(event);
+  }
+}
