@@ -70,10 +70,11 @@ function endOfJpeg(data: Uint8Array, start: number): number {
       pos = next;
       continue;
     }
-    // A JPEG file closes with the end marker of its last scan. When the data ends with one
-    // it is taken as is; scanning the entropy-coded bytes costs about three copies of the
-    // picture (native indexOf, not memchr, in V8). Images appended behind the first one
-    // (multi-picture files, declared in APP2) and trailing bytes go through the scan.
+    // A JPEG file closes with the end marker of its last scan, so when the data ends with one
+    // it is taken as is. Scanning the entropy-coded bytes instead costs several copies of the
+    // picture: V8's typed-array indexOf is a plain loop, not memchr, and every stuffed 0xFF
+    // is another call. Trailing bytes, and images appended behind the first one (multi-picture
+    // files, declared in APP2), go through the scan.
     if (!carriesMoreImages && n - 2 >= next && data[n - 2] === 0xff && data[n - 1] === JPEG_EOI) {
       return n;
     }
