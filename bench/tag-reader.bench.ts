@@ -135,7 +135,7 @@ export default async function tagReaderBench(): Promise<void> {
     const result = await c.run();
     if (!sameBytes(result, cover)) throw new Error(`${c.name} did not give the cover's bytes`);
   }
-  for (let warm = 0; warm < 3; warm++) for (const c of contestants) await timeBatch(c);
+  for (let warm = 0; warm < 8; warm++) for (const c of contestants) await timeBatch(c);
   for (const c of contestants) c.perCallUs.length = 0;
   for (let round = 0; round < 40; round++) for (const c of contestants) await timeBatch(c);
 
