@@ -8,7 +8,10 @@ import type { TrackPlayer, TrackPlayerEvent } from '../track-player.types';
 
 /** Lets every pending promise callback run (queued I/O callbacks included). */
 export function flush(): Promise<void> {
-  return new Promise((resolve) => setImmediate(resolve));
+  // jsdom has no setImmediate; a zero timeout also runs after every queued microtask.
+  return new Promise((resolve) =>
+    typeof setImmediate === 'function' ? setImmediate(resolve) : setTimeout(resolve, 0),
+  );
 }
 
 export class FakeClock {

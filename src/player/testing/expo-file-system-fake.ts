@@ -1,0 +1,58 @@
+/**
+ * Stand-in for expo-file-system in jest: files in memory, and downloads from a table of
+ * remote addresses (anything else fails).
+ */
+export const storedFiles = new Map<string, string>();
+/** Remote address to body, for `File.downloadFileAsync`. */
+export const remoteFiles = new Map<string, string>();
+
+export function resetFakeFileSystem(): void {
+  storedFiles.clear();
+  remoteFiles.clear();
+}
+
+type PathPart = string | Directory | File;
+const join = (parts: PathPart[]) =>
+  parts.map((part) => (typeof part === 'string' ? part : part.uri).replace(/\/+$/, '')).join('/');
+
+export class Directory {
+  readonly uri: string;
+  constructor(...parts: PathPart[]) {
+    this.uri = join(parts);
+  }
+  create(): void {}
+  get exists(): boolean {
+    return true;
+  }
+}
+
+export class File {
+  readonly uri: string;
+  constructor(...parts: PathPart[]) {
+    this.uri = join(parts);
+  }
+  get exists(): boolean {
+    return storedFiles.has(this.uri);
+  }
+  delete(): void {
+    storedFiles.delete(this.uri);
+  }
+  moveSync(destination: File): void {
+    const body = storedFiles.get(this.uri);
+    if (body === undefined) throw new Error(`No file at ${this.uri}`);
+    storedFiles.delete(this.uri);
+    storedFiles.set(destination.uri, body);
+  }
+  static async downloadFileAsync(url: string, destination: File): Promise<File> {
+    const body = remoteFiles.get(url);
+    if (body === undefined) throw new Error(`UnableToDownload: ${url}`);
+    storedFiles.set(destination.uri, body);
+    return destination;
+  }
+}
+
+export const Paths = {
+  get cache(): Directory {
+    return new Directory('file:///cache');
+  },
+};
