@@ -45,9 +45,10 @@ describe('createModuleAssetResolver', () => {
 describe('AddressCache', () => {
   it('fetches one copy however often the address is asked for while it downloads', async () => {
     const stored = new Map<string, string>();
-    const download = jest.fn(
-      async (url: string, key: string) => void stored.set(key, `file:///cache/${key}`),
-    );
+    const download = jest.fn(async (_url: string, key: string) => {
+      await Promise.resolve();
+      stored.set(key, `file:///cache/${key}`);
+    });
     const store: CacheStore = { lookup: (key) => stored.get(key) ?? null, download };
     const cache = new AddressCache(store);
     const url = 'https://music.test/a.mp3?token=1';
