@@ -1,8 +1,8 @@
-import './testing/jest-native-mocks';
-
 import { AddressCache, cacheKeyFor, type CacheStore } from './address-cache';
 import { assetPathOf, createModuleAssetResolver } from './asset-resolver';
 import { AudioLoadError } from './player-errors';
+
+jest.mock('expo-asset', () => jest.requireActual('./testing/expo-asset-fake'));
 
 describe('assetPathOf', () => {
   it.each([

@@ -9,6 +9,8 @@ import { remoteFiles, resetFakeFileSystem, storedFiles } from './testing/expo-fi
 import { flush } from './testing/fake-track-player';
 import type { MediaItem } from './track';
 
+jest.mock('expo-asset', () => jest.requireActual('./testing/expo-asset-fake'));
+jest.mock('expo-file-system', () => jest.requireActual('./testing/expo-file-system-fake'));
 jest.mock('../app/catalogue/generated/asset-modules', () => ({ ASSET_MODULES: {} }));
 
 const asset = (name: string): MediaItem => ({

@@ -1,9 +1,9 @@
 /**
- * Fakes of the native modules the audio core uses, for the jest setup file. Tests reach the
- * fakes' controls by importing the fake modules next to this file.
+ * Fakes of native modules for the jest setup file: expo-audio cannot even be imported
+ * without its native side. Tests reach the fake's controls through ./expo-audio-fake.
+ * (expo-asset and expo-file-system import fine under jest-expo; tests that need
+ * controllable ones mock them with ./expo-asset-fake and ./expo-file-system-fake.)
  */
 jest.mock('expo-audio', () => jest.requireActual('./expo-audio-fake'));
-jest.mock('expo-asset', () => jest.requireActual('./expo-asset-fake'));
-jest.mock('expo-file-system', () => jest.requireActual('./expo-file-system-fake'));
 
 export {};
