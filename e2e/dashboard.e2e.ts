@@ -13,14 +13,13 @@ afterAll(async () => {
   await app?.close();
 });
 
-async function picturesLoaded(page: Page): Promise<number> {
-  return page.evaluate(async () => {
-    const images = [...document.querySelectorAll('img')];
-    await Promise.all(
-      images.map((img) => (img.complete ? null : new Promise((r) => (img.onload = img.onerror = r)))),
-    );
-    return images.filter((img) => img.naturalWidth > 0).length;
-  });
+// A string, so that the test transform leaves the page code alone.
+const LOADED_PICTURES = `Promise.all(Array.from(document.images).map((img) =>
+  img.complete ? null : new Promise((r) => { img.onload = img.onerror = r; }))
+).then(() => Array.from(document.images).filter((img) => img.naturalWidth > 0).length)`;
+
+function picturesLoaded(page: Page): Promise<number> {
+  return page.evaluate(LOADED_PICTURES) as Promise<number>;
 }
 
 describe('dashboard', () => {
@@ -28,26 +27,17 @@ describe('dashboard', () => {
     const page = await app.open('/');
     const grid = page.getByTestId('dashboard');
     await grid.getByText('Aplikasi Lainnya').waitFor();
-    const order = await grid.evaluate((el) => {
-      const labels = [
-        '[data-testid="native-ad-card"]',
-        'text=DJ Remix Viral Pilihan',
-        '[aria-label="MUSIK I"]',
-        'text=Musik Pilihan',
-        '[aria-label="MUSIK PILIHAN"]',
-        'text=Aplikasi Lainnya',
-        '[aria-label="More Aplikasi"]',
-      ];
-      const top = (sel: string) => {
-        const node = sel.startsWith('text=')
-          ? [...el.querySelectorAll('*')].find(
-              (d) => d.textContent === sel.slice(5) && d.children.length === 0,
-            )
-          : el.querySelector(sel);
-        return node ? node.getBoundingClientRect().top : NaN;
-      };
-      return labels.map(top);
-    });
+    const items = [
+      grid.getByTestId('native-ad-card'),
+      grid.getByText('DJ Remix Viral Pilihan', { exact: true }),
+      grid.getByRole('button', { name: 'MUSIK I', exact: true }),
+      grid.getByText('Musik Pilihan', { exact: true }),
+      grid.getByRole('button', { name: 'MUSIK PILIHAN', exact: true }),
+      grid.getByText('Aplikasi Lainnya', { exact: true }),
+      grid.getByRole('link', { name: 'More Aplikasi' }),
+    ];
+    const order: number[] = [];
+    for (const item of items) order.push((await item.boundingBox())?.y ?? NaN);
     expect(order.every((t) => !Number.isNaN(t))).toBe(true);
     expect([...order].sort((a, b) => a - b)).toEqual(order);
     // Background, native ad card and the visible card pictures have loaded.

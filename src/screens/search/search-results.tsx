@@ -2,7 +2,7 @@
  * The layer under the app bar that cross-fades between the page's own content and the results
  * of the current query.
  */
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, FlatList, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ActivityConfig } from '../../app/catalogue/records';
