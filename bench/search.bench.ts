@@ -4,11 +4,7 @@
  */
 import { performance } from 'node:perf_hooks';
 
-import {
-  createScreenSearch,
-  searchScreens,
-  type Searchable,
-} from '../src/screens/search/search-engine';
+import { createScreenSearch, searchScreens, type Searchable } from '../src/screens/search/search-engine';
 import {
   APP_SCREENS,
   PLAYER_TRACKS,
@@ -99,10 +95,6 @@ export default async function run(): Promise<void> {
       measure((query) => searchScreens(query, screens), queries, rounds),
       goalMs,
     );
-    report(
-      `${name}, prepared index`,
-      measure(createScreenSearch(screens), queries, rounds),
-      goalMs,
-    );
+    report(`${name}, prepared index`, measure(createScreenSearch(screens), queries, rounds), goalMs);
   }
 }

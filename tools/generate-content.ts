@@ -129,9 +129,7 @@ async function main(): Promise<void> {
     const bytes = write(join(ASSETS, track.path), file);
     const { tag, encoding, cover: art, v1Trailer } = track.variant;
     const layout =
-      tag === 'v1'
-        ? 'v1 only'
-        : `${tag} ${encoding}${art ? ` +${art}` : ''}${v1Trailer ? ' +v1' : ''}`;
+      tag === 'v1' ? 'v1 only' : `${tag} ${encoding}${art ? ` +${art}` : ''}${v1Trailer ? ' +v1' : ''}`;
     console.log(
       `  ${track.title.padEnd(24)} ${seconds.toFixed(1).padStart(5)} s ${String(shape.bpm).padStart(3)} bpm  ${layout.padEnd(22)} ${kb(bytes)}`,
     );

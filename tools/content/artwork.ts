@@ -111,10 +111,8 @@ function waves(c: Canvas, p: Palette, rng: Rng, layers: number, fromY: number): 
     const ph2 = rng.range(0, Math.PI * 2);
     const colour = colours[i % colours.length];
     const top = mix(colour, p.light, 0.2);
-    const edge = (x: number) =>
-      base + amp * Math.sin(k1 * x + ph1) + amp * 0.45 * Math.sin(k2 * x + ph2);
-    const slope = (x: number) =>
-      amp * k1 * Math.cos(k1 * x + ph1) + amp * 0.45 * k2 * Math.cos(k2 * x + ph2);
+    const edge = (x: number) => base + amp * Math.sin(k1 * x + ph1) + amp * 0.45 * Math.sin(k2 * x + ph2);
+    const slope = (x: number) => amp * k1 * Math.cos(k1 * x + ph1) + amp * 0.45 * k2 * Math.cos(k2 * x + ph2);
     c.shape(
       (x, y) => (edge(x) - y) / Math.hypot(1, slope(x)),
       (x, y) => mix(top, scale(colour, 0.55), smoothstep(edge(x), c.height, y)),
@@ -332,10 +330,7 @@ function paintStripes(c: Canvas, p: Palette, rng: Rng): void {
   const R = m * rng.range(0.3, 0.36);
   c.shape(sdf.circle(cx + R * 0.06, cy + R * 0.1, R), [0, 0, 0], { alpha: 0.45, feather: R * 0.3 });
   c.shape(sdf.circle(cx, cy, R), (x, y) =>
-    ramp(
-      [p.accent2, p.accent, scale(p.accent, 0.7)],
-      (y - (cy - R)) / (2 * R) + (x - cx) / (6 * R),
-    ),
+    ramp([p.accent2, p.accent, scale(p.accent, 0.7)], (y - (cy - R)) / (2 * R) + (x - cx) / (6 * R)),
   );
   // Sound-wave lines clipped to the disc.
   const lines = 7;
@@ -345,8 +340,7 @@ function paintStripes(c: Canvas, p: Palette, rng: Rng): void {
     const k = (Math.PI * 2 * rng.range(1.5, 3)) / R;
     const ph = rng.range(0, Math.PI * 2);
     const line = (x: number, y: number) =>
-      Math.abs(y - (ly + amp * Math.sin(k * x + ph))) / Math.hypot(1, amp * k) -
-      Math.max(0.8, m / 350);
+      Math.abs(y - (ly + amp * Math.sin(k * x + ph))) / Math.hypot(1, amp * k) - Math.max(0.8, m / 350);
     c.shape(sdf.intersect(line, sdf.circle(cx, cy, R * 0.92)), p.light, {
       alpha: 0.55,
       bounds: [cx - R, ly - amp - 4, cx + R, ly + amp + 4],

@@ -28,26 +28,15 @@ const ENCODING_BYTE: Record<TextEncoding, number> = { latin1: 0, utf16: 1, utf8:
 /** 28 bits spread over four bytes with the top bit of each clear. */
 export function synchsafe(value: number): Buffer {
   if (value >= 2 ** 28) throw new Error(`ID3 size ${value} does not fit in 28 bits`);
-  return Buffer.from([
-    (value >> 21) & 0x7f,
-    (value >> 14) & 0x7f,
-    (value >> 7) & 0x7f,
-    value & 0x7f,
-  ]);
+  return Buffer.from([(value >> 21) & 0x7f, (value >> 14) & 0x7f, (value >> 7) & 0x7f, value & 0x7f]);
 }
 
 function encodeText(text: string, encoding: TextEncoding, terminated: boolean): Buffer {
   switch (encoding) {
     case 'latin1':
-      return Buffer.concat([
-        Buffer.from(text, 'latin1'),
-        terminated ? Buffer.from([0]) : Buffer.alloc(0),
-      ]);
+      return Buffer.concat([Buffer.from(text, 'latin1'), terminated ? Buffer.from([0]) : Buffer.alloc(0)]);
     case 'utf8':
-      return Buffer.concat([
-        Buffer.from(text, 'utf8'),
-        terminated ? Buffer.from([0]) : Buffer.alloc(0),
-      ]);
+      return Buffer.concat([Buffer.from(text, 'utf8'), terminated ? Buffer.from([0]) : Buffer.alloc(0)]);
     case 'utf16':
       // Little-endian with a byte-order mark, as most taggers write it.
       return Buffer.concat([

@@ -81,14 +81,12 @@ export function scanAudio(buf: Uint8Array): AudioScan {
     const header = parseFrameHeader(buf, offset);
     if (!header) throw new Error(`lost MPEG frame sync at byte ${offset}`);
     first ??= header;
-    if (header.sampleRate !== first.sampleRate)
-      throw new Error(`sample rate changes at byte ${offset}`);
+    if (header.sampleRate !== first.sampleRate) throw new Error(`sample rate changes at byte ${offset}`);
     frames++;
     samples += header.samples;
     offset += header.length;
   }
-  if (offset !== end || !first)
-    throw new Error(`frames overrun the audio by ${offset - end} bytes`);
+  if (offset !== end || !first) throw new Error(`frames overrun the audio by ${offset - end} bytes`);
   return {
     frames,
     seconds: samples / first.sampleRate,

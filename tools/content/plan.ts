@@ -105,9 +105,7 @@ export function plannedTracks(): PlannedTrack[] {
     })),
   );
   if (tracks.length !== TRACK_VARIANTS.length) {
-    throw new Error(
-      `${tracks.length} tracks in the catalogue but ${TRACK_VARIANTS.length} tag variants`,
-    );
+    throw new Error(`${tracks.length} tracks in the catalogue but ${TRACK_VARIANTS.length} tag variants`);
   }
   return tracks.map((track, i) => ({ ...track, variant: TRACK_VARIANTS[i] }));
 }

@@ -244,8 +244,7 @@ export class Canvas {
   }
 
   toJpeg(quality = 80): Buffer {
-    return jpeg.encode({ data: this.toRgba(), width: this.width, height: this.height }, quality)
-      .data;
+    return jpeg.encode({ data: this.toRgba(), width: this.width, height: this.height }, quality).data;
   }
 
   toPng(): Buffer {

@@ -135,8 +135,7 @@ export function renderSong(seed: string, shape: SongShape): Int16Array {
       for (let b = 0; b < 4; b++) addKick(out, barStart + b * beat);
       for (const b of [1, 3]) addClap(out, barStart + b * beat, rng);
       if (sixteenthHats) {
-        for (let i = 0; i < 16; i++)
-          addHat(out, barStart + i * 0.25 * beat, i % 2 ? 0.11 : 0.06, rng);
+        for (let i = 0; i < 16; i++) addHat(out, barStart + i * 0.25 * beat, i % 2 ? 0.11 : 0.06, rng);
       } else {
         for (let b = 0; b < 4; b++) addHat(out, barStart + (b + 0.5) * beat, 0.11, rng);
       }
@@ -204,13 +203,7 @@ interface ToneOptions {
   readonly drive?: number;
 }
 
-function addTone(
-  out: Float32Array,
-  start: number,
-  duration: number,
-  hz: number,
-  o: ToneOptions,
-): void {
+function addTone(out: Float32Array, start: number, duration: number, hz: number, o: ToneOptions): void {
   const sr = SAMPLE_RATE;
   const first = Math.max(0, Math.floor(start * sr));
   const end = Math.min(out.length, Math.ceil((start + duration + o.release) * sr));
@@ -220,9 +213,7 @@ function addTone(
     if (t < 0) continue;
     let env = t < o.attack ? t / o.attack : Math.exp(-(t - o.attack) / o.decay);
     if (t > duration) env *= Math.max(0, 1 - (t - duration) / o.release);
-    const vib = o.vibrato
-      ? 1 + o.vibrato * Math.sin(2 * Math.PI * 5.5 * t) * Math.min(1, t * 3)
-      : 1;
+    const vib = o.vibrato ? 1 + o.vibrato * Math.sin(2 * Math.PI * 5.5 * t) * Math.min(1, t * 3) : 1;
     const phase = 2 * Math.PI * hz * vib * t;
     let v = 0;
     for (let h = 0; h < o.harmonics.length; h++) v += o.harmonics[h] * Math.sin((h + 1) * phase);

@@ -72,9 +72,7 @@ export function privacyPolicy(): string {
     ],
     [
       'Contact us',
-      [
-        `If you have any questions about this policy or your data, write to ${DEVELOPER_NAME} at ${CONTACT}.`,
-      ],
+      [`If you have any questions about this policy or your data, write to ${DEVELOPER_NAME} at ${CONTACT}.`],
     ],
   ];
   const blocks = ['Privacy Policy'];
@@ -179,9 +177,7 @@ export function assetModulesModule(paths: readonly string[], musicIcon: string):
   const entries = paths.map((path) => {
     const line = `  '${path}': require('${ASSETS_FROM_MODULE}/${path}'),`;
     // Match the formatter, which moves an over-long value onto its own line.
-    return line.length <= 100
-      ? line
-      : `  '${path}':\n    require('${ASSETS_FROM_MODULE}/${path}'),`;
+    return line.length <= 100 ? line : `  '${path}':\n    require('${ASSETS_FROM_MODULE}/${path}'),`;
   });
   return [
     GENERATED_HEADER,

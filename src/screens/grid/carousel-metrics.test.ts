@@ -22,9 +22,7 @@ describe('carousel sizing', () => {
 
   it('starts a lone two-cell card at the left edge, two cells wide', () => {
     const { cellSide } = carouselMetrics(360, GROUP);
-    expect(carouselRow([2], cellSide).slots).toEqual([
-      { x: 0, width: carouselCardWidth(2, cellSide) },
-    ]);
+    expect(carouselRow([2], cellSide).slots).toEqual([{ x: 0, width: carouselCardWidth(2, cellSide) }]);
     expect(carouselCardWidth(2, cellSide)).toBeCloseTo(225.6, 10);
   });
 

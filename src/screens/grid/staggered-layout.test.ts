@@ -13,12 +13,7 @@ const box = ({ x, y, width, height }: { x: number; y: number; width: number; hei
 ];
 
 /** Lays out with natural heights taken from `heights` (by tile index). */
-function layout(
-  tiles: CardTile[],
-  columnCount: number,
-  width: number,
-  heights: (number | undefined)[] = [],
-) {
+function layout(tiles: CardTile[], columnCount: number, width: number, heights: (number | undefined)[] = []) {
   return layoutStaggeredGrid(tiles, { columnCount, width }, { naturalHeight: (i) => heights[i] });
 }
 
@@ -96,14 +91,7 @@ describe('staggered grid placement', () => {
   });
 
   it.each([
-    [
-      'a cell height, a cell being as tall as a column is wide',
-      cells(1, 1.5),
-      undefined,
-      150,
-      'cells',
-      true,
-    ],
+    ['a cell height, a cell being as tall as a column is wide', cells(1, 1.5), undefined, 150, 'cells', true],
     ['a cell height, ignoring any measured height', cells(2, 0.5), 999, 50, 'cells', true],
     ['the measured height when there is no cell height', fit(1), 73, 73, 'natural', true],
     ['a null cell height as natural', { columnSpan: 1, cellHeight: null }, 12, 12, 'natural', true],

@@ -61,9 +61,7 @@ describe('keyword scores', () => {
   });
 
   it('matches a blank query like any other instead of listing every text', () => {
-    expect(matchKeywordTexts(' ', ['solo', 'two words']).map((m) => [m.index, m.score])).toEqual([
-      [1, 0.03],
-    ]);
+    expect(matchKeywordTexts(' ', ['solo', 'two words']).map((m) => [m.index, m.score])).toEqual([[1, 0.03]]);
   });
 });
 
@@ -91,12 +89,7 @@ describe('screen search', () => {
 
   it('indexes each keyword text once, in first-seen order', () => {
     const twin = screen('twin', ['audio', 'player']);
-    const index = buildSearchIndex([
-      DASHBOARD,
-      twin,
-      PLAYERS[0],
-      screen('twin 2', ['audio', 'player']),
-    ]);
+    const index = buildSearchIndex([DASHBOARD, twin, PLAYERS[0], screen('twin 2', ['audio', 'player'])]);
     expect([...index.keys()]).toEqual(['audio player', PLAYER_TEXTS[0]]);
     expect(titles(index.get('audio player') ?? [])).toEqual(['twin', 'twin 2']);
   });
@@ -108,14 +101,7 @@ describe('screen search', () => {
 
   it('gives the same answers from a search prepared once as from one built per query', () => {
     const prepared = createScreenSearch(APP_SCREENS);
-    for (const query of [
-      'p',
-      'pl',
-      'player',
-      'Dendam Asmqra',
-      'zzzz',
-      'RUNGKAD and some other long words',
-    ]) {
+    for (const query of ['p', 'pl', 'player', 'Dendam Asmqra', 'zzzz', 'RUNGKAD and some other long words']) {
       expect(prepared(query)).toEqual(searchScreens(query, APP_SCREENS));
     }
   });
@@ -130,11 +116,7 @@ describe('queries longer than 32 characters', () => {
   it.each([
     ['a track word far into the text', `${absent} rungkad`, ['MUSIK II']],
     ['upper case words', `${absent} RUNGKAD`.toUpperCase(), ['MUSIK II']],
-    [
-      'words of different screens, in the app order',
-      `${absent} begadang pamer`,
-      ['MUSIK II', 'MUSIK III'],
-    ],
+    ['words of different screens, in the app order', `${absent} begadang pamer`, ['MUSIK II', 'MUSIK III']],
     [
       'a word every player has',
       `${absent} player`,
@@ -160,9 +142,7 @@ describe('queries longer than 32 characters', () => {
     const text = `audio player ${word}6`;
     const typo = misspell(word, 12);
     expect(typo).toHaveLength(32);
-    expect(matchKeywordTexts(typo, [text]).map((m) => m.score)).toEqual([
-      1 / 32 + FIRST_TITLE_AT / 100,
-    ]);
+    expect(matchKeywordTexts(typo, [text]).map((m) => m.score)).toEqual([1 / 32 + FIRST_TITLE_AT / 100]);
     // One character more and only a literal occurrence counts.
     expect(matchKeywordTexts(`${typo}6`, [text])).toEqual([]);
     expect(matchKeywordTexts(`${word}6`, [text])).toHaveLength(1);

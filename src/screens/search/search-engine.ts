@@ -181,9 +181,7 @@ function matchWords(pattern: string, lowered: readonly string[]): ScoredIndex[] 
   // matches every text; a query without words matches nothing.
   const words = pattern.split(/ +/).filter((word) => word.length > 0);
   if (words.length === 0) return [];
-  const expression = new RegExp(
-    words.map((word) => word.replace(REGEX_SPECIALS, '\\$&')).join('|'),
-  );
+  const expression = new RegExp(words.map((word) => word.replace(REGEX_SPECIALS, '\\$&')).join('|'));
   return lowered.flatMap((text, index) =>
     expression.test(text) ? [{ index, score: WORD_MATCH_SCORE }] : [],
   );
@@ -206,9 +204,7 @@ export function buildSearchIndex<T extends Searchable>(screens: readonly T[]): M
  * Search prepared for one list of screens (in the app's screen order). The screens are immutable
  * catalogue records, so the index can be kept for as long as the list is.
  */
-export function createScreenSearch<T extends Searchable>(
-  screens: readonly T[],
-): (query: string) => T[] {
+export function createScreenSearch<T extends Searchable>(screens: readonly T[]): (query: string) => T[] {
   const index = buildSearchIndex(screens);
   const groups = [...index.values()];
   const match = createKeywordMatcher([...index.keys()]);

@@ -79,8 +79,8 @@ export function screen(title: string, searchKeywords: readonly string[]): Fixtur
 
 export const DASHBOARD = screen('Dashboard', []);
 export const ABOUT = screen('About', []);
-export const PLAYERS: readonly FixtureScreen[] = Object.entries(PLAYER_TRACKS).map(
-  ([title, tracks]) => screen(title, playerKeywords(tracks)),
+export const PLAYERS: readonly FixtureScreen[] = Object.entries(PLAYER_TRACKS).map(([title, tracks]) =>
+  screen(title, playerKeywords(tracks)),
 );
 
 /** The app's screens in their configured order: dashboard, the four players, about. */

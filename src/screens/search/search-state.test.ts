@@ -29,12 +29,7 @@ describe('page search', () => {
     const { results } = openPage('player');
     const state = results.getState();
     expect(state.kind).toBe('results');
-    expect(state.results.map((s) => s.title)).toEqual([
-      'MUSIK I',
-      'MUSIK II',
-      'MUSIK III',
-      'MUSIK PILIHAN',
-    ]);
+    expect(state.results.map((s) => s.title)).toEqual(['MUSIK I', 'MUSIK II', 'MUSIK III', 'MUSIK PILIHAN']);
   });
 
   it('holds an empty result list for a query that matches nothing', () => {
@@ -95,18 +90,15 @@ describe('search field', () => {
   it.each([
     ['attached before opening', true],
     ['attached once the opened field mounts', false],
-  ])(
-    'focuses the field when it opens, with the target %s, and unfocuses it on close',
-    (_, early) => {
-      const field = createSearchFieldStore(() => undefined);
-      const target = fakeFocus();
-      if (early) field.attachFocusTarget(target);
-      field.open();
-      if (!early) field.attachFocusTarget(target);
-      field.close();
-      expect(target.calls).toEqual(['focus', 'blur']);
-    },
-  );
+  ])('focuses the field when it opens, with the target %s, and unfocuses it on close', (_, early) => {
+    const field = createSearchFieldStore(() => undefined);
+    const target = fakeFocus();
+    if (early) field.attachFocusTarget(target);
+    field.open();
+    if (!early) field.attachFocusTarget(target);
+    field.close();
+    expect(target.calls).toEqual(['focus', 'blur']);
+  });
 
   it('does not focus a target attached after the field closed again', () => {
     const field = createSearchFieldStore(() => undefined);

@@ -113,9 +113,7 @@ export interface SearchResultsStore<T> extends ReadableStore<SearchResultsState<
 }
 
 /** The results of a page's search, computed by `search` for every reported query. */
-export function createSearchResultsStore<T>(
-  search: (query: string) => readonly T[],
-): SearchResultsStore<T> {
+export function createSearchResultsStore<T>(search: (query: string) => readonly T[]): SearchResultsStore<T> {
   const noQuery: SearchResultsState<T> = Object.freeze({
     kind: 'noQuery',
     results: Object.freeze([]) as readonly T[],
