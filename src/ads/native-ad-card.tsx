@@ -2,10 +2,10 @@
  * A picture card that can hold a native ad. The card and its picture always show; an ad view
  * needs native ad settings on the screen and at least one native unit, which this build lacks.
  */
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { NativeAdCardConfig } from '../app/catalogue/records';
-import { toCss } from '../app/theme/color';
+import { cardShapeStyle, cardSlotStyle } from '../screens/cards/card-box';
 import { CoverImage } from '../app/ui/cover-image';
 import { nativeAdRegistry } from './native-ad-registry';
 
@@ -25,32 +25,10 @@ export function NativeAdCard({
 }) {
   const { margin, shape } = card;
   return (
-    <View
-      style={{
-        width,
-        height,
-        paddingLeft: margin.left,
-        paddingTop: margin.top,
-        paddingRight: margin.right,
-        paddingBottom: margin.bottom,
-      }}
-    >
-      <View
-        testID="native-ad-card"
-        style={[
-          styles.card,
-          {
-            backgroundColor: toCss(card.color),
-            borderRadius: shape.radius,
-            borderWidth: shape.borderWidth,
-            borderColor: toCss(shape.borderColor),
-          },
-        ]}
-      >
+    <View style={cardSlotStyle(width, height, margin)}>
+      <View testID="native-ad-card" style={cardShapeStyle(card.color, shape)}>
         <CoverImage assetPath={card.picture.assetPath} />
       </View>
     </View>
   );
 }
-
-const styles = StyleSheet.create({ card: { flex: 1, overflow: 'hidden' } });

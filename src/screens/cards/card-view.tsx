@@ -4,6 +4,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { CardConfig } from '../../app/catalogue/records';
 import type { AppTheme } from '../../app/theme/app-theme';
 import { toCss } from '../../app/theme/color';
+import { cardShapeStyle, cardSlotStyle } from './card-box';
 import { CoverImage } from '../../app/ui/cover-image';
 import { nativeTextStyle } from '../../app/ui/text-style';
 
@@ -27,29 +28,15 @@ export function CardView({
   const { margin, shape } = card;
   const fallback = nativeTextStyle(theme.textStyles[9], theme.palette.text);
   return (
-    <View
-      style={{
-        width,
-        height,
-        paddingLeft: margin.left,
-        paddingTop: margin.top,
-        paddingRight: margin.right,
-        paddingBottom: margin.bottom,
-      }}
-    >
+    <View style={cardSlotStyle(width, height, margin)}>
       <Pressable
         accessibilityRole={accessibilityRole}
         accessibilityLabel={card.title}
         onPress={onPress}
         android_ripple={{ color: 'rgba(255, 255, 255, 0.24)', foreground: true }}
         style={({ pressed }) => [
+          cardShapeStyle(card.color, shape),
           styles.card,
-          {
-            backgroundColor: toCss(card.color),
-            borderRadius: shape.radius,
-            borderWidth: shape.borderWidth,
-            borderColor: toCss(shape.borderColor),
-          },
           pressed && Platform.OS !== 'android' && styles.pressed,
         ]}
       >
@@ -72,7 +59,7 @@ export function CardView({
 }
 
 const styles = StyleSheet.create({
-  card: { flex: 1, overflow: 'hidden', justifyContent: 'flex-end' },
+  card: { justifyContent: 'flex-end' },
   pressed: { opacity: 0.8 },
   // Reserved even when the texts are invisible (size 0), and part of the tap target.
   panel: { minHeight: 67, paddingLeft: 15, paddingTop: 8, paddingRight: 15, paddingBottom: 15 },
