@@ -64,10 +64,9 @@ export class NavigationCoordinator {
 
   /**
    * True to open at once, false to ask the observers. No screen of this app needs a runtime
-   * permission, so a non-empty list is not handled yet and goes through the observers.
+   * permission, so a listed permission is not requested yet and the observers are asked.
    */
-  private async handlePermissions(target: ActivityConfig): Promise<boolean> {
-    if (target.permissions.length === 0) return false;
+  private async handlePermissions(_target: ActivityConfig): Promise<boolean> {
     return false;
   }
 }

@@ -6,8 +6,8 @@ import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { BannerSlot } from '../../ads/banner-slot';
-import { AppBar, leadingControl } from '../../app/app-bar/app-bar';
-import type { ActivityConfig, AppBarAction } from '../../app/catalogue/records';
+import { AppBar, leadingControl, type AppBarProps } from '../../app/app-bar/app-bar';
+import type { ActivityConfig } from '../../app/catalogue/records';
 import { usePageNavigation } from '../../app/navigation/use-page-navigation';
 import { useScreenTheme } from '../../app/root-context';
 import { ratingService } from '../../rating/rating-service';
@@ -30,29 +30,47 @@ export function useAfterEveryBuild(effect: () => void): void {
   });
 }
 
-export function PageFrame({ screen, children }: PageFrameProps) {
+/** What every page (the dashboard included) sets up around its content. */
+export function usePageChrome(screen: ActivityConfig) {
   const theme = useScreenTheme(screen);
   const nav = usePageNavigation();
   const drawer = useDrawer();
   const search = usePageSearch();
-  const leading = leadingControl(screen.leading);
-
   useAfterEveryBuild(() => ratingService.showIfDue());
+  return { theme, nav, drawer, search, leading: leadingControl(screen.leading) };
+}
 
-  const onAction = (action: AppBarAction) => nav.push(action.route);
+export type PageChrome = ReturnType<typeof usePageChrome>;
+
+/** The app bar of a screen record: its leading control, title, actions and the search action. */
+export function ScreenAppBar({
+  screen,
+  chrome,
+  ...rest
+}: { screen: ActivityConfig; chrome: PageChrome } & Pick<AppBarProps, 'elevated' | 'replaceWith'>) {
+  const { theme, nav, drawer, search, leading } = chrome;
+  return (
+    <AppBar
+      theme={theme}
+      leading={leading}
+      title={screen.showTitle ? screen.title : null}
+      actions={screen.appBarActions}
+      onAction={(action) => nav.push(action.route)}
+      onBack={nav.back}
+      onOpenDrawer={drawer.show}
+      extraButtons={<SearchButton search={search} color={theme.onMainColor} />}
+      {...rest}
+    />
+  );
+}
+
+export function PageFrame({ screen, children }: PageFrameProps) {
+  const chrome = usePageChrome(screen);
+  const { theme, nav, drawer, search, leading } = chrome;
 
   return (
     <ScreenBackground theme={theme} image={screen.backgroundImage}>
-      <AppBar
-        theme={theme}
-        leading={leading}
-        title={screen.showTitle ? screen.title : null}
-        actions={screen.appBarActions}
-        onAction={onAction}
-        onBack={nav.back}
-        onOpenDrawer={drawer.show}
-        extraButtons={<SearchButton search={search} color={theme.onMainColor} />}
-      />
+      <ScreenAppBar screen={screen} chrome={chrome} />
       <View style={styles.body}>
         <SearchResultsLayer search={search} theme={theme} variant="page">
           {children}
