@@ -8,13 +8,13 @@ import { resolve } from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import type { DeploymentSettings } from './src/app/settings/deployment-settings';
+import type { DeploymentSettings } from './src/settings/deployment-settings';
 
 // The config loader does not follow imports of TypeScript files; tsx loads the shared validator.
 const { DEFAULT_SETTINGS, parseSettings, SettingsError } = require('tsx/cjs/api').require(
-  './src/app/settings/deployment-settings.ts',
+  './src/settings/deployment-settings.ts',
   __filename,
-) as typeof import('./src/app/settings/deployment-settings');
+) as typeof import('./src/settings/deployment-settings');
 
 function loadSettings(): DeploymentSettings {
   const file = process.env.APP_SETTINGS_FILE;

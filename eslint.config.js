@@ -1,15 +1,45 @@
-// Flat config: Expo's rules, Prettier for formatting, and no logging of secrets.
+// Flat config: Expo's rules, Prettier for formatting, no logging of secrets, and the layers of src/.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-plugin-prettier/recommended');
 
 const SECRET_NAMES = '/(dsn|signingKey|serviceKey|apiKey|secret|password|token)/i';
 
+// The folders of src/, bottom layer first. A folder may import its own layer and those below it,
+// never one above (type-only imports included).
+const LAYERS = [
+  ['theme', 'settings', 'platform', 'lib'],
+  ['catalogue'],
+  ['ui'],
+  ['navigation', 'player', 'ads', 'telemetry', 'rating', 'search'],
+  ['frame'],
+  ['screens'],
+  ['app'],
+];
+
+const layerZones = LAYERS.flatMap((layer, depth) =>
+  layer.map((folder) => ({
+    target: `./src/${folder}`,
+    from: LAYERS.slice(depth + 1)
+      .flat()
+      .map((above) => `./src/${above}`),
+    message: `src/${folder} sits below these folders and must not import them (see the layers in the README).`,
+  })),
+).filter((zone) => zone.from.length > 0);
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
   {
     ignores: ['dist/*', 'dist-*/*', '.expo/*', 'node_modules/*', 'src/app/catalogue/generated/*'],
+  },
+  {
+    // Tests may assemble the real catalogue around the unit they test.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: layerZones }],
+    },
   },
   {
     rules: {

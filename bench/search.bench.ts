@@ -4,13 +4,13 @@
  */
 import { performance } from 'node:perf_hooks';
 
-import { createScreenSearch, searchScreens, type Searchable } from '../src/screens/search/search-engine';
+import { createScreenSearch, searchScreens, type Searchable } from '../src/search/search-engine';
 import {
   APP_SCREENS,
   PLAYER_TRACKS,
   generatedScreens,
   type FixtureScreen,
-} from '../src/screens/search/search-fixtures';
+} from '../src/search/testing/search-fixtures';
 
 interface Case {
   readonly name: string;

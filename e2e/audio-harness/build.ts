@@ -10,11 +10,11 @@ import { build, type Plugin } from 'esbuild';
 
 const STUBS = join(__dirname, 'stubs.ts');
 
-// The harness resolves assets itself; the catalogue's bundled files and expo-asset stay out.
+// The harness resolves assets itself; expo-asset stays out.
 const stubPlugin: Plugin = {
   name: 'harness-stubs',
   setup(builder) {
-    builder.onResolve({ filter: /generated\/asset-modules$|^expo-asset$/ }, () => ({ path: STUBS }));
+    builder.onResolve({ filter: /^expo-asset$/ }, () => ({ path: STUBS }));
   },
 };
 

@@ -6,7 +6,7 @@
 import type { BackgroundAudioHandler } from '../../src/player/background-audio-handler';
 import { startHandler } from '../../src/player/media-service.web';
 import { AudioLoadError } from '../../src/player/player-errors';
-import type { MediaItem } from '../../src/player/track';
+import type { MediaItem } from '../../src/catalogue/track';
 
 export interface HarnessLog {
   readonly indices: (number | null)[];

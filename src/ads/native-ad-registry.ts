@@ -1,6 +1,6 @@
 /** Native ad units handed over by the ads start-up; empty while the catalogue lists none. */
-import { once } from '../app/catalogue/value-equality';
-import type { NativeAdUnit } from './ad-units';
+import { once } from '../lib/value-equality';
+import type { NativeAdUnit } from '../catalogue/ad-units';
 
 export interface NativeAdRegistry {
   readonly units: NativeAdUnit[];

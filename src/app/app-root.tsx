@@ -16,23 +16,24 @@ import { useEffect, useMemo, useRef } from 'react';
 import { Platform, useColorScheme } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AudioPlayerPage } from '../player/screen/audio-player-page';
+import { AudioPlayerPage } from '../screens/player/audio-player-page';
 import { DashboardPage } from '../screens/dashboard/dashboard-page';
 import { ratingService } from '../rating/rating-service';
 import { errorReporting } from '../telemetry/error-reporting';
-import { AboutPage } from './about/about-page';
-import { screenForPage } from './catalogue/lookup';
-import type { ActivityEntry, AppConfig } from './catalogue/records';
+import { AboutPage } from '../screens/about/about-page';
+import { screenForPage } from '../catalogue/lookup';
+import type { ActivityEntry, AppConfig } from '../catalogue/records';
 import {
   diffStacks,
   routeStateRecorder,
   type NavigatorObserver,
   type StackRoute,
-} from './navigation/route-state';
-import { AppConfigContext, RouteStateContext, useAppConfig } from './root-context';
+} from '../navigation/route-state';
+import { AppConfigContext, RouteStateContext, useAppConfig } from '../navigation/root-context';
 import { buildRouteTable, stackForPath } from './routes';
-import { reportUncaught, routeStateHolder } from './services';
-import { toCss } from './theme/color';
+import { routeStateHolder } from '../navigation/services';
+import { reportUncaught } from '../platform/uncaught';
+import { toCss } from '../theme/color';
 
 /** Reaches the navigator from code outside the screens. */
 export const navigatorKey = createNavigationContainerRef();

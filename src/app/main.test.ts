@@ -1,10 +1,10 @@
 /** @jest-environment jsdom */
 import type { ErrorReportingClient } from '../telemetry/error-reporting.types';
 import { createFakePreferences } from '../platform/preferences/fake-preferences';
-import type { AppConfig } from './catalogue/records';
+import type { AppConfig } from '../catalogue/records';
 import { installGuardedZone } from './guarded-zone.web';
 import { buildCatalogue, startApp, type StartupDeps } from './main';
-import { navigationCoordinator } from './services';
+import { navigationCoordinator } from '../navigation/services';
 
 jest.mock('./root-gate', () => ({ attachRoot: jest.fn(), RootGate: () => null }));
 

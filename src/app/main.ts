@@ -6,6 +6,7 @@ import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 
 import { startAds } from '../ads/start-ads';
+import { provideAssetModules } from '../catalogue/asset-registry';
 import { preferences } from '../platform/preferences/preferences';
 import type { PreferenceStore } from '../platform/preferences/preferences.types';
 import { silenceDebugOutput } from '../platform/debug-log';
@@ -24,11 +25,13 @@ import {
   interstitialAdUnits,
   nativeAdUnits,
 } from './catalogue/catalogue';
-import type { AppConfig } from './catalogue/records';
+import { ASSET_MODULES } from './catalogue/generated/asset-modules';
+import type { AppConfig } from '../catalogue/records';
 import { installGuardedZone } from './guarded-zone';
 import { onceForEach, type InstallZone } from './guarded-zone.types';
 import { attachRoot, RootGate } from './root-gate';
-import { navigationCoordinator, setUncaughtSink } from './services';
+import { navigationCoordinator } from '../navigation/services';
+import { setUncaughtSink } from '../platform/uncaught';
 
 export interface StartupDeps {
   readonly errorReporting: ErrorReportingClient;
@@ -104,6 +107,7 @@ export function startApp(config: AppConfig, deps: StartupDeps): Promise<void> {
 export function main(): void {
   // The splash stays up until the root's first frame, which waits for the ads start-up.
   SplashScreen.preventAutoHideAsync().catch(() => {});
+  provideAssetModules(ASSET_MODULES);
   registerRootComponent(RootGate);
   const config = buildCatalogue();
   void startApp(config, defaultDeps);

@@ -7,9 +7,9 @@ import { useEffect, useState } from 'react';
 import { BehaviorSubject } from 'rxjs';
 
 import { AppRoot } from './app-root';
-import type { AppConfig } from './catalogue/records';
-import { reportUncaught } from './services';
-import { loadFonts } from './theme/font-files';
+import type { AppConfig } from '../catalogue/records';
+import { reportUncaught } from '../platform/uncaught';
+import { loadFonts } from '../theme/font-files';
 
 const attached = new BehaviorSubject<AppConfig | null>(null);
 

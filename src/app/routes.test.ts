@@ -1,4 +1,4 @@
-import type { ActivityEntry } from './catalogue/records';
+import type { ActivityEntry } from '../catalogue/records';
 import { stackForPath } from './routes';
 
 const table = new Map<string, ActivityEntry>([

@@ -1,5 +1,5 @@
 /** The route table and, on the web, the mapping between URL paths and route names. */
-import type { ActivityEntry, AppConfig } from './catalogue/records';
+import type { ActivityEntry, AppConfig } from '../catalogue/records';
 
 /** Route name to entry; a later entry with the same route replaces an earlier one. */
 export function buildRouteTable(config: AppConfig): ReadonlyMap<string, ActivityEntry> {

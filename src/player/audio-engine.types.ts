@@ -4,7 +4,7 @@
  */
 import type { Observable } from 'rxjs';
 
-import type { MediaItem } from './track';
+import type { MediaItem } from '../catalogue/track';
 
 /** A stream that holds its latest value and hands it to every new subscriber at once. */
 export type ValueStream<T> = Observable<T> & { readonly value: T };

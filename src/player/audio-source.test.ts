@@ -1,7 +1,7 @@
 import { parseAddress } from './address';
 import type { AudioEngine, Playlist } from './audio-engine.types';
 import { addressSource, buildPlaylist, setPlaylistWithRetry, sourceFor } from './audio-source';
-import type { MediaItem } from './track';
+import type { MediaItem } from '../catalogue/track';
 
 const item = (id: string): MediaItem => ({ id, title: id, album: '', playable: true });
 

@@ -4,7 +4,7 @@
  */
 import { parseAddress } from './address';
 import type { AudioEngine, AudioSource, Playlist } from './audio-engine.types';
-import type { MediaItem } from './track';
+import type { MediaItem } from '../catalogue/track';
 
 /**
  * The source for one media item. On Android, items that are not assets go through the

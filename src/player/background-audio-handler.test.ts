@@ -10,7 +10,7 @@ import {
 } from './player-errors';
 import { PlaylistEngine } from './playlist-engine';
 import { FakeTrackPlayer, flush } from './testing/fake-track-player';
-import type { MediaItem } from './track';
+import type { MediaItem } from '../catalogue/track';
 
 const item = (name: string): MediaItem => ({
   id: `asset:///${name}.mp3`,

@@ -22,7 +22,7 @@ import {
   PlatformCallError,
   TRACK_ERROR_MESSAGE,
 } from './player-errors';
-import type { MediaItem, PlayerMessage } from './track';
+import type { MediaItem, PlayerMessage } from '../catalogue/track';
 
 /** A "Track Error" message; `cause` is the engine's error, for the "handleError" action. */
 export interface TrackErrorMessage extends PlayerMessage {

@@ -1,7 +1,7 @@
-/** The asset resolver over the catalogue's bundled files. */
-import { ASSET_MODULES } from '../app/catalogue/generated/asset-modules';
+/** The asset resolver over the bundled files the composition root registered. */
+import { bundledAssetModules } from '../catalogue/asset-registry';
 import { createModuleAssetResolver, type AssetResolver } from './asset-resolver';
 
 export function bundledAssetResolver(download: boolean): AssetResolver {
-  return createModuleAssetResolver(ASSET_MODULES, { download });
+  return createModuleAssetResolver(bundledAssetModules(), { download });
 }

@@ -5,7 +5,7 @@
 import { BehaviorSubject } from 'rxjs';
 
 import type { ValueStream } from './audio-engine.types';
-import type { MediaItem } from './track';
+import type { MediaItem } from '../catalogue/track';
 
 export type AudioProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed' | 'error';
 export type RepeatMode = 'none' | 'one' | 'all' | 'group';

@@ -7,11 +7,10 @@ import { AudioLoadError } from './player-errors';
 import { createdPlayers, audioModes, resetFakeAudio, type FakeAudioPlayer } from './testing/expo-audio-fake';
 import { remoteFiles, resetFakeFileSystem, storedFiles } from './testing/expo-file-system-fake';
 import { flush } from './testing/fake-track-player';
-import type { MediaItem } from './track';
+import type { MediaItem } from '../catalogue/track';
 
 jest.mock('expo-asset', () => jest.requireActual('./testing/expo-asset-fake'));
 jest.mock('expo-file-system', () => jest.requireActual('./testing/expo-file-system-fake'));
-jest.mock('../app/catalogue/generated/asset-modules', () => ({ ASSET_MODULES: {} }));
 
 const asset = (name: string): MediaItem => ({
   id: `asset:///downloaded_assets/${name}.mp3`,

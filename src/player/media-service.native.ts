@@ -13,7 +13,7 @@ import { BackgroundAudioHandler } from './background-audio-handler';
 import { bundledAssetResolver } from './bundled-asset-resolver';
 import { mediaServiceConfig, type StartHandler } from './media-service.types';
 import { PlaylistEngine } from './playlist-engine';
-import type { MediaItem } from './track';
+import type { MediaItem } from '../catalogue/track';
 import { NativeTrackPlayer, type LockScreen } from './track-player.native';
 
 let audioMode: Promise<void> | null = null;

@@ -5,7 +5,7 @@
  */
 import type { AssetResolver } from './asset-resolver';
 import type { BackgroundAudioHandler } from './background-audio-handler';
-import type { MediaItem } from './track';
+import type { MediaItem } from '../catalogue/track';
 
 /** Settings of the service and its media notification. */
 export interface MediaServiceConfig {

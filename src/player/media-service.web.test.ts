@@ -2,9 +2,8 @@
 import type { BackgroundAudioHandler } from './background-audio-handler';
 import { startHandler } from './media-service.web';
 import { flush } from './testing/fake-track-player';
-import type { MediaItem } from './track';
+import type { MediaItem } from '../catalogue/track';
 
-jest.mock('../app/catalogue/generated/asset-modules', () => ({ ASSET_MODULES: {} }));
 jest.mock('expo-asset', () => ({ Asset: { fromModule: () => ({}) } }));
 
 /** Seconds of audio per address; any other address fails as an unsupported file. */

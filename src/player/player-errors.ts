@@ -2,7 +2,7 @@
  * Error kinds of the audio core and the fixed messages the player shows for them.
  * The handler recovers from the three "track failure" kinds by dropping the failing item.
  */
-import type { PlayerMessage } from './track';
+import type { PlayerMessage } from '../catalogue/track';
 
 /** A file that could not be loaded, decoded or started; `code` names the kind of failure. */
 export class AudioLoadError extends Error {

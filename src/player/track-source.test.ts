@@ -1,5 +1,5 @@
 import { NetworkSocketError, TimeoutError } from './player-errors';
-import { AudioSourceType, type Track } from './track';
+import { AudioSourceType, type Track } from '../catalogue/track';
 import {
   loadTrackItems,
   NO_TRACKS_MESSAGE,

@@ -4,7 +4,13 @@
  */
 import { debugLog } from '../platform/debug-log';
 import { isNetworkSocketError, isTimeout } from './player-errors';
-import { AudioSourceType, type MediaItem, type PlayerMessage, type Track, type TrackList } from './track';
+import {
+  AudioSourceType,
+  type MediaItem,
+  type PlayerMessage,
+  type Track,
+  type TrackList,
+} from '../catalogue/track';
 
 /** Prefix of the media item id of a track among the app's assets. */
 export const ASSET_ID_PREFIX = 'asset:///';

@@ -1,5 +1,5 @@
 /** The rating prompt: set up once by the root, asked after each page build whether it is due. */
-import type { AppConfig } from '../app/catalogue/records';
+import type { AppConfig } from '../catalogue/records';
 
 export interface RatingService {
   setUp(config: AppConfig): Promise<void>;

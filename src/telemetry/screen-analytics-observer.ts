@@ -1,5 +1,5 @@
 /** A navigation observer for screen analytics; it never holds back an opening. */
-import type { NavigationObserver } from '../app/navigation/navigation-coordinator';
+import type { NavigationObserver } from '../navigation/navigation-coordinator';
 import type { PreferenceStore } from '../platform/preferences/preferences.types';
 
 export const SCREEN_ANALYTICS_FLAG = 'FIREBASE_ANALYTICS_ENABLED';

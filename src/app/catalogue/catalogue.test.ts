@@ -1,8 +1,8 @@
-import { AudioSourceType } from '../../player/track';
+import { AudioSourceType } from '../../catalogue/track';
 import * as catalogue from './catalogue';
-import { dashboardItems, findEntry, resolveItem, resolveItems, screenForPage } from './lookup';
-import type { AudioPlayerConfig, ItemRef } from './records';
-import { valueEquals } from './value-equality';
+import { dashboardItems, findEntry, resolveItem, resolveItems, screenForPage } from '../../catalogue/lookup';
+import type { AudioPlayerConfig, ItemRef } from '../../catalogue/records';
+import { valueEquals } from '../../lib/value-equality';
 
 const config = catalogue.createAppConfig(catalogue.createRatingConfig());
 

@@ -4,13 +4,13 @@
  */
 import { Platform } from 'react-native';
 
-import { bannerAdUnit, interstitialAdUnit, nativeAdUnit } from '../../ads/ad-units';
-import { AudioSourceType, type Track } from '../../player/track';
-import { buildAppTheme, buildScreenTheme, type AppTheme, type CardShape } from '../theme/app-theme';
-import type { Argb } from '../theme/color';
-import { fontStyle } from '../theme/fonts';
-import { PALETTE_VALUES, type ColorPalette } from '../theme/palette';
-import { deploymentSettings } from '../settings';
+import { bannerAdUnit, interstitialAdUnit, nativeAdUnit } from '../../catalogue/ad-units';
+import { AudioSourceType, type Track } from '../../catalogue/track';
+import { buildAppTheme, buildScreenTheme, type AppTheme, type CardShape } from '../../theme/app-theme';
+import type { Argb } from '../../theme/color';
+import { fontStyle } from '../../theme/fonts';
+import { PALETTE_VALUES, type ColorPalette } from '../../theme/palette';
+import { deploymentSettings } from '../../settings';
 import {
   APP_ID,
   DASHBOARD_BACKGROUND,
@@ -47,9 +47,9 @@ import {
   type NativeAdCardConfig,
   type RatingConfig,
   type TitleCarouselGroupConfig,
-} from './records';
-import { faIcon, MATERIAL } from './icon-refs';
-import { frozen, once, uniqueKey } from './value-equality';
+} from '../../catalogue/records';
+import { faIcon, MATERIAL } from '../../catalogue/icon-refs';
+import { frozen, once, uniqueKey } from '../../lib/value-equality';
 
 export const ABOUT_ROUTE = '/about';
 

@@ -1,12 +1,12 @@
 /** The card view shared by carousel cards and link cards: one tap target with the picture and a text panel. */
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { CardConfig } from '../../app/catalogue/records';
-import type { AppTheme } from '../../app/theme/app-theme';
-import { toCss } from '../../app/theme/color';
-import { cardShapeStyle, cardSlotStyle } from './card-box';
-import { CoverImage } from '../../app/ui/cover-image';
-import { nativeTextStyle } from '../../app/ui/text-style';
+import type { CardConfig } from '../../catalogue/records';
+import type { AppTheme } from '../../theme/app-theme';
+import { toCss } from '../../theme/color';
+import { cardShapeStyle, cardSlotStyle } from '../../ui/card-box';
+import { CoverImage } from '../../ui/cover-image';
+import { nativeTextStyle } from '../../ui/text-style';
 
 export interface CardViewProps {
   readonly card: CardConfig;

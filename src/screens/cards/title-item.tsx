@@ -1,9 +1,9 @@
 /** The heading above a carousel group. */
 import { Text, View } from 'react-native';
 
-import type { TitleCarouselGroupConfig } from '../../app/catalogue/records';
-import type { AppTheme } from '../../app/theme/app-theme';
-import { nativeTextStyle } from '../../app/ui/text-style';
+import type { TitleCarouselGroupConfig } from '../../catalogue/records';
+import type { AppTheme } from '../../theme/app-theme';
+import { nativeTextStyle } from '../../ui/text-style';
 
 export function TitleItem({ item, theme }: { item: TitleCarouselGroupConfig; theme: AppTheme }) {
   const { headingInsets: i } = item;

@@ -2,17 +2,18 @@
 import { useState } from 'react';
 import { ScrollView, View, type LayoutChangeEvent } from 'react-native';
 
-import { resolveItems } from '../../app/catalogue/lookup';
+import { resolveItems } from '../../catalogue/lookup';
 import type {
   CarouselGroupConfig,
   CarouselItemConfig,
   ItemConfig,
   LinkCardConfig,
-} from '../../app/catalogue/records';
-import { usePageNavigation } from '../../app/navigation/use-page-navigation';
-import { useAppConfig } from '../../app/root-context';
-import { navigationCoordinator, reportUncaught } from '../../app/services';
-import type { AppTheme } from '../../app/theme/app-theme';
+} from '../../catalogue/records';
+import { usePageNavigation } from '../../navigation/use-page-navigation';
+import { useAppConfig } from '../../navigation/root-context';
+import { navigationCoordinator } from '../../navigation/services';
+import { reportUncaught } from '../../platform/uncaught';
+import type { AppTheme } from '../../theme/app-theme';
 import { openExternalUrl } from '../../platform/url-launcher/open-external-url';
 import { CardView } from '../cards/card-view';
 import { carouselMetrics, carouselRow } from '../grid/carousel-metrics';

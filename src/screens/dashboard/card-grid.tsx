@@ -11,9 +11,9 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import type { ItemConfig } from '../../app/catalogue/records';
-import { valueEquals } from '../../app/catalogue/value-equality';
-import type { AppTheme } from '../../app/theme/app-theme';
+import type { ItemConfig } from '../../catalogue/records';
+import { valueEquals } from '../../lib/value-equality';
+import type { AppTheme } from '../../theme/app-theme';
 import { layoutStaggeredGrid, tilesInBand } from '../grid/staggered-layout';
 import { ItemView } from './item-view';
 

@@ -3,10 +3,10 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import type { ReactNode } from 'react';
 
 import * as catalogue from '../../app/catalogue/catalogue';
-import { dashboardItems, findEntry } from '../../app/catalogue/lookup';
-import type { CarouselGroupConfig, DashboardConfig, ItemConfig } from '../../app/catalogue/records';
-import { AppConfigContext } from '../../app/root-context';
-import { setUncaughtSink } from '../../app/services';
+import { dashboardItems, findEntry } from '../../catalogue/lookup';
+import type { CarouselGroupConfig, DashboardConfig, ItemConfig } from '../../catalogue/records';
+import { AppConfigContext } from '../../navigation/root-context';
+import { setUncaughtSink } from '../../platform/uncaught';
 import { urlLauncher } from '../../platform/url-launcher/url-launcher';
 import { CarouselGroup } from '../carousels/carousel-group';
 import { withoutFirstEqual } from './card-grid';

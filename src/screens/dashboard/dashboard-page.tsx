@@ -2,16 +2,16 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { BannerSlot } from '../../ads/banner-slot';
-import { dashboardItems } from '../../app/catalogue/lookup';
-import type { DashboardConfig } from '../../app/catalogue/records';
-import { useAppConfig } from '../../app/root-context';
-import { PageDrawer } from '../page-frame/page-drawer';
-import { ScreenAppBar, usePageChrome } from '../page-frame/page-frame';
-import { ScreenBackground } from '../page-frame/screen-background';
-import { SearchField } from '../search/search-field';
-import { SearchResultsLayer } from '../search/search-results';
-import { useStoreState } from '../search/use-page-search';
+import { BannerSlot } from '../../frame/page-frame/banner-slot';
+import { dashboardItems } from '../../catalogue/lookup';
+import type { DashboardConfig } from '../../catalogue/records';
+import { useAppConfig } from '../../navigation/root-context';
+import { PageDrawer } from '../../frame/page-frame/page-drawer';
+import { ScreenAppBar, usePageChrome } from '../../frame/page-frame/page-frame';
+import { ScreenBackground } from '../../frame/page-frame/screen-background';
+import { SearchField } from '../../frame/search/search-field';
+import { SearchResultsLayer } from '../../frame/search/search-results';
+import { useStoreState } from '../../frame/search/use-page-search';
 import { CardGrid } from './card-grid';
 
 export function DashboardPage({ screen }: { screen: DashboardConfig }) {

@@ -1,7 +1,7 @@
 /** The view of one dashboard item record; a record without a view shows nothing. */
-import { NativeAdCard } from '../../ads/native-ad-card';
-import type { ItemConfig } from '../../app/catalogue/records';
-import type { AppTheme } from '../../app/theme/app-theme';
+import { NativeAdCard } from '../cards/native-ad-card';
+import type { ItemConfig } from '../../catalogue/records';
+import type { AppTheme } from '../../theme/app-theme';
 import { CardView } from '../cards/card-view';
 import { TitleItem } from '../cards/title-item';
 import { CarouselGroup } from '../carousels/carousel-group';

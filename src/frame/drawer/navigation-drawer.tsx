@@ -1,0 +1,215 @@
+/** The navigation drawer: a header, the configured screens and dividers, and About at the bottom. */
+import { useEffect, useState } from 'react';
+import {
+  Animated,
+  BackHandler,
+  Easing,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { MATERIAL } from '../../catalogue/icon-refs';
+import type { DrawerConfig, DrawerDivider, IconRef } from '../../catalogue/records';
+import type { ActivityConfig } from '../../catalogue/records';
+import type { AppTheme } from '../../theme/app-theme';
+import { toCss, withOpacity } from '../../theme/color';
+import { Glyph } from '../../ui/glyph';
+import { nativeTextStyle } from '../../ui/text-style';
+
+export interface NavigationDrawerProps {
+  readonly open: boolean;
+  readonly config: DrawerConfig;
+  readonly theme: AppTheme;
+  readonly onClose: () => void;
+  readonly onOpenScreen: (activity: ActivityConfig) => void;
+  readonly onOpenAbout: () => void;
+}
+
+const DURATION_MS = 250;
+const CURVE = Easing.bezier(0.4, 0.0, 0.2, 1.0);
+
+export function NavigationDrawer({
+  open,
+  config,
+  theme,
+  onClose,
+  onOpenScreen,
+  onOpenAbout,
+}: NavigationDrawerProps) {
+  const { width } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const panelWidth = Math.min(304, width - 56);
+  const progress = useState(() => new Animated.Value(open ? 1 : 0))[0];
+  const [mounted, setMounted] = useState(open);
+  // Mount at once on opening; unmount only when the closing animation has finished.
+  if (open && !mounted) setMounted(true);
+
+  useEffect(() => {
+    Animated.timing(progress, {
+      toValue: open ? 1 : 0,
+      duration: DURATION_MS,
+      easing: CURVE,
+      useNativeDriver: false,
+    }).start(({ finished }) => {
+      if (finished && !open) setMounted(false);
+    });
+  }, [open, progress]);
+
+  useEffect(() => {
+    if (!open) return undefined;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      onClose();
+      return true;
+    });
+    return () => sub.remove();
+  }, [open, onClose]);
+
+  if (!mounted) return null;
+
+  const separator = withOpacity(theme.palette.text, 0.24);
+  const labelStyle = [nativeTextStyle(theme.textStyles[9]), styles.label];
+
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.layer]} pointerEvents="box-none">
+      <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: progress }]}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          accessibilityLabel="Close navigation menu"
+        />
+      </Animated.View>
+      <Animated.View
+        accessibilityViewIsModal
+        accessibilityLabel="Navigation menu"
+        style={[
+          styles.panel,
+          {
+            width: panelWidth,
+            backgroundColor: toCss(theme.baseColor),
+            transform: [
+              { translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [-panelWidth, 0] }) },
+            ],
+          },
+        ]}
+      >
+        <View
+          style={[
+            styles.header,
+            { paddingTop: 16 + insets.top, backgroundColor: toCss(theme.palette.mainLight) },
+          ]}
+        >
+          <Text style={[nativeTextStyle(theme.mainTextStyles[5]), styles.headerTitle]}>{config.title}</Text>
+          <Text style={nativeTextStyle(theme.mainTextStyles[9])}>{config.subtitle}</Text>
+        </View>
+        <ScrollView style={styles.list}>
+          {config.items.map((item, i) =>
+            item.kind === 'drawerDivider' ? (
+              <Separator key={`divider-${i}`} divider={item} color={separator} />
+            ) : (
+              <DrawerRow
+                key={item.activity.route}
+                icon={item.activity.icon}
+                label={item.activity.title}
+                iconColor={theme.iconStyle.color}
+                iconSize={theme.iconStyle.size}
+                labelStyle={labelStyle}
+                onPress={() => onOpenScreen(item.activity)}
+              />
+            ),
+          )}
+        </ScrollView>
+        <View style={{ height: 0.4, backgroundColor: toCss(theme.palette.text) }} />
+        <View style={{ paddingBottom: insets.bottom }}>
+          <DrawerRow
+            icon={MATERIAL.info}
+            label="About"
+            iconColor={theme.palette.mainLightShade}
+            iconSize={theme.iconStyle.size}
+            labelStyle={labelStyle}
+            onPress={onOpenAbout}
+          />
+        </View>
+      </Animated.View>
+    </View>
+  );
+}
+
+function Separator({ divider, color }: { divider: DrawerDivider; color: number }) {
+  const gap = Math.max(0, (divider.extent - divider.thickness) / 2);
+  return (
+    <View
+      accessibilityRole="none"
+      testID="drawer-divider"
+      style={{
+        marginVertical: gap,
+        marginLeft: divider.indent,
+        height: divider.thickness,
+        backgroundColor: toCss(color),
+      }}
+    />
+  );
+}
+
+interface DrawerRowProps {
+  readonly icon: IconRef;
+  readonly label: string;
+  readonly iconColor: number;
+  readonly iconSize: number;
+  readonly labelStyle: object[];
+  readonly onPress: () => void;
+}
+
+function DrawerRow({ icon, label, iconColor, iconSize, labelStyle, onPress }: DrawerRowProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+    >
+      <View style={[styles.iconBox, { minWidth: iconSize + 5 }]}>
+        <Glyph icon={icon} size={iconSize} color={iconColor} />
+      </View>
+      <Text style={labelStyle} numberOfLines={1}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Above the app bar, which draws its own shadow over the page.
+  layer: { zIndex: 10, elevation: 16 },
+  scrim: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  panel: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    elevation: 16,
+    shadowColor: '#000',
+    shadowOpacity: 0.35,
+    shadowRadius: 16,
+    shadowOffset: { width: 0, height: 8 },
+  },
+  header: {
+    minHeight: 140,
+    paddingLeft: 16,
+    paddingRight: 16,
+    paddingBottom: 8,
+    marginBottom: 8,
+    justifyContent: 'flex-end',
+    alignItems: 'flex-start',
+  },
+  headerTitle: { fontSize: 20 },
+  list: { flex: 1 },
+  row: { minHeight: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  rowPressed: { backgroundColor: 'rgba(255, 255, 255, 0.12)' },
+  iconBox: { alignItems: 'flex-start', justifyContent: 'center', marginRight: 24 },
+  label: { fontSize: 15, flexShrink: 1 },
+});

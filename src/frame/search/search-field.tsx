@@ -1,0 +1,74 @@
+/** The single-line search field with its close and submit buttons. */
+import { useEffect, useRef } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
+
+import { MATERIAL } from '../../catalogue/icon-refs';
+import type { AppTheme } from '../../theme/app-theme';
+import { toCss, withOpacity, type Argb } from '../../theme/color';
+import { IconButton } from '../../ui/icon-button';
+import { nativeTextStyle } from '../../ui/text-style';
+import { useStoreState, type ScreenSearch } from './use-page-search';
+
+export function SearchField({
+  search,
+  theme,
+  color,
+}: {
+  search: ScreenSearch;
+  theme: AppTheme;
+  color: Argb;
+}) {
+  const input = useRef<TextInput>(null);
+  const { text } = useStoreState(search.field);
+
+  useEffect(
+    () =>
+      search.field.attachFocusTarget({
+        focus: () => input.current?.focus(),
+        blur: () => input.current?.blur(),
+      }),
+    [search],
+  );
+
+  return (
+    <View style={styles.row}>
+      <IconButton
+        icon={MATERIAL.back}
+        label="Close search"
+        color={color}
+        onPress={() => search.field.clear()}
+      />
+      <TextInput
+        ref={input}
+        value={text}
+        onChangeText={(t) => search.field.setText(t)}
+        onSubmitEditing={() => search.field.submit()}
+        placeholder="Search"
+        placeholderTextColor={toCss(withOpacity(color, 0.7))}
+        accessibilityLabel="Search"
+        returnKeyType="search"
+        autoCorrect={false}
+        autoCapitalize="none"
+        style={[nativeTextStyle(theme.textStyles[8], color), styles.input]}
+      />
+      <IconButton
+        icon={MATERIAL.search}
+        label="Submit search"
+        color={color}
+        onPress={() => search.field.submit()}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  // No visible border, also not the browser's focus outline.
+  input: {
+    flex: 1,
+    fontSize: 18,
+    paddingVertical: 8,
+    borderWidth: 0,
+    outlineStyle: 'none',
+  } as object,
+});
