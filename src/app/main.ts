@@ -3,9 +3,9 @@
  * in the guarded zone: error reporting, the ads start-up, and only then the root.
  */
 import { registerRootComponent } from 'expo';
+import { Platform } from 'react-native';
 import * as SplashScreen from 'expo-splash-screen';
 
-import { startAds } from '../ads/start-ads';
 import { provideAssetModules } from '../catalogue/asset-registry';
 import { preferences } from '../platform/preferences/preferences';
 import type { PreferenceStore } from '../platform/preferences/preferences.types';
@@ -40,6 +40,16 @@ export interface StartupDeps {
   readonly preferences: PreferenceStore;
   readonly attachRoot: (config: AppConfig) => void;
   readonly handOverUserId: (userId: string) => Promise<void>;
+  /** When given, the root comes first and the ads start-up runs once this has resolved. */
+  readonly adsAfterFirstFrame?: () => Promise<void>;
+}
+
+// Loaded on demand: in browsers the ads code must not hold up the first frame.
+const startAds = (config: AppConfig) =>
+  import('../ads/ads-platform').then((ads) => ads.runAdsStartup(config));
+
+function afterFirstFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
 const defaultDeps: StartupDeps = {
@@ -49,6 +59,7 @@ const defaultDeps: StartupDeps = {
   preferences,
   attachRoot,
   handOverUserId,
+  adsAfterFirstFrame: Platform.OS === 'web' ? afterFirstFrame : undefined,
 };
 
 export function releaseText(config: AppConfig): string {
@@ -74,7 +85,7 @@ export function startApp(config: AppConfig, deps: StartupDeps): Promise<void> {
   setUncaughtSink(capture);
   deps.installZone(capture);
 
-  const appRunner = async () => {
+  const runAds = async () => {
     try {
       await deps.startAds(config);
     } catch (error) {
@@ -82,7 +93,17 @@ export function startApp(config: AppConfig, deps: StartupDeps): Promise<void> {
       capture(error);
     }
     navigationCoordinator().addObserver(createScreenAnalyticsObserver(deps.preferences));
-    deps.attachRoot(config);
+  };
+
+  const appRunner = async () => {
+    if (deps.adsAfterFirstFrame) {
+      deps.attachRoot(config);
+      await deps.adsAfterFirstFrame();
+      await runAds();
+    } else {
+      await runAds();
+      deps.attachRoot(config);
+    }
     if (config.userId) deps.handOverUserId(config.userId).catch(capture);
   };
 
