@@ -61,15 +61,24 @@ export function charsetOf(contentType: string | null): string {
 
 export function decodeBody(bytes: ArrayBuffer, contentType: string | null): string {
   const charset = charsetOf(contentType);
-  // Throws a RangeError for a charset the platform does not know; that fails the ping.
-  if (typeof TextDecoder !== 'undefined') return new TextDecoder(charset).decode(bytes);
+  if (typeof TextDecoder !== 'undefined') {
+    try {
+      return new TextDecoder(charset).decode(bytes);
+    } catch (error) {
+      // Engines built without full ICU know only UTF-8 and UTF-16; Latin-1 is decoded by hand.
+      if (!LATIN1.includes(charset.toLowerCase())) throw error;
+    }
+  }
+  // Throws a RangeError for a charset this app cannot decode; that fails the ping.
   return decodeWithoutTextDecoder(new Uint8Array(bytes), charset);
 }
+
+const LATIN1 = ['iso-8859-1', 'latin1', 'us-ascii', 'ascii'];
 
 /** For JavaScript engines without TextDecoder: the charsets a JSON reply comes in. */
 function decodeWithoutTextDecoder(bytes: Uint8Array, charset: string): string {
   const name = charset.toLowerCase();
-  if (['iso-8859-1', 'latin1', 'us-ascii', 'ascii'].includes(name)) {
+  if (LATIN1.includes(name)) {
     let out = '';
     for (const b of bytes) out += String.fromCharCode(b);
     return out;
@@ -95,7 +104,7 @@ function decodeWithoutTextDecoder(bytes: Uint8Array, charset: string): string {
 }
 
 export function hostOf(endpoint: string): string {
-  return new URL(endpoint).host;
+  return new URL(endpoint).hostname;
 }
 
 function query(params: readonly (readonly [string, string])[]): string {
