@@ -155,4 +155,15 @@ describe('ads in the browser', () => {
     await expect(interstitial(page).count()).resolves.toBe(0);
     await page.close();
   });
+
+  it('opens the player once for a double tap on its card', async () => {
+    const page = await app.open('/');
+    const dashboardUrl = page.url();
+    await card(page, 'MUSIK III').dblclick();
+    await page.waitForURL(/\/audioplayer_/);
+    await page.waitForTimeout(300);
+    await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+    await page.waitForURL(dashboardUrl);
+    await page.close();
+  });
 });
