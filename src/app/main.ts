@@ -49,7 +49,11 @@ const startAds = (config: AppConfig) =>
   import('../ads/ads-platform').then((ads) => ads.runAdsStartup(config));
 
 function afterFirstFrame(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => setTimeout(resolve, 0));
+    // A page loaded in a background tab draws no frame; start anyway.
+    setTimeout(resolve, 1000);
+  });
 }
 
 const defaultDeps: StartupDeps = {
