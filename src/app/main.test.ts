@@ -5,6 +5,7 @@ import type { AppConfig } from '../catalogue/records';
 import { installGuardedZone } from './guarded-zone.web';
 import { buildCatalogue, startApp, type StartupDeps } from './main';
 import { navigationCoordinator } from '../navigation/services';
+import { debugLog } from '../platform/debug-log';
 
 jest.mock('./root-gate', () => ({ attachRoot: jest.fn(), RootGate: () => null }));
 
@@ -107,27 +108,39 @@ describe('start-up', () => {
 
   it('mutes the debug hook but leaves console.log alone', async () => {
     const { deps } = fakeDeps();
-    const debug = jest.spyOn(console, 'debug');
+    const debugBefore = jest.spyOn(console, 'debug').mockImplementation(() => {});
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     await startApp(config, deps);
     console.debug('hidden');
-    expect(debug).not.toHaveBeenCalled();
+    const debugAfter = jest.spyOn(console, 'debug');
+    debugLog('hidden through the hook');
+    console.log(':::Admob adapters:::');
+    expect(debugBefore).not.toHaveBeenCalled();
+    expect(debugAfter).not.toHaveBeenCalled();
+    expect(log.mock.calls).toEqual([[':::Admob adapters:::']]);
+    log.mockRestore();
   });
 });
 
 describe('guarded zone', () => {
   it('hands an asynchronous error with its stack to error reporting once, and the app goes on', async () => {
-    const { deps, captured } = fakeDeps({ installZone: installGuardedZone });
+    const { deps, captured, log } = fakeDeps({ installZone: installGuardedZone });
     await startApp(buildCatalogue(), deps);
     const failure = new Error('late failure');
+    const later = jest.fn();
     setTimeout(() => {
       throw failure;
     }, 0);
-    // An error seen by two hooks is still one report.
-    setTimeout(() => window.dispatchEvent(new ErrorEvent('error', { error: failure })), 0);
-    await new Promise((r) => setTimeout(r, 10));
-    const stillRunning = await new Promise((r) => setTimeout(() => r('running'), 0));
+    setTimeout(later, 0);
+    await flush();
+    // An error seen by two hooks is still one report; handled, so the browser does not treat
+    // it as uncaught.
+    const again = new ErrorEvent('error', { error: failure, cancelable: true });
+    expect(window.dispatchEvent(again)).toBe(false);
     expect(captured.filter((c) => c.error === failure)).toEqual([{ error: failure, stack: failure.stack }]);
     expect(captured[0].stack).toContain('late failure');
-    expect(stillRunning).toBe('running');
+    // Work scheduled after the failure still runs and the root is up.
+    expect(later).toHaveBeenCalledTimes(1);
+    expect(log).toContain('root');
   });
 });
