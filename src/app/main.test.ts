@@ -3,7 +3,7 @@ import type { ErrorReportingClient } from '../telemetry/error-reporting.types';
 import { createFakePreferences } from '../platform/preferences/fake-preferences';
 import type { AppConfig } from '../catalogue/records';
 import { installGuardedZone } from './guarded-zone.web';
-import { buildCatalogue, startApp, type StartupDeps } from './main';
+import { buildCatalogue, startApp, STARTUP_LIMITS_MS, type StartupDeps } from './main';
 import { navigationCoordinator } from '../navigation/services';
 import { debugLog } from '../platform/debug-log';
 
@@ -82,6 +82,50 @@ describe('start-up', () => {
     await flush();
     expect(log).toContain('root');
     expect(captured.map((c) => (c.error as Error).message)).toEqual(['no ads sdk']);
+  });
+
+  describe('a step that waits on outside code', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    const never = () => new Promise<void>(() => {});
+    it.each([
+      [
+        'error reporting never finishes initialising',
+        { init: () => never() },
+        `Error reporting initialisation did not finish within ${STARTUP_LIMITS_MS.errorReporting} ms`,
+        STARTUP_LIMITS_MS.errorReporting,
+      ],
+      [
+        'error reporting calls the runner but never finishes',
+        { init: (_o: unknown, runner: () => void) => (runner(), never()) },
+        `Error reporting initialisation did not finish within ${STARTUP_LIMITS_MS.errorReporting} ms`,
+        0,
+      ],
+      [
+        'the ads start-up never finishes',
+        { startAds: () => never() },
+        `Ads start-up did not finish within ${STARTUP_LIMITS_MS.ads} ms`,
+        STARTUP_LIMITS_MS.ads,
+      ],
+    ])(
+      'attaches the root when %s, and reports the time-out',
+      async (_case, override, message, rootAfterMs) => {
+        const { deps, log, captured } = fakeDeps();
+        const overridden: StartupDeps =
+          'init' in override
+            ? { ...deps, errorReporting: { ...deps.errorReporting, init: override.init } }
+            : { ...deps, ...override };
+        void startApp(config, overridden);
+        await jest.advanceTimersByTimeAsync(Math.max(rootAfterMs - 1, 0));
+        if (rootAfterMs > 0) expect(log).not.toContain('root');
+        await jest.advanceTimersByTimeAsync(
+          Math.max(STARTUP_LIMITS_MS.errorReporting, STARTUP_LIMITS_MS.ads),
+        );
+        expect(log.filter((l) => l === 'root')).toEqual(['root']);
+        expect(captured.map((c) => (c.error as Error).message)).toEqual([message]);
+      },
+    );
   });
 
   it('hands nothing over without a user id', async () => {
