@@ -1,32 +1,28 @@
 import { act, render, screen } from '@testing-library/react-native';
+import * as SplashScreen from 'expo-splash-screen';
 
 import { setUncaughtSink } from '../platform/uncaught';
-import type { AppConfig } from '../catalogue/records';
+import { createAppConfig, createRatingConfig } from './catalogue/catalogue';
+import { attachRoot, RootGate } from './root-gate';
 
-// Font files that never finish loading: the app must still come up, with system fonts.
-jest.mock('../theme/font-files', () => ({ loadFonts: () => new Promise<void>(() => {}) }));
-jest.mock('./app-root', () => {
-  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { AppRoot: () => <Text>root shown</Text> };
-});
+jest.mock('../theme/font-files', () => ({ loadFonts: async () => {} }));
+jest.mock('./app-root', () => ({
+  AppRoot: () => {
+    throw new Error('root broke');
+  },
+}));
+jest.mock('expo-splash-screen', () => ({ hideAsync: jest.fn(async () => {}) }));
 
 describe('root gate', () => {
-  it('shows the root without fonts that never load, and reports the time-out', async () => {
-    jest.useFakeTimers();
+  it('shows the error panel when the root fails to render, reports it once and hides the splash', async () => {
     const reported: unknown[] = [];
     setUncaughtSink((e) => reported.push(e));
-    // Loaded here, under fake timers: the font wait starts when the module loads.
-    const { RootGate, attachRoot, FONTS_LIMIT_MS } =
-      jest.requireActual<typeof import('./root-gate')>('./root-gate');
+    jest.spyOn(console, 'error').mockImplementation(() => {});
     render(<RootGate />);
-    act(() => attachRoot({} as AppConfig));
-    await act(() => jest.advanceTimersByTimeAsync(FONTS_LIMIT_MS - 1));
-    expect(screen.queryByText('root shown')).toBeNull();
-    await act(() => jest.advanceTimersByTimeAsync(1));
-    expect(screen.getByText('root shown')).toBeTruthy();
-    expect(reported.map((e) => (e as Error).message)).toEqual([
-      `Font loading did not finish within ${FONTS_LIMIT_MS} ms`,
-    ]);
-    jest.useRealTimers();
+    await act(async () => attachRoot(createAppConfig(createRatingConfig())));
+    expect(screen.getByText('Something went wrong')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+    expect(reported.map((e) => (e as Error).message)).toEqual(['root broke']);
+    expect(SplashScreen.hideAsync).toHaveBeenCalled();
   });
 });

@@ -11,6 +11,7 @@ import type { AppConfig } from '../catalogue/records';
 import { reportUncaught } from '../platform/uncaught';
 import { loadFonts } from '../theme/font-files';
 import { withTimeout } from '../lib/with-timeout';
+import { ErrorBoundary } from '../ui/error-boundary';
 
 const attached = new BehaviorSubject<AppConfig | null>(null);
 
@@ -25,6 +26,10 @@ const fontsReady: Promise<void> = withTimeout(loadFonts(), FONTS_LIMIT_MS, 'Font
 export function attachRoot(config: AppConfig): void {
   attached.next(config);
 }
+
+const hideSplash = () => {
+  SplashScreen.hideAsync().catch(() => {});
+};
 
 export function RootGate() {
   const [config, setConfig] = useState<AppConfig | null>(attached.value);
@@ -41,5 +46,10 @@ export function RootGate() {
   }, []);
 
   if (!config || !fonts) return null;
-  return <AppRoot config={config} onReady={() => SplashScreen.hideAsync().catch(() => {})} />;
+  // The panel of a failed root is the first frame as well: the splash must not cover it.
+  return (
+    <ErrorBoundary theme={config.theme} onError={hideSplash}>
+      <AppRoot config={config} onReady={hideSplash} />
+    </ErrorBoundary>
+  );
 }
