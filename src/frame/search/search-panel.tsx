@@ -19,12 +19,14 @@ export function SearchPanel({ search, theme }: { search: ScreenSearch; theme: Ap
   if (open && !mounted) setMounted(true);
 
   useEffect(() => {
-    Animated.timing(progress, {
+    const run = Animated.timing(progress, {
       toValue: open ? 1 : 0,
       duration: 400,
       easing: EASE,
       useNativeDriver: false,
-    }).start(({ finished }) => finished && !open && setMounted(false));
+    });
+    run.start(({ finished }) => finished && !open && setMounted(false));
+    return () => run.stop();
   }, [open, progress]);
 
   if (!mounted) return null;
