@@ -84,6 +84,32 @@ describe('start-up', () => {
     expect(captured.map((c) => (c.error as Error).message)).toEqual(['no ads sdk']);
   });
 
+  it.each([
+    ['initialisation rejects', { init: () => Promise.reject(new Error('reporting broke')) }],
+    [
+      'initialisation throws',
+      {
+        init: () => {
+          throw new Error('reporting broke');
+        },
+      },
+    ],
+    [
+      'the scope cannot be configured',
+      {
+        configureScope: () => {
+          throw new Error('reporting broke');
+        },
+      },
+    ],
+  ])('attaches the root once and reports it when error reporting %s', async (_case, override) => {
+    const { deps, log, captured } = fakeDeps();
+    await startApp(config, { ...deps, errorReporting: { ...deps.errorReporting, ...override } });
+    await flush();
+    expect(log.filter((l) => l === 'root')).toEqual(['root']);
+    expect(captured.map((c) => (c.error as Error).message)).toEqual(['reporting broke']);
+  });
+
   describe('a step that waits on outside code', () => {
     beforeEach(() => jest.useFakeTimers());
     afterEach(() => jest.useRealTimers());

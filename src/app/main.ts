@@ -112,25 +112,27 @@ export function startApp(config: AppConfig, deps: StartupDeps): Promise<void> {
   );
   // The scope is configured whenever initialisation completes, also after its time-out.
   initialised
-    .then(() =>
-      deps.errorReporting.configureScope({
-        userId: config.errorReporting.userId,
-        tags: {
-          builderVersion: config.builderVersion,
-          appId: config.appId,
-          appVersion: config.appVersion,
-          versionCode: String(config.versionCode),
-        },
-      }),
+    .then(
+      () =>
+        deps.errorReporting.configureScope({
+          userId: config.errorReporting.userId,
+          tags: {
+            builderVersion: config.builderVersion,
+            appId: config.appId,
+            appVersion: config.appVersion,
+            versionCode: String(config.versionCode),
+          },
+        }),
+      () => {}, // a failed initialisation is reported below
     )
-    .catch(() => {}); // a failed initialisation is reported below
-  return withTimeout(initialised, STARTUP_LIMITS_MS.errorReporting, 'Error reporting initialisation')
+    .catch(capture);
+  return withTimeout(initialised, STARTUP_LIMITS_MS.errorReporting, 'Error reporting initialisation', capture)
     .catch(capture)
     .finally(runApp);
 }
 
 export function main(): void {
-  // The splash stays up until the root's first frame, which waits for the ads start-up.
+  // The splash stays up until the root's first frame, which waits (boundedly) for the ads start-up.
   SplashScreen.preventAutoHideAsync().catch(() => {});
   provideAssetModules(ASSET_MODULES);
   registerRootComponent(RootGate);
