@@ -46,7 +46,11 @@ export class NavigationCoordinator {
   }
 
   private async run(context: NavigationContext, target: ActivityConfig): Promise<void> {
+    // Several observers may take over, and each may call proceed: the page opens once.
+    let proceeded = false;
     const proceed = () => {
+      if (proceeded) return;
+      proceeded = true;
       // Held back by an interstitial while the page was left (back during the ad): drop it.
       if (context.isFocused?.() === false) return;
       try {
