@@ -148,7 +148,8 @@ describe('ads in the browser', () => {
   });
 
   it('opens the player at once when the interstitial fails to show', async () => {
-    const page = await app.open('/', { adsTest: 'loadDelay=0,failShow' });
+    // Switched through the address this time; routing rewrites it, the SDK reads the loaded one.
+    const page = await app.open('/?adsTest=loadDelay%3D0,failShow', { adsTest: '' });
     await interstitialLoaded(page);
     await card(page, 'MUSIK II').click();
     await page.waitForURL(/\/audioplayer_/);
