@@ -167,4 +167,33 @@ describe('ads in the browser', () => {
     await page.waitForURL(dashboardUrl);
     await page.close();
   });
+
+  it('browser back during an interstitial closes it and opens nothing', async () => {
+    const { page } = await openWithAds({ interstitialDelay: 0 });
+    await interstitialLoaded(page);
+    await card(page, 'MUSIK I').click();
+    await interstitial(page).getByRole('button', { name: 'Close' }).click();
+    await page.waitForURL(/\/audioplayer_/);
+    const playerUrl = page.url();
+    await page.waitForFunction(
+      () =>
+        (globalThis as { simulatedAds?: { interstitialsLoaded: number } }).simulatedAds!.interstitialsLoaded >
+        1,
+    );
+
+    // From the player's search, with no spacing left by the back end's reply.
+    await page.getByRole('button', { name: 'Search', exact: true }).filter({ visible: true }).click();
+    await page.getByPlaceholder('Search').filter({ visible: true }).fill('player');
+    const results = page.getByTestId('search-results').filter({ visible: true });
+    await results.getByRole('button', { name: 'MUSIK II', exact: true }).click();
+    await interstitial(page).waitFor();
+    expect(page.url()).toBe(playerUrl);
+
+    await page.goBack();
+    await page.waitForURL((url) => url.href !== playerUrl);
+    await expect(interstitial(page).count()).resolves.toBe(0);
+    await page.waitForTimeout(300);
+    expect(page.url()).toMatch(/\/dashboard_/);
+    await page.close();
+  });
 });

@@ -42,6 +42,7 @@ describe('the simulated interstitial', () => {
   it.each([
     ['Close', () => (overlay()!.querySelector('button') as HTMLButtonElement).click()],
     ['Escape', () => overlay()!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))],
+    ['browser back', () => window.dispatchEvent(new PopStateEvent('popstate'))],
   ])('covers the page until %s, then reports the dismissal', (_n, close) => {
     const { events, ad } = loaded();
     ad().show();

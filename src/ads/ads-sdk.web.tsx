@@ -174,19 +174,25 @@ class SimulatedInterstitialAd implements InterstitialAd {
     }
     this.overlay = buildOverlay(() => this.close());
     document.body.appendChild(this.overlay);
+    // Browser back leaves the page under the ad; the ad goes with it, as the back key closes it on phones.
+    window.addEventListener('popstate', this.onBack);
     this.overlay.querySelector('button')?.focus();
     exposedState().interstitialsShown += 1;
     requestAnimationFrame(() => this.callbacks?.onImpression(this));
   }
 
+  private readonly onBack = () => this.close();
+
   private close() {
     if (!this.overlay) return;
+    window.removeEventListener('popstate', this.onBack);
     this.overlay.remove();
     this.overlay = null;
     this.callbacks?.onDismissed(this);
   }
 
   release(): void {
+    window.removeEventListener('popstate', this.onBack);
     this.overlay?.remove();
     this.overlay = null;
     this.callbacks = null;
@@ -252,6 +258,11 @@ function buildOverlay(onClose: () => void): HTMLElement {
   // Escape closes it like the back key closes the phone SDK's ad.
   overlay.addEventListener('keydown', (event) => {
     if (event.key === 'Escape') onClose();
+    // Focus stays on the ad while it covers the page.
+    if (event.key === 'Tab') {
+      event.preventDefault();
+      close.focus();
+    }
   });
   overlay.append(close, badge, title, note);
   return overlay;

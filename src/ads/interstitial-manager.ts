@@ -42,12 +42,31 @@ export interface InterstitialManagerDeps {
 
 export class InterstitialManager implements NavigationObserver {
   readonly units: InterstitialUnitState[] = [];
-  delayMs = 0;
+  private spacingMs = 0;
+  private spacingFromBackEnd = false;
   pendingProceed: (() => void) | null = null;
   lastShownAtMs = 0;
   lastShownUnit: InterstitialUnitState | null = null;
 
   constructor(private readonly deps: InterstitialManagerDeps) {}
+
+  /** The minimum spacing of two shows; ping replies of the analytics back end set it. */
+  get delayMs(): number {
+    return this.spacingMs;
+  }
+
+  set delayMs(ms: number) {
+    this.spacingMs = ms;
+    this.spacingFromBackEnd = true;
+  }
+
+  /**
+   * The catalogue's spacing, given by the ads start-up once the SDK has started. The first ping's
+   * reply often arrives before that; its spacing is then kept rather than overwritten.
+   */
+  applyConfiguredDelay(ms: number): void {
+    if (!this.spacingFromBackEnd) this.spacingMs = ms;
+  }
 
   interceptOpen(target: ActivityConfig, proceed: () => void): boolean {
     return this.tryShow(target, proceed);

@@ -133,6 +133,25 @@ describe('startAds', () => {
     });
   });
 
+  it.each([
+    ['before the SDK has started', true, 60000],
+    ['without a spacing', false, 120000],
+  ])('keeps the spacing of a ping reply that arrived %s', async (_n, replied, delayMs) => {
+    const { platform } = setUp('web');
+    const create = platform.createAnalyticsClient;
+    const withReply: AdsPlatform = {
+      ...platform,
+      createAnalyticsClient: (analytics, manager) => {
+        const client = create(analytics, manager);
+        // the reply lands while the start-up waits for the SDK
+        if (replied) void Promise.resolve().then(() => (manager.delayMs = 60000));
+        return client;
+      },
+    };
+    const manager = await startAds(config(), withReply);
+    expect(manager.delayMs).toBe(delayMs);
+  });
+
   it('goes on to register the units after one time-out line when the SDK never answers', async () => {
     jest.useFakeTimers();
     try {

@@ -107,7 +107,7 @@ export async function startAds(config: AppConfig, platform: AdsPlatform): Promis
   if (interstitialAdUnits.length > 0) {
     manager.units.push(...interstitialAdUnits.map((unit) => interstitialUnitState(unit.adUnitId)));
     platform.coordinator.addObserver(manager);
-    manager.delayMs = config.interstitialDelayMs;
+    manager.applyConfiguredDelay(config.interstitialDelayMs);
     for (const unit of manager.units) {
       unit.manager = manager;
       manager.loadUnit(unit);
