@@ -272,7 +272,7 @@ describe('a failing back end leaves the app as it was', () => {
 });
 
 describe('impression events', () => {
-  it('carries the specified parameters and the lower-cased URL-safe HMAC-SHA1 signature', async () => {
+  it('carries its parameters in order and the lower-cased URL-safe HMAC-SHA1 signature', async () => {
     const { client, urls } = setUp();
     await settle();
     jest.setSystemTime(T0 + 1234);
