@@ -166,8 +166,8 @@ export class NativeTrackPlayer implements TrackPlayer {
     }
   }
 
-  setRate(rate: number): void {
-    this.player.setPlaybackRate(rate);
+  setSpeed(speed: number): void {
+    this.player.setPlaybackRate(speed);
   }
 
   subscribe(listener: (event: TrackPlayerEvent) => void): () => void {

@@ -134,8 +134,8 @@ export class WebTrackPlayer implements TrackPlayer {
     this.element.currentTime = positionMs / 1000;
   }
 
-  setRate(rate: number): void {
-    this.element.playbackRate = rate;
+  setSpeed(speed: number): void {
+    this.element.playbackRate = speed;
   }
 
   subscribe(listener: (event: TrackPlayerEvent) => void): () => void {

@@ -29,7 +29,7 @@ export class FakeTrackPlayer implements TrackPlayer {
   /** Position events are sent this often while playing. */
   tickMs = 250;
   released = false;
-  rate = 1;
+  speed = 1;
   private loadedAddress: string | null = null;
   private durationMs: number | null = null;
   private position = 0;
@@ -89,8 +89,8 @@ export class FakeTrackPlayer implements TrackPlayer {
     this.position = positionMs;
   }
 
-  setRate(rate: number): void {
-    this.rate = rate;
+  setSpeed(speed: number): void {
+    this.speed = speed;
   }
 
   subscribe(listener: (event: TrackPlayerEvent) => void): () => void {
@@ -111,7 +111,7 @@ export class FakeTrackPlayer implements TrackPlayer {
   }
 
   /**
-   * Moves time on by `ms` in ticks, playing the loaded file at its rate, and lets the
+   * Moves time on by `ms` in ticks, playing the loaded file at its speed, and lets the
    * engine react after each tick. Reaching the end of the file sends "ended".
    */
   async advance(ms: number): Promise<void> {
@@ -121,7 +121,7 @@ export class FakeTrackPlayer implements TrackPlayer {
       left -= step;
       this.clock.nowMs += step;
       if (this.running && this.loadedAddress !== null) {
-        this.position += step * this.rate;
+        this.position += step * this.speed;
         if (this.durationMs !== null && this.position >= this.durationMs) {
           this.position = this.durationMs;
           this.running = false;
