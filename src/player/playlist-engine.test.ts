@@ -334,3 +334,51 @@ describe('PlaylistEngine.dispose', () => {
     expect(player.isRunning).toBe(false);
   });
 });
+
+describe('PlaylistEngine while a load is in flight', () => {
+  /** An engine whose start item is asked for and not yet loaded. */
+  async function loading(start = 0) {
+    const player = new FakeTrackPlayer().withFiles(FILES);
+    player.holdLoads = true;
+    const engine = new PlaylistEngine(player, { now: player.clock.now });
+    const started = engine.setPlaylist(playlistOf(ADDRESSES), { initialIndex: start }).then(
+      () => 'loaded',
+      (error: unknown) => (error as Error).name,
+    );
+    await flush();
+    expect(player.pendingLoads).toBe(1);
+    return { player, engine, started };
+  }
+
+  it('stop leaves the player without a file and the engine idle', async () => {
+    const { player, engine, started } = await loading();
+    await engine.stop();
+    await player.finishLoads();
+    expect(await started).toBe('LoadInterruptedError');
+    expect(player.address).toBeNull();
+    expect(engine.processingState.value).toBe('idle');
+    expect(engine.durationMs.value).toBeNull();
+  });
+
+  it('a seek to another item loads that item only', async () => {
+    const { player, engine, started } = await loading();
+    const seek = engine.seek(500, 2);
+    await player.finishLoads();
+    await seek;
+    expect(await started).toBe('LoadInterruptedError');
+    expect(player.address).toBe('asset:///c.mp3');
+    expect(engine.currentIndex.value).toBe(2);
+    expect(engine.positionMs.value).toBe(500);
+    expect(engine.processingState.value).toBe('ready');
+  });
+
+  it('play during the load starts the item once it is loaded', async () => {
+    const { player, engine, started } = await loading(1);
+    const play = engine.play();
+    await player.finishLoads();
+    await play;
+    expect(await started).toBe('loaded');
+    expect(player.loads).toEqual(['asset:///b.mp3']);
+    expect(player.isRunning).toBe(true);
+  });
+});
