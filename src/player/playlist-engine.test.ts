@@ -372,6 +372,41 @@ describe('PlaylistEngine while a load is in flight', () => {
     expect(engine.processingState.value).toBe('ready');
   });
 
+  it.each([
+    ['before the loading item', 0, 0],
+    ['after the loading item', 2, 1],
+  ])('removing an item %s keeps the loaded item current: play does not reload', async (_, removed, after) => {
+    const { player, engine, started } = await loading(1);
+    await engine.removeAt(removed);
+    await player.finishLoads();
+    player.holdLoads = false;
+    expect(await started).toBe('loaded');
+    expect(engine.currentIndex.value).toBe(after);
+    await engine.play();
+    expect(player.loads).toEqual(['asset:///b.mp3']);
+    expect(player.isRunning).toBe(true);
+    await engine.seek(700);
+    expect(player.loads).toEqual(['asset:///b.mp3']);
+    expect(engine.positionMs.value).toBe(700);
+  });
+
+  it('a load failing after an item before it was removed reports the index it has now', async () => {
+    const player = new FakeTrackPlayer().withFiles(FILES);
+    player.holdLoads = true;
+    const engine = new PlaylistEngine(player);
+    const errors: PlaybackError[] = [];
+    engine.playbackErrors.subscribe((e) => errors.push(e));
+    const started = engine
+      .setPlaylist(playlistOf(['asset:///a.mp3', 'asset:///b.mp3', 'asset:///gone.mp3']), { initialIndex: 2 })
+      .catch(() => {});
+    await flush();
+    await engine.removeAt(0);
+    await player.finishLoads();
+    await started;
+    expect(engine.currentIndex.value).toBe(1);
+    expect(errors.map((e) => e.index)).toEqual([1]);
+  });
+
   it('play during the load starts the item once it is loaded', async () => {
     const { player, engine, started } = await loading(1);
     const play = engine.play();

@@ -41,6 +41,8 @@ export class PlaylistEngine implements AudioEngine {
   private sources: AudioSource[] = [];
   /** Index whose file the track player holds now; null while nothing is loaded. */
   private loadedIndex: number | null = null;
+  /** Index whose file the track player is loading; renumbered like `loadedIndex` by removals. */
+  private loadingIndex: number | null = null;
   /** Bumped whenever the track player is given something else; stale results are dropped. */
   private generation = 0;
   private disposed = false;
@@ -237,6 +239,7 @@ export class PlaylistEngine implements AudioEngine {
     if (!wasCurrent) {
       if (current !== null && index < current) {
         if (this.loadedIndex !== null) this.loadedIndex -= 1;
+        if (this.loadingIndex !== null) this.loadingIndex -= 1;
         this.publishSequence(order, current - 1);
         this.currentIndex$.next(current - 1);
       } else {
@@ -308,12 +311,14 @@ export class PlaylistEngine implements AudioEngine {
     this.generation++;
     if (this.loadedIndex !== null || this.processingState$.value === 'loading') this.player.unload();
     this.loadedIndex = null;
+    this.loadingIndex = null;
   }
 
   /** Loads the item at `index` and starts it when playback is wanted. */
   private async loadItem(index: number, positionMs: number): Promise<number | null> {
     this.unloadPlayer();
     const generation = this.generation;
+    this.loadingIndex = index;
     this.bufferedPositionMs$.next(0);
     this.setDuration(null);
     this.positionMs$.next(positionMs);
@@ -323,11 +328,13 @@ export class PlaylistEngine implements AudioEngine {
       durationMs = await this.player.load(this.sources[index]);
     } catch (error) {
       if (generation !== this.generation) throw new LoadInterruptedError();
-      this.fail(error, index);
+      // Removals while loading may have moved the item; it is still the current one.
+      this.fail(error, this.loadingIndex);
       throw error;
     }
     if (generation !== this.generation) throw new LoadInterruptedError();
-    this.loadedIndex = index;
+    this.loadedIndex = this.loadingIndex;
+    this.loadingIndex = null;
     this.setDuration(durationMs);
     this.player.setSpeed(this.speed$.value);
     const start = durationMs === null ? positionMs : Math.min(positionMs, durationMs);
