@@ -175,6 +175,13 @@ describe('BackgroundAudioHandler state broadcast', () => {
     });
   });
 
+  it('refuses a speed of 0 and keeps showing the old one', async () => {
+    const { handler } = await start();
+    await handler.setSpeed(1.5);
+    await expect(handler.setSpeed(0)).rejects.toThrow(RangeError);
+    expect(handler.playbackState.value.speed).toBe(1.5);
+  });
+
   it('ends in "completed" after the last item', async () => {
     const { handler, player } = await start({ index: 2 });
     await handler.play();

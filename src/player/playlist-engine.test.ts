@@ -230,6 +230,27 @@ describe('PlaylistEngine transport', () => {
     expect(player.speed).toBe(2);
   });
 
+  it.each([NaN, Infinity, -Infinity, 0, -1])(
+    'refuses speed %p with a clear error and keeps playing at the old one',
+    async (speed) => {
+      const { player, engine } = await setup();
+      await engine.setSpeed(2);
+      await engine.play();
+      await expect(engine.setSpeed(speed)).rejects.toThrow(
+        new RangeError(`A speed must be a finite number above 0, not ${speed}`),
+      );
+      expect(engine.speed.value).toBe(2);
+      expect(player.speed).toBe(2);
+      expect(engine.playbackEvents.value.processingState).toBe('ready');
+      // The next item still loads and plays at the old speed.
+      await player.advance(1500);
+      expect(engine.currentIndex.value).toBe(1);
+      expect(engine.processingState.value).toBe('ready');
+      expect(player.isRunning).toBe(true);
+      expect(player.speed).toBe(2);
+    },
+  );
+
   it('follows pauses and resumes made outside, but not while loading', async () => {
     const { player, engine } = await setup();
     await engine.play();

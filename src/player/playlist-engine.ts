@@ -186,6 +186,10 @@ export class PlaylistEngine implements AudioEngine {
 
   async setSpeed(speed: number): Promise<void> {
     if (this.disposed) return;
+    // Checked before it is kept: every later load hands the speed to the player.
+    if (!(Number.isFinite(speed) && speed > 0)) {
+      throw new RangeError(`A speed must be a finite number above 0, not ${speed}`);
+    }
     this.speed$.next(speed);
     if (this.loadedIndex !== null) this.player.setSpeed(speed);
     this.emitEvent();

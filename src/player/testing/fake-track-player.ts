@@ -110,7 +110,9 @@ export class FakeTrackPlayer implements TrackPlayer {
     this.position = positionMs;
   }
 
+  /** Refuses what browsers refuse for a playback rate: a non-finite or negative one. */
   setSpeed(speed: number): void {
+    if (!Number.isFinite(speed) || speed < 0) throw new TypeError(`Cannot play at rate ${speed}`);
     this.speed = speed;
   }
 
