@@ -55,9 +55,34 @@ describe('BackgroundAudioHandler start-up', () => {
     expect(player.loads).toEqual(['asset:///b.mp3']);
   });
 
-  it('retries from 0, 1, 2 when every item of three fails', async () => {
-    const { player } = await start({ files: {}, index: 1 });
+  it('retries from 0, 1, 2 when every item of three fails, with one "Track Error"', async () => {
+    const { player, errors } = await start({ files: {}, index: 1 });
     expect(player.loads).toEqual(['asset:///b.mp3', 'asset:///a.mp3', 'asset:///b.mp3', 'asset:///c.mp3']);
+    expect(errors).toEqual([expect.objectContaining(TRACK_ERROR_MESSAGE)]);
+  });
+
+  it('reports a failing start item once even when a retry starts the playlist', async () => {
+    const { handler, engine, errors } = await start({
+      files: { 'asset:///a.mp3': 30_000, 'asset:///c.mp3': 10_000 },
+      index: 1,
+    });
+    expect(errors).toEqual([expect.objectContaining(TRACK_ERROR_MESSAGE)]);
+    expect(engine.currentIndex.value).toBe(0);
+    // The item dropped is the one that failed, not the one the retry stands on.
+    await handler.customAction('handleError', { error: errors[0] });
+    expect(titles(handler.queue.value)).toEqual(['A', 'C']);
+    expect(handler.currentItem.value?.title).toBe('A');
+  });
+
+  it('arms again after "handleError" on a playlist that failed at start', async () => {
+    const { handler, player, errors } = await start({ files: {}, index: 0 });
+    expect(errors).toHaveLength(1);
+    await handler.customAction('handleError', { error: errors[0] });
+    expect(titles(handler.queue.value)).toEqual(['B', 'C']);
+    await handler.play();
+    await flush();
+    expect(player.loads.at(-1)).toBe('asset:///b.mp3');
+    expect(errors).toHaveLength(2);
   });
 
   it('publishes "Player Error" for an id that is not an address, without asking the engine', async () => {
