@@ -314,6 +314,50 @@ describe('BackgroundAudioHandler custom actions', () => {
     expect(handler.playbackState.value).toMatchObject({ processingState: 'idle', playing: false });
   });
 
+  it('a second Stop loads nothing', async () => {
+    const { handler, engine, player } = await start();
+    await handler.play();
+    await player.advance(2_000);
+    await handler.stop();
+    await handler.stop();
+    expect(player.loads).toEqual(['asset:///a.mp3']);
+    expect(player.address).toBeNull();
+    expect(engine.positionMs.value).toBe(0);
+  });
+
+  it('Stop after a failure loads nothing and reports nothing new', async () => {
+    const { handler, player, errors } = await start({ queue: [item('gone')], files: {} });
+    const loads = player.loads.length;
+    expect(errors).toHaveLength(1);
+    await handler.stop();
+    await flush();
+    expect(player.loads).toHaveLength(loads);
+    expect(errors).toHaveLength(1);
+    expect(handler.playbackState.value).toMatchObject({ processingState: 'idle', playing: false });
+  });
+
+  it('Stop while the start item is loading leaves nothing loaded', async () => {
+    const player = new FakeTrackPlayer().withFiles(FILES);
+    player.holdLoads = true;
+    const engine = new PlaylistEngine(player, { now: player.clock.now });
+    const handler = new BackgroundAudioHandler({
+      engine,
+      initialQueue: QUEUE,
+      initialIndex: 0,
+      platform: 'ios',
+    });
+    await flush();
+    const stop = handler.stop();
+    await flush();
+    player.holdLoads = false;
+    await player.finishLoads();
+    await stop;
+    await handler.ready;
+    expect(player.loads).toEqual(['asset:///a.mp3']);
+    expect(player.address).toBeNull();
+    expect(engine.processingState.value).toBe('idle');
+  });
+
   it('adds and removes queue items in queue and playlist alike', async () => {
     const { handler, engine } = await start();
     await handler.addQueueItem({ ...item('d'), id: 'https://example.test/d.mp3' });
