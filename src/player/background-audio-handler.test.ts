@@ -262,6 +262,66 @@ describe('BackgroundAudioHandler errors', () => {
   });
 });
 
+describe('BackgroundAudioHandler with damaged and missing files in its playlist', () => {
+  it('gives one "Track Error" per bad item, drops it, stands at item 0, and plays the rest', async () => {
+    const queue = [item('a'), item('corrupt'), item('missing'), item('c')];
+    const player = new FakeTrackPlayer().withFiles({
+      'asset:///a.mp3': 3_000,
+      'asset:///corrupt.mp3': 5_000,
+      'asset:///c.mp3': 2_000,
+    });
+    player.damagedAt.set('asset:///corrupt.mp3', 1_000);
+    const engine = new PlaylistEngine(player, { now: player.clock.now });
+    const handler = new BackgroundAudioHandler({
+      engine,
+      initialQueue: queue,
+      initialIndex: 0,
+      platform: 'web',
+    });
+    // What the player controller does with each message: show it, and ask to handle it.
+    const shown: string[] = [];
+    const handled: Promise<void>[] = [];
+    handler.errors.subscribe((message) => {
+      shown.push(`${message.title}: ${message.message}`);
+      handled.push(handler.customAction('handleError', { error: message }));
+    });
+    await handler.ready;
+    const seen = () => ({
+      shown: shown.length,
+      queue: titles(handler.queue.value),
+      current: handler.currentItem.value?.title,
+      playing: handler.playbackState.value.playing,
+      position: engine.positionMs.value,
+    });
+
+    await handler.play();
+    await player.advance(3_000 + 1_000);
+    await Promise.all(handled);
+    // The damaged file played a second, then failed.
+    expect(seen()).toEqual({
+      shown: 1,
+      queue: ['A', 'MISSING', 'C'],
+      current: 'A',
+      playing: false,
+      position: 0,
+    });
+
+    await handler.play();
+    await player.advance(3_000);
+    await Promise.all(handled);
+    expect(seen()).toEqual({ shown: 2, queue: ['A', 'C'], current: 'A', playing: false, position: 0 });
+
+    await handler.play();
+    await player.advance(3_000 + 2_000);
+    expect(shown).toEqual(
+      Array(2).fill('Track Error: An error has occurred while trying to play audio tack'),
+    );
+    expect(player.loads.filter((address) => address === 'asset:///c.mp3')).toHaveLength(1);
+    expect(handler.currentItem.value?.title).toBe('C');
+    expect(handler.playbackState.value.processingState).toBe('completed');
+  });
+});
+
 describe('BackgroundAudioHandler custom actions', () => {
   it('"loadBackgroundImage" sets the artwork of the current item in queue and current item', async () => {
     const { handler } = await start({ index: 1 });
