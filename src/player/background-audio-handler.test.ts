@@ -165,6 +165,20 @@ describe('BackgroundAudioHandler relative seeks', () => {
   });
 });
 
+describe('BackgroundAudioHandler relative seeks while playing', () => {
+  it.each([
+    ['fastForward', 12_000 + 10_000],
+    ['rewind', 12_000 - 10_000],
+  ] as const)('%s counts from where playback is now', async (action, to) => {
+    const { handler, engine, player } = await start();
+    await handler.play();
+    await player.advance(12_000);
+    await handler[action]();
+    await flush();
+    expect(engine.positionMs.value).toBe(to);
+  });
+});
+
 describe('BackgroundAudioHandler state broadcast', () => {
   it('shows Pause while playing and Play while paused, with Previous, Play/Pause and Next compact', async () => {
     const { handler } = await start();

@@ -334,7 +334,7 @@ export class BackgroundAudioHandler extends BaseMediaHandler {
   }
 
   private async seekRelative(offsetMs: number): Promise<void> {
-    let target = Math.max(0, this.engine.playbackEvents.value.updatePositionMs + offsetMs);
+    let target = Math.max(0, this.engine.positionMs.value + offsetMs);
     const durationMs = this.engine.durationMs.value;
     // Without a known duration only the lower bound applies.
     if (durationMs !== null && target > durationMs) target = durationMs;
