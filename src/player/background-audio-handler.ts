@@ -78,7 +78,10 @@ export interface HandlerCustomActions {
   readonly dispose: undefined;
   /** Sets the artwork address of the current item. */
   readonly loadBackgroundImage: { readonly path: string };
-  /** After a failure to load or play the current item: drops it and stands paused at item 0. */
+  /**
+   * After a failure to load or play an item (a "Track Error" message names it; a bare error
+   * means the current one): drops that item and stands paused at item 0.
+   */
   readonly handleError: { readonly error: unknown };
 }
 
