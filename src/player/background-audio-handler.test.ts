@@ -74,16 +74,16 @@ describe('BackgroundAudioHandler queue navigation', () => {
   it.each([-1, 3])('skipToQueueItem(%i) outside the queue does nothing', async (index) => {
     const { handler, engine, player } = await start({ index: 1 });
     await handler.skipToQueueItem(index);
-    expect(engine.currentIndex).toBe(1);
+    expect(engine.currentIndex.value).toBe(1);
     expect(player.loads).toHaveLength(1);
   });
 
   it('maps the queue position through the shuffle order', async () => {
     const { handler, engine } = await start({ random: () => 0 });
     await handler.setShuffleMode('all');
-    expect(engine.shuffleIndices).toEqual([0, 2, 1]);
+    expect(engine.shuffleIndices.value).toEqual([0, 2, 1]);
     await handler.skipToQueueItem(1);
-    expect(engine.currentIndex).toBe(2);
+    expect(engine.currentIndex.value).toBe(2);
   });
 
   it('publishes the queue in play order and the playing item as current under shuffle', async () => {
@@ -105,8 +105,8 @@ describe('BackgroundAudioHandler queue navigation', () => {
   ] as const)('%s', async (_, index, action, expected) => {
     const { handler, engine } = await start({ index });
     await handler[action]();
-    expect(engine.currentIndex).toBe(expected);
-    expect(engine.positionMs).toBe(0);
+    expect(engine.currentIndex.value).toBe(expected);
+    expect(engine.positionMs.value).toBe(0);
   });
 
   it.each<[RepeatMode, string, RepeatMode]>([
@@ -117,7 +117,7 @@ describe('BackgroundAudioHandler queue navigation', () => {
   ])('repeat mode %s sets loop %s and shows %s', async (mode, loop, shown) => {
     const { handler, engine } = await start();
     await handler.setRepeatMode(mode);
-    expect(engine.loopMode).toBe(loop);
+    expect(engine.loopMode.value).toBe(loop);
     expect(handler.playbackState.value.repeatMode).toBe(shown);
   });
 });
@@ -136,7 +136,7 @@ describe('BackgroundAudioHandler relative seeks', () => {
     await engine.seek(from);
     await handler[action]();
     await flush();
-    expect(engine.positionMs).toBe(to);
+    expect(engine.positionMs.value).toBe(to);
   });
 });
 
@@ -175,6 +175,13 @@ describe('BackgroundAudioHandler state broadcast', () => {
     });
   });
 
+  it('refuses a speed of 0 and keeps showing the old one', async () => {
+    const { handler } = await start();
+    await handler.setSpeed(1.5);
+    await expect(handler.setSpeed(0)).rejects.toThrow(RangeError);
+    expect(handler.playbackState.value.speed).toBe(1.5);
+  });
+
   it('ends in "completed" after the last item', async () => {
     const { handler, player } = await start({ index: 2 });
     await handler.play();
@@ -190,7 +197,6 @@ describe('BackgroundAudioHandler errors', () => {
     player.emit({ type: 'error', error: new AudioLoadError('decode', 'bad') });
     player.emit({ type: 'error', error: new AudioLoadError('decode', 'worse') });
     expect(errors).toEqual([expect.objectContaining(TRACK_ERROR_MESSAGE)]);
-    expect(handler.trackErrorArmed).toBe(false);
   });
 
   it('after "handleError" the failing item is gone and the player stands paused at item 0', async () => {
@@ -199,17 +205,22 @@ describe('BackgroundAudioHandler errors', () => {
     });
     await handler.play();
     await player.advance(30_000);
-    expect(engine.currentIndex).toBe(1);
+    expect(engine.currentIndex.value).toBe(1);
     expect(errors).toHaveLength(1);
 
     await handler.customAction('handleError', { error: errors[0] });
     expect(titles(handler.queue.value)).toEqual(['A', 'C']);
     expect(engine.sequenceState.value?.sequence.map((s) => s.tag.title)).toEqual(['A', 'C']);
-    expect(engine.currentIndex).toBe(0);
-    expect(engine.playing).toBe(false);
-    expect(engine.processingState).toBe('ready');
+    expect(engine.currentIndex.value).toBe(0);
+    expect(engine.playing.value).toBe(false);
+    expect(engine.processingState.value).toBe('ready');
     expect(handler.currentItem.value?.title).toBe('A');
-    expect(handler.trackErrorArmed).toBe(true);
+
+    // Armed again: the next failure is reported once more.
+    await handler.play();
+    player.emit({ type: 'error', error: new AudioLoadError('decode', 'bad') });
+    player.emit({ type: 'error', error: new AudioLoadError('decode', 'worse') });
+    expect(errors).toHaveLength(2);
   });
 
   it.each([
@@ -242,6 +253,20 @@ describe('BackgroundAudioHandler custom actions', () => {
     expect(handler.currentItem.value).toBeNull();
   });
 
+  it('takes only the names and extras of its table; other names from the platform do nothing', async () => {
+    const { handler } = await start({ index: 1 });
+    const before = handler.queue.value;
+    // @ts-expect-error: not a custom action of the handler
+    await expect(handler.customAction('loadBackgroundimage', { path: 'x' })).resolves.toBeUndefined();
+    // @ts-expect-error: the extras are missing
+    await expect(handler.customAction('loadBackgroundImage')).rejects.toThrow('needs a text "path"');
+    // A platform hands extras over untyped.
+    const untyped = handler.customAction as (name: string, extras?: object) => Promise<void>;
+    await expect(untyped.call(handler, 'loadBackgroundImage', { path: 7 })).rejects.toThrow(TypeError);
+    await expect(untyped.call(handler, 'toString')).resolves.toBeUndefined();
+    expect(handler.queue.value).toBe(before);
+  });
+
   it('"dispose" releases the engine, stops listening to it and stands idle', async () => {
     const { handler, engine, player } = await start();
     let released = false;
@@ -260,7 +285,7 @@ describe('BackgroundAudioHandler custom actions', () => {
     await handler.play();
     await player.advance(2_000);
     await handler.stop();
-    expect(engine.positionMs).toBe(0);
+    expect(engine.positionMs.value).toBe(0);
     expect(handler.playbackState.value).toMatchObject({ processingState: 'idle', playing: false });
   });
 

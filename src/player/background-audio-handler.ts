@@ -61,6 +61,27 @@ function trackFailureOf(error: unknown): Error | null {
 
 const ignore = () => {};
 
+/** The custom actions of the handler and the extras each takes. */
+export interface HandlerCustomActions {
+  /** Releases the engine, stops listening to it and ends the handler. */
+  readonly dispose: undefined;
+  /** Sets the artwork address of the current item. */
+  readonly loadBackgroundImage: { readonly path: string };
+  /** After a failure to load or play the current item: drops it and stands paused at item 0. */
+  readonly handleError: { readonly error: unknown };
+}
+
+export type CustomActionName = keyof HandlerCustomActions;
+
+/** The extras argument of a custom action: none for "dispose". */
+export type CustomActionArguments<N extends CustomActionName> = HandlerCustomActions[N] extends undefined
+  ? []
+  : [extras: HandlerCustomActions[N]];
+
+type CustomActionTable = {
+  readonly [N in CustomActionName]: (extras: Partial<NonNullable<HandlerCustomActions[N]>>) => Promise<void>;
+};
+
 export class BackgroundAudioHandler extends BaseMediaHandler {
   readonly engine: AudioEngine;
   readonly initialQueue: readonly MediaItem[];
@@ -68,7 +89,7 @@ export class BackgroundAudioHandler extends BaseMediaHandler {
   /** The playlist last handed to the engine; null until built. */
   playlist: Playlist | null = null;
   /** Whether the next playback error is reported; set again by "handleError". */
-  trackErrorArmed = true;
+  private trackErrorArmed = true;
   /** Completes when the start-up (publishing the queue, loading the playlist) is done. */
   readonly ready: Promise<void>;
 
@@ -111,7 +132,7 @@ export class BackgroundAudioHandler extends BaseMediaHandler {
     const engine = this.engine;
     this.subscriptions.push(
       engine.playbackEvents.subscribe((event) => this.broadcastState(event)),
-      engine.currentIndexStream.subscribe((index) => this.onCurrentIndex(index)),
+      engine.currentIndex.subscribe((index) => this.onCurrentIndex(index)),
       engine.sequenceState.subscribe((state) => this.onSequence(state)),
       engine.playbackErrors.subscribe((failure) => this.onPlaybackError(failure.error)),
     );
@@ -161,7 +182,7 @@ export class BackgroundAudioHandler extends BaseMediaHandler {
   /** Seeks to the start of queue item `index`; an index outside the queue does nothing. */
   override async skipToQueueItem(index: number): Promise<void> {
     if (!Number.isInteger(index) || index < 0 || index >= this.queue$.value.length) return;
-    const target = this.engine.shuffleModeEnabled ? this.engine.shuffleIndices[index] : index;
+    const target = this.engine.shuffleModeEnabled.value ? this.engine.shuffleIndices.value[index] : index;
     if (target === undefined || target >= this.playlistLength()) return;
     await this.engine.seek(0, target);
   }
@@ -211,31 +232,35 @@ export class BackgroundAudioHandler extends BaseMediaHandler {
   }
 
   override async stop(): Promise<void> {
-    if (this.engine.playing) await this.engine.pause();
+    if (this.engine.playing.value) await this.engine.pause();
     await this.engine.seek(0);
     await this.engine.stop();
     await super.stop();
   }
 
+  private readonly customActions: CustomActionTable = {
+    dispose: () => this.dispose(),
+    loadBackgroundImage: async ({ path }) => {
+      if (typeof path !== 'string') throw new TypeError('"loadBackgroundImage" needs a text "path"');
+      this.loadBackgroundImage(path);
+    },
+    handleError: ({ error }) => this.handleError(error),
+  };
+
   /**
-   * Custom actions: "dispose" releases the engine and ends the handler; "loadBackgroundImage"
-   * with {path} sets the artwork address of the current item; "handleError" with {error}
-   * drops the current item after a failure to load or play it and stands paused at item 0.
+   * Runs the custom action `name` (see `HandlerCustomActions`). A name the handler does not
+   * know, as the platform may send, goes to the base handler.
    */
-  override async customAction(name: string, extras: ActionExtras = {}): Promise<unknown> {
-    switch (name) {
-      case 'dispose':
-        await this.dispose();
-        return undefined;
-      case 'loadBackgroundImage':
-        this.loadBackgroundImage(String(extras.path));
-        return undefined;
-      case 'handleError':
-        await this.handleError(extras.error);
-        return undefined;
-      default:
-        return super.customAction(name, extras);
+  override async customAction<N extends CustomActionName>(
+    name: N,
+    ...[extras]: CustomActionArguments<N>
+  ): Promise<void> {
+    if (!Object.prototype.hasOwnProperty.call(this.customActions, name)) {
+      await super.customAction(name, extras as ActionExtras | undefined);
+      return;
     }
+    const action = this.customActions[name] as (extras: ActionExtras) => Promise<void>;
+    await action((extras ?? {}) as ActionExtras);
   }
 
   /**
@@ -260,7 +285,7 @@ export class BackgroundAudioHandler extends BaseMediaHandler {
   }
 
   private loadBackgroundImage(path: string): void {
-    const index = this.engine.currentIndex;
+    const index = this.engine.currentIndex.value;
     const queue = this.queue$.value;
     if (index === null || queue.length === 0) return;
     const position = this.queuePosition(index);
@@ -273,7 +298,7 @@ export class BackgroundAudioHandler extends BaseMediaHandler {
 
   private async handleError(error: unknown): Promise<void> {
     if (trackFailureOf(error) === null) return;
-    const index = this.engine.currentIndex;
+    const index = this.engine.currentIndex.value;
     if (index === null) return;
     const position = this.queuePosition(index);
     const before = this.queue$.value;
@@ -285,8 +310,8 @@ export class BackgroundAudioHandler extends BaseMediaHandler {
   }
 
   private async seekRelative(offsetMs: number): Promise<void> {
-    let target = Math.max(0, this.engine.positionMs + offsetMs);
-    const durationMs = this.engine.durationMs;
+    let target = Math.max(0, this.engine.playbackEvents.value.updatePositionMs + offsetMs);
+    const durationMs = this.engine.durationMs.value;
     // Without a known duration only the lower bound applies.
     if (durationMs !== null && target > durationMs) target = durationMs;
     await this.engine.seek(target);
@@ -297,8 +322,8 @@ export class BackgroundAudioHandler extends BaseMediaHandler {
    * so under shuffle the item sits where the shuffle order names it.
    */
   private queuePosition(index: number): number {
-    if (!this.engine.shuffleModeEnabled) return index;
-    const position = this.engine.shuffleIndices.indexOf(index);
+    if (!this.engine.shuffleModeEnabled.value) return index;
+    const position = this.engine.shuffleIndices.value.indexOf(index);
     return position < 0 ? index : position;
   }
 
@@ -308,7 +333,7 @@ export class BackgroundAudioHandler extends BaseMediaHandler {
 
   private broadcastState(event: PlaybackEvent): void {
     const engine = this.engine;
-    const playing = engine.playing;
+    const playing = engine.playing.value;
     this.playbackState$.next({
       ...this.playbackState$.value,
       controls: [
@@ -320,13 +345,13 @@ export class BackgroundAudioHandler extends BaseMediaHandler {
       systemActions: ['seek'],
       compactActionIndices: [0, 1, 3],
       processingState: event.processingState,
-      repeatMode: REPEAT_FOR_LOOP[engine.loopMode],
-      shuffleMode: engine.shuffleModeEnabled ? 'all' : 'none',
+      repeatMode: REPEAT_FOR_LOOP[engine.loopMode.value],
+      shuffleMode: engine.shuffleModeEnabled.value ? 'all' : 'none',
       playing,
-      updatePositionMs: engine.positionMs,
+      updatePositionMs: event.updatePositionMs,
       updateTimeMs: event.updateTimeMs,
-      bufferedPositionMs: engine.bufferedPositionMs ?? 0,
-      speed: engine.speed,
+      bufferedPositionMs: event.bufferedPositionMs,
+      speed: engine.speed.value,
       queueIndex: event.currentIndex,
     });
   }
