@@ -253,8 +253,8 @@ describe('PlayerController end of the list', () => {
       positionMs: 0,
       attached: true,
     });
-    expect(harness.handler.engine.speed).toBe(1);
-    expect(harness.handler.engine.currentIndex).toBe(0);
+    expect(harness.handler.engine.speed.value).toBe(1);
+    expect(harness.handler.engine.currentIndex.value).toBe(0);
     expect(harness.player.isRunning).toBe(false);
   });
 
@@ -290,7 +290,7 @@ describe('PlayerController end of the list', () => {
     controller.close();
     await elapse(harness, 2500);
     expect(harness.logs.filter((l) => l.startsWith('Position: '))).toEqual(['Position: 2']);
-    expect(harness.handler.engine.currentIndex).toBe(0);
+    expect(harness.handler.engine.currentIndex.value).toBe(0);
     expect(harness.player.isRunning).toBe(false);
   });
 });

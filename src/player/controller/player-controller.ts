@@ -403,11 +403,11 @@ export class PlayerController {
   private subscribeDurationAndPosition(handler: BackgroundAudioHandler): void {
     this.replace(
       'duration',
-      handler.engine.duration.subscribe((durationMs) => this.publish({ durationMs: durationMs ?? 0 })),
+      handler.engine.durationMs.subscribe((durationMs) => this.publish({ durationMs: durationMs ?? 0 })),
     );
     this.replace(
       'position',
-      handler.engine.position.subscribe((value) => {
+      handler.engine.positionMs.subscribe((value) => {
         const positionMs = value ?? 0;
         if (!this.endReached) this.checkEndOfList(positionMs);
         this.publish({ positionMs });
