@@ -13,6 +13,7 @@ import { reportUncaught } from '../../platform/uncaught';
 import { artworkFiles } from '../artwork/artwork-files';
 import { audioHandlerHolder, type AudioHandlerHolder } from '../audio-handler-holder';
 import type { BackgroundAudioHandler } from '../background-audio-handler';
+import type { RepeatMode } from '../media-handler';
 import { startHandler as startMediaHandler } from '../media-service';
 import { loadTrackItems, TracksStatus } from '../track-source';
 import { createArtworkLoader, type ArtworkLoader } from './artwork-loader';
@@ -281,6 +282,18 @@ export class PlayerController {
     const handler = this.handler;
     if (handler) this.run(handler.setSpeed(speed));
     this.publish({ speed });
+  }
+
+  async skipToPrevious(): Promise<void> {
+    await this.handler?.skipToPrevious();
+  }
+
+  async skipToNext(): Promise<void> {
+    await this.handler?.skipToNext();
+  }
+
+  async setRepeatMode(mode: RepeatMode): Promise<void> {
+    await this.handler?.setRepeatMode(mode);
   }
 
   async skipToQueueItem(index: number): Promise<void> {
