@@ -16,7 +16,8 @@ export function toBase64(bytes: Uint8Array): string {
   const rest = bytes.length - i;
   if (rest > 0) {
     const n = (bytes[i] << 16) | (rest === 2 ? bytes[i + 1] << 8 : 0);
-    chunk += ALPHABET[n >> 18] + ALPHABET[(n >> 12) & 63] + (rest === 2 ? ALPHABET[(n >> 6) & 63] : '=') + '=';
+    chunk +=
+      ALPHABET[n >> 18] + ALPHABET[(n >> 12) & 63] + (rest === 2 ? ALPHABET[(n >> 6) & 63] : '=') + '=';
   }
   parts.push(chunk);
   return parts.join('');

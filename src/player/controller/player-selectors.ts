@@ -10,9 +10,14 @@ export const selectTracksStatus = (s: PlayerState) => s.tracksStatus;
 export const selectAttached = (s: PlayerState) => s.attached;
 export const selectMessage = (s: PlayerState) => s.message;
 
-/** The item the title block shows: the playing one when attached, else the highlighted one. */
-export const selectShownItem = (s: PlayerState): MediaItem | null =>
-  s.attached ? s.currentItem : s.selectedTrack;
+/**
+ * Title and artist of the item the title block shows: the playing one when attached, else the
+ * highlighted one. A new copy of the same item (its artwork set) changes nothing here.
+ */
+export const selectShownTitle = (s: PlayerState) => {
+  const item = s.attached ? s.currentItem : s.selectedTrack;
+  return { title: item?.title ?? '', artist: item?.artist ?? '' };
+};
 
 export const selectArtwork = (s: PlayerState) => ({
   attached: s.attached,

@@ -32,17 +32,18 @@ export const SpeedMenu = memo(function SpeedMenu({ look }: { look: PlayerLook })
   const controller = usePlayerController();
   const { attached, speed } = usePlayerSelector(selectSpeed, shallowEqual);
   const button = useRef<View>(null);
+  const [menuOpen, setMenuOpen] = useState(false);
   const [anchor, setAnchor] = useState<Anchor | null>(null);
   const [tooltip, setTooltip] = useState(false);
   const window = useWindowDimensions();
 
   const open = () => {
     setTooltip(false);
-    const node = button.current;
-    if (!node) return;
-    node.measureInWindow((x, y, _width, height) => setAnchor({ x, y, height }));
+    setAnchor(null);
+    setMenuOpen(true);
+    button.current?.measureInWindow((x, y, _width, height) => setAnchor({ x, y, height }));
   };
-  const close = () => setAnchor(null);
+  const close = () => setMenuOpen(false);
   // Over the button, moved up as far as needed to stay in the window.
   const top = anchor
     ? Math.max(8, Math.min(anchor.y + anchor.height - MENU_HEIGHT, window.height - MENU_HEIGHT - 8))
@@ -77,11 +78,15 @@ export const SpeedMenu = memo(function SpeedMenu({ look }: { look: PlayerLook })
           </View>
         )}
       </View>
-      <Modal transparent visible={anchor !== null} onRequestClose={close} animationType="fade">
+      <Modal transparent visible={menuOpen} onRequestClose={close} animationType="fade">
         <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityLabel="Close speed menu" />
         <View
           accessibilityRole="menu"
-          style={[styles.menu, { left: anchor?.x ?? 0, top, backgroundColor: toCss(look.surface) }]}
+          // Drawn once the button's place is known.
+          style={[
+            styles.menu,
+            { left: anchor?.x ?? 0, top, opacity: anchor ? 1 : 0, backgroundColor: toCss(look.surface) },
+          ]}
         >
           {SPEEDS.map(({ label, value }) => (
             <Pressable

@@ -2,21 +2,21 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { selectShownItem } from '../../player/controller/player-selectors';
-import { usePlayerSelector } from '../../player/controller/use-player-state';
+import { selectShownTitle } from '../../player/controller/player-selectors';
+import { shallowEqual, usePlayerSelector } from '../../player/controller/use-player-state';
 import type { PlayerLook } from './player-theme';
 import { countRender } from './render-probe';
 
 export const TitleBlock = memo(function TitleBlock({ look }: { look: PlayerLook }) {
   countRender('title-block');
-  const item = usePlayerSelector(selectShownItem);
+  const { title, artist } = usePlayerSelector(selectShownTitle, shallowEqual);
   return (
     <View style={styles.block} testID="player-title-block">
       <Text style={[look.titleStyle, styles.centered]} numberOfLines={2} accessibilityRole="header">
-        {item?.title ?? ''}
+        {title}
       </Text>
       <Text style={[look.artistStyle, styles.centered, styles.artist]} numberOfLines={1}>
-        {item?.artist ?? ''}
+        {artist}
       </Text>
     </View>
   );
