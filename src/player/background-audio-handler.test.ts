@@ -55,9 +55,34 @@ describe('BackgroundAudioHandler start-up', () => {
     expect(player.loads).toEqual(['asset:///b.mp3']);
   });
 
-  it('retries from 0, 1, 2 when every item of three fails', async () => {
-    const { player } = await start({ files: {}, index: 1 });
+  it('retries from 0, 1, 2 when every item of three fails, with one "Track Error"', async () => {
+    const { player, errors } = await start({ files: {}, index: 1 });
     expect(player.loads).toEqual(['asset:///b.mp3', 'asset:///a.mp3', 'asset:///b.mp3', 'asset:///c.mp3']);
+    expect(errors).toEqual([expect.objectContaining(TRACK_ERROR_MESSAGE)]);
+  });
+
+  it('reports a failing start item once even when a retry starts the playlist', async () => {
+    const { handler, engine, errors } = await start({
+      files: { 'asset:///a.mp3': 30_000, 'asset:///c.mp3': 10_000 },
+      index: 1,
+    });
+    expect(errors).toEqual([expect.objectContaining(TRACK_ERROR_MESSAGE)]);
+    expect(engine.currentIndex.value).toBe(0);
+    // The item dropped is the one that failed, not the one the retry stands on.
+    await handler.customAction('handleError', { error: errors[0] });
+    expect(titles(handler.queue.value)).toEqual(['A', 'C']);
+    expect(handler.currentItem.value?.title).toBe('A');
+  });
+
+  it('arms again after "handleError" on a playlist that failed at start', async () => {
+    const { handler, player, errors } = await start({ files: {}, index: 0 });
+    expect(errors).toHaveLength(1);
+    await handler.customAction('handleError', { error: errors[0] });
+    expect(titles(handler.queue.value)).toEqual(['B', 'C']);
+    await handler.play();
+    await flush();
+    expect(player.loads.at(-1)).toBe('asset:///b.mp3');
+    expect(errors).toHaveLength(2);
   });
 
   it('publishes "Player Error" for an id that is not an address, without asking the engine', async () => {
@@ -134,6 +159,20 @@ describe('BackgroundAudioHandler relative seeks', () => {
       files: { ...FILES, 'asset:///live.mp3': null },
     });
     await engine.seek(from);
+    await handler[action]();
+    await flush();
+    expect(engine.positionMs.value).toBe(to);
+  });
+});
+
+describe('BackgroundAudioHandler relative seeks while playing', () => {
+  it.each([
+    ['fastForward', 12_000 + 10_000],
+    ['rewind', 12_000 - 10_000],
+  ] as const)('%s counts from where playback is now', async (action, to) => {
+    const { handler, engine, player } = await start();
+    await handler.play();
+    await player.advance(12_000);
     await handler[action]();
     await flush();
     expect(engine.positionMs.value).toBe(to);
@@ -237,6 +276,66 @@ describe('BackgroundAudioHandler errors', () => {
   });
 });
 
+describe('BackgroundAudioHandler with damaged and missing files in its playlist', () => {
+  it('gives one "Track Error" per bad item, drops it, stands at item 0, and plays the rest', async () => {
+    const queue = [item('a'), item('corrupt'), item('missing'), item('c')];
+    const player = new FakeTrackPlayer().withFiles({
+      'asset:///a.mp3': 3_000,
+      'asset:///corrupt.mp3': 5_000,
+      'asset:///c.mp3': 2_000,
+    });
+    player.damagedAt.set('asset:///corrupt.mp3', 1_000);
+    const engine = new PlaylistEngine(player, { now: player.clock.now });
+    const handler = new BackgroundAudioHandler({
+      engine,
+      initialQueue: queue,
+      initialIndex: 0,
+      platform: 'web',
+    });
+    // What the player controller does with each message: show it, and ask to handle it.
+    const shown: string[] = [];
+    const handled: Promise<void>[] = [];
+    handler.errors.subscribe((message) => {
+      shown.push(`${message.title}: ${message.message}`);
+      handled.push(handler.customAction('handleError', { error: message }));
+    });
+    await handler.ready;
+    const seen = () => ({
+      shown: shown.length,
+      queue: titles(handler.queue.value),
+      current: handler.currentItem.value?.title,
+      playing: handler.playbackState.value.playing,
+      position: engine.positionMs.value,
+    });
+
+    await handler.play();
+    await player.advance(3_000 + 1_000);
+    await Promise.all(handled);
+    // The damaged file played a second, then failed.
+    expect(seen()).toEqual({
+      shown: 1,
+      queue: ['A', 'MISSING', 'C'],
+      current: 'A',
+      playing: false,
+      position: 0,
+    });
+
+    await handler.play();
+    await player.advance(3_000);
+    await Promise.all(handled);
+    expect(seen()).toEqual({ shown: 2, queue: ['A', 'C'], current: 'A', playing: false, position: 0 });
+
+    await handler.play();
+    await player.advance(3_000 + 2_000);
+    expect(shown).toEqual(
+      Array(2).fill('Track Error: An error has occurred while trying to play audio tack'),
+    );
+    expect(player.loads.filter((address) => address === 'asset:///c.mp3')).toHaveLength(1);
+    expect(handler.currentItem.value?.title).toBe('C');
+    expect(handler.playbackState.value.processingState).toBe('completed');
+  });
+});
+
 describe('BackgroundAudioHandler custom actions', () => {
   it('"loadBackgroundImage" sets the artwork of the current item in queue and current item', async () => {
     const { handler } = await start({ index: 1 });
@@ -287,6 +386,50 @@ describe('BackgroundAudioHandler custom actions', () => {
     await handler.stop();
     expect(engine.positionMs.value).toBe(0);
     expect(handler.playbackState.value).toMatchObject({ processingState: 'idle', playing: false });
+  });
+
+  it('a second Stop loads nothing', async () => {
+    const { handler, engine, player } = await start();
+    await handler.play();
+    await player.advance(2_000);
+    await handler.stop();
+    await handler.stop();
+    expect(player.loads).toEqual(['asset:///a.mp3']);
+    expect(player.address).toBeNull();
+    expect(engine.positionMs.value).toBe(0);
+  });
+
+  it('Stop after a failure loads nothing and reports nothing new', async () => {
+    const { handler, player, errors } = await start({ queue: [item('gone')], files: {} });
+    const loads = player.loads.length;
+    expect(errors).toHaveLength(1);
+    await handler.stop();
+    await flush();
+    expect(player.loads).toHaveLength(loads);
+    expect(errors).toHaveLength(1);
+    expect(handler.playbackState.value).toMatchObject({ processingState: 'idle', playing: false });
+  });
+
+  it('Stop while the start item is loading leaves nothing loaded', async () => {
+    const player = new FakeTrackPlayer().withFiles(FILES);
+    player.holdLoads = true;
+    const engine = new PlaylistEngine(player, { now: player.clock.now });
+    const handler = new BackgroundAudioHandler({
+      engine,
+      initialQueue: QUEUE,
+      initialIndex: 0,
+      platform: 'ios',
+    });
+    await flush();
+    const stop = handler.stop();
+    await flush();
+    player.holdLoads = false;
+    await player.finishLoads();
+    await stop;
+    await handler.ready;
+    expect(player.loads).toEqual(['asset:///a.mp3']);
+    expect(player.address).toBeNull();
+    expect(engine.processingState.value).toBe('idle');
   });
 
   it('adds and removes queue items in queue and playlist alike', async () => {

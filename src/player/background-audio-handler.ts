@@ -6,7 +6,14 @@
 import { ReplaySubject, Subject, type Observable, type Subscription } from 'rxjs';
 
 import { parseAddress } from './address';
-import type { AudioEngine, LoopMode, PlaybackEvent, Playlist, SequenceState } from './audio-engine.types';
+import type {
+  AudioEngine,
+  LoopMode,
+  PlaybackError,
+  PlaybackEvent,
+  Playlist,
+  SequenceState,
+} from './audio-engine.types';
 import { addressSource, buildPlaylist, setPlaylistWithRetry } from './audio-source';
 import {
   BaseMediaHandler,
@@ -24,9 +31,13 @@ import {
 } from './player-errors';
 import type { MediaItem, PlayerMessage } from '../catalogue/track';
 
-/** A "Track Error" message; `cause` is the engine's error, for the "handleError" action. */
+/**
+ * A "Track Error" message; `cause` is the engine's error and `item` the media item that
+ * failed, for the "handleError" action.
+ */
 export interface TrackErrorMessage extends PlayerMessage {
   readonly cause?: unknown;
+  readonly item?: MediaItem;
 }
 
 export interface BackgroundAudioHandlerOptions {
@@ -67,7 +78,10 @@ export interface HandlerCustomActions {
   readonly dispose: undefined;
   /** Sets the artwork address of the current item. */
   readonly loadBackgroundImage: { readonly path: string };
-  /** After a failure to load or play the current item: drops it and stands paused at item 0. */
+  /**
+   * After a failure to load or play an item (a "Track Error" message names it; a bare error
+   * means the current one): drops that item and stands paused at item 0.
+   */
   readonly handleError: { readonly error: unknown };
 }
 
@@ -127,14 +141,16 @@ export class BackgroundAudioHandler extends BaseMediaHandler {
 
   private async initialise(): Promise<void> {
     this.queue$.next(this.initialQueue);
+    const engine = this.engine;
+    // Errors are heard from the first load on: a playlist whose every item fails at start
+    // must still tell the user once.
+    this.subscriptions.push(engine.playbackErrors.subscribe((failure) => this.onPlaybackError(failure)));
     await this.loadPlaylist();
     if (this.disposed) return;
-    const engine = this.engine;
     this.subscriptions.push(
       engine.playbackEvents.subscribe((event) => this.broadcastState(event)),
       engine.currentIndex.subscribe((index) => this.onCurrentIndex(index)),
       engine.sequenceState.subscribe((state) => this.onSequence(state)),
-      engine.playbackErrors.subscribe((failure) => this.onPlaybackError(failure.error)),
     );
   }
 
@@ -298,7 +314,7 @@ export class BackgroundAudioHandler extends BaseMediaHandler {
 
   private async handleError(error: unknown): Promise<void> {
     if (trackFailureOf(error) === null) return;
-    const index = this.engine.currentIndex.value;
+    const index = this.failedIndexOf(error);
     if (index === null) return;
     const position = this.queuePosition(index);
     const before = this.queue$.value;
@@ -309,8 +325,19 @@ export class BackgroundAudioHandler extends BaseMediaHandler {
     this.trackErrorArmed = true;
   }
 
+  /**
+   * The playlist index of the item a failure names; the current index when it names none.
+   * Null when the named item is gone already (handled before).
+   */
+  private failedIndexOf(error: unknown): number | null {
+    const item = (error as TrackErrorMessage | null)?.item;
+    if (item === undefined) return this.engine.currentIndex.value;
+    const index = this.engine.sequenceState.value?.sequence.findIndex((source) => source.tag === item) ?? -1;
+    return index < 0 ? null : index;
+  }
+
   private async seekRelative(offsetMs: number): Promise<void> {
-    let target = Math.max(0, this.engine.playbackEvents.value.updatePositionMs + offsetMs);
+    let target = Math.max(0, this.engine.positionMs.value + offsetMs);
     const durationMs = this.engine.durationMs.value;
     // Without a known duration only the lower bound applies.
     if (durationMs !== null && target > durationMs) target = durationMs;
@@ -377,10 +404,15 @@ export class BackgroundAudioHandler extends BaseMediaHandler {
     );
   }
 
-  private onPlaybackError(error: Error): void {
+  private onPlaybackError({ error, index }: PlaybackError): void {
     if (!this.trackErrorArmed) return;
     this.trackErrorArmed = false;
-    this.publishError({ ...TRACK_ERROR_MESSAGE, cause: error });
+    const item = index === null ? undefined : this.engine.sequenceState.value?.sequence[index]?.tag;
+    this.publishError(
+      item === undefined
+        ? { ...TRACK_ERROR_MESSAGE, cause: error }
+        : { ...TRACK_ERROR_MESSAGE, cause: error, item },
+    );
   }
 
   private publishError(message: TrackErrorMessage): void {

@@ -221,6 +221,20 @@ describe('PlaylistEngine transport', () => {
     expect(player.isRunning).toBe(true);
   });
 
+  it('a seek in the current item while stopped only moves the position; play loads it there', async () => {
+    const { player, engine } = await setup();
+    await engine.play();
+    await player.advance(1250);
+    await engine.stop();
+    await engine.seek(400);
+    expect(player.loads).toEqual(['asset:///a.mp3']);
+    expect(engine.positionMs.value).toBe(400);
+    expect(engine.processingState.value).toBe('idle');
+    await engine.play();
+    expect(player.loads).toEqual(['asset:///a.mp3', 'asset:///a.mp3']);
+    expect(player.positionMs).toBe(400);
+  });
+
   it('applies the speed to the player and to items loaded later', async () => {
     const { player, engine } = await setup();
     await engine.setSpeed(2);
@@ -426,6 +440,18 @@ describe('PlaylistEngine while a load is in flight', () => {
     await started;
     expect(engine.currentIndex.value).toBe(1);
     expect(errors.map((e) => e.index)).toEqual([1]);
+  });
+
+  it('a seek in the loading item is where the item starts, without loading it again', async () => {
+    const { player, engine, started } = await loading(1);
+    const seek = engine.seek(800);
+    await flush();
+    await player.finishLoads();
+    await seek;
+    expect(await started).toBe('loaded');
+    expect(player.loads).toEqual(['asset:///b.mp3']);
+    expect(player.positionMs).toBe(800);
+    expect(engine.positionMs.value).toBe(800);
   });
 
   it('play during the load starts the item once it is loaded', async () => {

@@ -169,9 +169,16 @@ export class PlaylistEngine implements AudioEngine {
       throw new RangeError(`No item ${target} in a playlist of ${this.sources.length}`);
     }
     const position = Math.max(0, positionMs);
-    if (target !== current || this.loadedIndex !== target) {
-      if (target !== current) this.moveTo(target);
+    if (target !== current) {
+      this.moveTo(target);
       await this.loadItem(target, position).catch(noop);
+      return;
+    }
+    if (this.loadedIndex !== target) {
+      // Nothing of the current item is loaded: its load, in flight or on the next play,
+      // starts there. Stopping (seek to 0, stop) must not load a file to stop it.
+      this.positionMs$.next(position);
+      this.emitEvent();
       return;
     }
     const durationMs = this.durationMs$.value;
@@ -341,7 +348,9 @@ export class PlaylistEngine implements AudioEngine {
     this.loadingIndex = null;
     this.setDuration(durationMs);
     this.player.setSpeed(this.speed$.value);
-    const start = durationMs === null ? positionMs : Math.min(positionMs, durationMs);
+    // A seek while loading moved the start.
+    const wanted = this.positionMs$.value;
+    const start = durationMs === null ? wanted : Math.min(wanted, durationMs);
     if (start > 0) {
       await this.player.seek(start);
       if (generation !== this.generation) throw new LoadInterruptedError();

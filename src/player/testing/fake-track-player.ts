@@ -22,6 +22,11 @@ export class FakeClock {
 export class FakeTrackPlayer implements TrackPlayer {
   /** Duration in milliseconds per address; null for a stream of unknown length. */
   readonly durations = new Map<string, number | null>();
+  /**
+   * Files that load but are damaged: address to the position in milliseconds where the
+   * platform gives up decoding and reports an error.
+   */
+  readonly damagedAt = new Map<string, number>();
   /** Every address given to `load`, in order. */
   readonly loads: string[] = [];
   /** When set, `play` rejects with it. */
@@ -143,7 +148,12 @@ export class FakeTrackPlayer implements TrackPlayer {
       const step = Math.min(this.tickMs, left);
       left -= step;
       this.clock.nowMs += step;
-      if (this.running && this.loadedAddress !== null) {
+      const damagedAt = this.loadedAddress === null ? undefined : this.damagedAt.get(this.loadedAddress);
+      if (this.running && damagedAt !== undefined && this.position + step * this.speed >= damagedAt) {
+        this.position = damagedAt;
+        this.running = false;
+        this.emit({ type: 'error', error: new AudioLoadError('decode', `${this.loadedAddress} is damaged`) });
+      } else if (this.running && this.loadedAddress !== null) {
         this.position += step * this.speed;
         if (this.durationMs !== null && this.position >= this.durationMs) {
           this.position = this.durationMs;
