@@ -12,7 +12,8 @@ export const ARTIFACTS = join(__dirname, '..', 'artifacts');
 
 export interface AppSession {
   readonly url: string;
-  open(path?: string): Promise<Page>;
+  /** Opens `path`; `initScript` runs in the page before the app's own scripts. */
+  open(path?: string, initScript?: string): Promise<Page>;
   screenshot(page: Page, name: string): Promise<string>;
   close(): Promise<void>;
 }
@@ -23,8 +24,9 @@ export async function startAppSession(): Promise<AppSession> {
   mkdirSync(ARTIFACTS, { recursive: true });
   return {
     url: server.url,
-    async open(path = '/') {
+    async open(path = '/', initScript) {
       const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
+      if (initScript) await page.addInitScript(initScript);
       page.on('pageerror', (error) => console.warn(`page error: ${error.message}`));
       await page.goto(server.url + path);
       await page.getByRole('button', { name: 'About', exact: true }).first().waitFor({ timeout: 30000 });
