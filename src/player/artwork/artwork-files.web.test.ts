@@ -25,10 +25,12 @@ describe('web artwork files', () => {
     const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 13, 10]);
     expect(await files.write('music.png', png)).toBe('blob:test/1');
     expect(await files.write('imageA.jpg', new Uint8Array([0xff, 0xd8]))).toBe('blob:test/2');
+    // The same picture again keeps its address.
+    expect(await files.write('music.png', Uint8Array.from(png))).toBe('blob:test/1');
     expect(revoked).toEqual([]);
-    expect(await files.write('music.png', png)).toBe('blob:test/3');
-    expect(revoked).toEqual(['blob:test/1']);
-    expect(created.map((blob) => blob.type)).toEqual(['image/png', 'image/jpeg', 'image/png']);
+    expect(await files.write('imageA.jpg', new Uint8Array([0xff, 0xd8, 1]))).toBe('blob:test/3');
+    expect(revoked).toEqual(['blob:test/2']);
+    expect(created.map((blob) => blob.type)).toEqual(['image/png', 'image/jpeg', 'image/jpeg']);
   });
 
   it('reads a bundled file from its URL', async () => {
