@@ -149,6 +149,26 @@ describe('player screen playing', () => {
     expect(screen.getByTestId('player-remaining').props.children).toBe('1:01:04');
   });
 
+  it('moves only the thumb while dragging and seeks on release, to whole milliseconds', async () => {
+    const { harness, controller } = renderPlayer();
+    await settle();
+    await play(controller);
+    const bar = screen.getByTestId('player-seek-bar');
+    // 216 wide: a 200 px track between the halves of the 16 px thumb.
+    fireEvent(bar, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 216, height: 32 } } });
+    const seek = jest.spyOn(controller, 'seek');
+    fireEvent(bar, 'responderGrant', { nativeEvent: { pageX: 58, locationX: 58 } });
+    fireEvent(bar, 'responderMove', { nativeEvent: { pageX: 108.0003, locationX: 0 } });
+    expect(screen.getByTestId('player-seek-bar').props.accessibilityValue.now).toBe(1862);
+    expect(seek).not.toHaveBeenCalled();
+    expect(harness.handler.engine.positionMs.value).toBe(0);
+    fireEvent(bar, 'responderRelease', { nativeEvent: {} });
+    expect(seek).toHaveBeenCalledWith(1_861_506);
+    await settle();
+    expect(screen.getByTestId('player-elapsed').props.children).toBe('31:01');
+    expect(harness.handler.engine.positionMs.value).toBe(1_861_506);
+  });
+
   it('reads "2.0x" after "2x" was chosen', async () => {
     const { harness, controller } = renderPlayer();
     await settle();
