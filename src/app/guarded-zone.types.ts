@@ -1,4 +1,2 @@
-/** Receives every error that escapes: thrown, or a promise rejection nobody handled. */
-export type ZoneHandler = (error: unknown, stack: string | undefined) => void;
-
+/** Installs the handler that receives every error that escapes: thrown, or a promise rejection nobody handled. */
 export type InstallZone = (handler: (error: unknown) => void) => void;
