@@ -281,6 +281,21 @@ describe('PlayerController end of the list', () => {
     expect(second.getState()).toMatchObject({ playing: false, currentIndex: 0 });
   });
 
+  it('follows the new handler when the page is opened again while its playlist is starting', async () => {
+    const harness = new PlayerHarness(FILES);
+    await started(harness, OTHER_ROUTE);
+    const first = await loaded(harness);
+    const pressed = first.playPressed(ROUTE, first.getState().tracks);
+    first.close();
+    const second = harness.controller(ROUTE, TRACKS);
+    await pressed;
+    await settle();
+    expect(harness.handlers).toHaveLength(2);
+    expect(second.getState()).toMatchObject({ attached: true, playing: true, currentIndex: 0 });
+    await elapse(harness, 1000);
+    expect(second.getState().positionMs).toBe(1000);
+  });
+
   it('still applies after the page that started the playlist was closed', async () => {
     const harness = new PlayerHarness(FILES);
     const controller = await loaded(harness);

@@ -65,6 +65,8 @@ type SubscriptionName = 'state' | 'playing' | 'errors' | 'duration' | 'position'
 interface Coordination {
   chain: Promise<unknown>;
   latestStart: number;
+  /** Starts asked for and not yet done. */
+  starting: number;
   follower: PlayerController | null;
 }
 
@@ -73,7 +75,7 @@ const coordinations = new WeakMap<AudioHandlerHolder, Coordination>();
 function coordinationOf(holder: AudioHandlerHolder): Coordination {
   let coordination = coordinations.get(holder);
   if (!coordination) {
-    coordination = { chain: Promise.resolve(), latestStart: 0, follower: null };
+    coordination = { chain: Promise.resolve(), latestStart: 0, starting: 0, follower: null };
     coordinations.set(holder, coordination);
   }
   return coordination;
@@ -192,6 +194,7 @@ export class PlayerController {
     const holder = this.processHolder;
     const coordination = coordinationOf(holder);
     const ticket = ++coordination.latestStart;
+    coordination.starting++;
     const start = coordination.chain.then(async () => {
       // A later start was asked for while this one waited: it alone goes ahead.
       if (ticket !== coordination.latestStart) return undefined;
@@ -207,7 +210,11 @@ export class PlayerController {
       holder.set(handler);
       return handler;
     });
-    coordination.chain = start.catch(() => undefined);
+    coordination.chain = start
+      .catch(() => undefined)
+      .finally(() => {
+        coordination.starting--;
+      });
     const handler = await start;
     if (handler === undefined) return;
     this.attachedHolder = holder;
@@ -231,10 +238,13 @@ export class PlayerController {
   /** Takes up the playlist this screen started earlier (a new page of the same screen). */
   async reattach(): Promise<void> {
     const holder = this.processHolder;
+    const coordination = coordinationOf(holder);
+    // The playlist may still be starting (Play, back, and in again at once): take the new handler.
+    if (coordination.starting > 0) await coordination.chain;
     const handler = holder.handler;
     if (!handler) return;
     this.attachedHolder = holder;
-    this.follow(coordinationOf(holder));
+    this.follow(coordination);
     this.subscribeState(handler);
     this.subscribePlaying(handler);
     this.cancel('artwork');
