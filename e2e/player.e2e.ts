@@ -65,6 +65,7 @@ async function titleShown(page: Page, title: string): Promise<void> {
   await page.getByTestId('player-title-block').getByText(title, { exact: true }).waitFor();
 }
 
+/** Opens a player screen whose playlist is not playing, from its dashboard card. */
 async function openPlayer(page: Page, title: string): Promise<void> {
   await page.getByRole('button', { name: title, exact: true }).first().click();
   await button(page, 'Play').waitFor();
@@ -137,6 +138,15 @@ describe('audio player in the browser', () => {
     expect(later.paused).toBe(false);
     expect(later.currentTime).toBeGreaterThan(leftAt.currentTime);
     expect(await session(page)).toMatchObject({ state: 'playing', title: MUSIK_I.tracks[2].title });
+
+    // Coming back picks the running playlist up.
+    await page.getByRole('button', { name: MUSIK_I.title, exact: true }).first().click();
+    await button(page, 'Pause').waitFor();
+    await titleShown(page, MUSIK_I.tracks[2].title);
+    await expect(button(page, 'Previous').getAttribute('aria-disabled')).resolves.not.toBe('true');
+    expect(await elapsedSeconds(page)).toBeGreaterThan(0);
+    await button(page, 'Back').click();
+    await page.getByTestId('dashboard').waitFor();
 
     await openPlayer(page, MUSIK_II.title);
     await titleShown(page, MUSIK_II.tracks[0].title);
