@@ -19,6 +19,28 @@ import { countRender } from './render-probe';
 const THUMB = 16;
 const STEP_MS = 10_000;
 
+/** Where a key press on the focused bar moves the position, as browsers move a range input. */
+export function keySeekTarget(key: string, positionMs: number, durationMs: number): number | null {
+  const step: Record<string, number> = {
+    ArrowRight: STEP_MS,
+    ArrowUp: STEP_MS,
+    PageUp: 6 * STEP_MS,
+    ArrowLeft: -STEP_MS,
+    ArrowDown: -STEP_MS,
+    PageDown: -6 * STEP_MS,
+  };
+  if (key === 'Home') return 0;
+  if (key === 'End') return durationMs;
+  const delta = step[key];
+  if (delta === undefined) return null;
+  return Math.min(Math.max(positionMs + delta, 0), durationMs);
+}
+
+interface KeyPress {
+  readonly key: string;
+  preventDefault(): void;
+}
+
 export const SeekBar = memo(function SeekBar({ look }: { look: PlayerLook }) {
   countRender('seek-bar');
   const controller = usePlayerController();
@@ -55,6 +77,18 @@ export const SeekBar = memo(function SeekBar({ look }: { look: PlayerLook }) {
   };
   const onMove = (event: GestureResponderEvent) =>
     moveTo(event.nativeEvent.pageX - gesture.current.originX - THUMB / 2);
+  const seekBy = (target: number | null) => {
+    if (!enabled || target === null) return false;
+    controller.seek(Math.round(target)).catch(() => {});
+    return true;
+  };
+  // A keyboard reaches the bar in browsers: the arrow, page and Home/End keys seek as on a range input.
+  const keyboard = {
+    focusable: enabled,
+    onKeyDown: (event: KeyPress) => {
+      if (seekBy(keySeekTarget(event.key, positionMs, durationMs))) event.preventDefault();
+    },
+  };
 
   const activeColor = toCss(look.accent);
   return (
@@ -73,10 +107,15 @@ export const SeekBar = memo(function SeekBar({ look }: { look: PlayerLook }) {
         }}
         accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
         onAccessibilityAction={(event) => {
-          if (!enabled) return;
-          const step = event.nativeEvent.actionName === 'increment' ? STEP_MS : -STEP_MS;
-          controller.seek(Math.min(Math.max(positionMs + step, 0), durationMs)).catch(() => {});
+          seekBy(
+            keySeekTarget(
+              event.nativeEvent.actionName === 'increment' ? 'ArrowRight' : 'ArrowLeft',
+              positionMs,
+              durationMs,
+            ),
+          );
         }}
+        {...keyboard}
         style={styles.touchArea}
         onLayout={(event: LayoutChangeEvent) => setTrackWidth(event.nativeEvent.layout.width - THUMB)}
         onStartShouldSetResponder={() => enabled}
