@@ -32,6 +32,29 @@ const KEEP_AUDIO = `(() => {
   window.Audio.prototype = Original.prototype;
 })()`;
 
+// WebKit's rule for sound, in Chromium: play() is allowed during the dispatch of a gesture's
+// event (and the tasks it queues at once), and later only on an element once played in one.
+const GESTURE_RULE = `(() => {
+  let inGesture = false;
+  const unlocked = new WeakSet();
+  window.__refusedPlays = 0;
+  for (const type of ['touchend', 'click', 'keydown']) {
+    window.addEventListener(type, () => {
+      inGesture = true;
+      setTimeout(() => { inGesture = false; }, 0);
+    }, true);
+  }
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function () {
+    if (inGesture) unlocked.add(this);
+    if (!unlocked.has(this)) {
+      window.__refusedPlays += 1;
+      return Promise.reject(new DOMException('The request is not allowed by the user agent', 'NotAllowedError'));
+    }
+    return play.call(this);
+  };
+})()`;
+
 interface AudioProbe {
   readonly currentTime: number;
   readonly playbackRate: number;
@@ -171,6 +194,37 @@ describe('audio player in the browser', () => {
     await expect(button(page, 'Repeat').getAttribute('aria-disabled')).resolves.not.toBe('true');
     await expect(button(page, 'Next').getAttribute('aria-disabled')).resolves.not.toBe('true');
     await page.waitForFunction(`navigator.mediaSession.playbackState === 'playing'`);
+    await page.close();
+  });
+
+  it('plays where sound needs a gesture, every playlist through one element; seeks by keyboard', async () => {
+    const page = await app.open('/', { initScript: `${KEEP_AUDIO};${GESTURE_RULE}` });
+    await openPlayer(page, MUSIK_I.title);
+    await button(page, 'Play').click();
+    await page.waitForFunction(`navigator.mediaSession.playbackState === 'playing'`);
+    await button(page, 'Back').click();
+    await openPlayer(page, MUSIK_II.title);
+    await button(page, 'Play').click();
+    await page.waitForFunction(
+      `navigator.mediaSession.metadata?.title === ${JSON.stringify(MUSIK_II.tracks[0].title)}`,
+    );
+    // The element the first tap unlocked is the one every later playlist plays through.
+    await expect(page.evaluate('window.__audios.length')).resolves.toBe(1);
+    expect((await audio(page)).paused).toBe(false);
+    await expect(page.evaluate('window.__refusedPlays')).resolves.toBe(0);
+
+    await button(page, 'Pause').click();
+    const bar = page.getByRole('slider', { name: 'Seek' });
+    await bar.focus();
+    await page.keyboard.press('ArrowRight');
+    await page.waitForFunction(
+      `(document.querySelector('[data-testid="player-elapsed"]')?.textContent ?? '') >= '00:10'`,
+    );
+    expect((await audio(page)).currentTime).toBeGreaterThanOrEqual(10);
+    await page.keyboard.press('Home');
+    await page.waitForFunction(
+      `document.querySelector('[data-testid="player-elapsed"]')?.textContent === '00:00'`,
+    );
     await page.close();
   });
 });

@@ -26,7 +26,7 @@ describe('web shell', () => {
   it('lists the screens in the drawer, with About under a separator', async () => {
     const page = await app.open('/');
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
-    const menu = page.getByLabel('Navigation menu');
+    const menu = page.getByLabel('Navigation menu', { exact: true });
     await menu.getByText('MUSIK PILIHAN').waitFor();
     const rows = await menu.getByRole('button').allTextContents();
     expect(rows.map((r) => r.replace(/^\W+/u, '').trim())).toEqual([
@@ -44,6 +44,25 @@ describe('web shell', () => {
     await menu.getByRole('button', { name: 'MUSIK II', exact: true }).click();
     await page.getByText('MUSIK II', { exact: true }).first().waitFor();
     await page.waitForURL(/\/audioplayer_/);
+    await page.close();
+  });
+
+  it('closes the drawer by a tap beside it and by Escape, staying on the dashboard', async () => {
+    const page = await app.open('/');
+    const dashboardUrl = page.url();
+    const menu = page.getByLabel('Navigation menu', { exact: true });
+    const openDrawer = page.getByRole('button', { name: 'Open navigation menu' });
+    await openDrawer.click();
+    await menu.getByText('MUSIK I', { exact: true }).waitFor();
+    const viewport = page.viewportSize()!;
+    await page.mouse.click(viewport.width - 20, viewport.height / 2);
+    await menu.waitFor({ state: 'detached' });
+
+    await openDrawer.click();
+    await menu.getByText('MUSIK I', { exact: true }).waitFor();
+    await page.keyboard.press('Escape');
+    await menu.waitFor({ state: 'detached' });
+    expect(page.url()).toBe(dashboardUrl);
     await page.close();
   });
 

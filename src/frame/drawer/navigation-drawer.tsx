@@ -4,6 +4,7 @@ import {
   Animated,
   BackHandler,
   Easing,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -68,7 +69,19 @@ export function NavigationDrawer({
       onClose();
       return true;
     });
-    return () => sub.remove();
+    // Browsers have no back key for an open panel; Escape closes it, as it closes the search.
+    let removeKey = () => {};
+    if (Platform.OS === 'web' && typeof document !== 'undefined') {
+      const onKey = (event: KeyboardEvent) => {
+        if (event.key === 'Escape') onClose();
+      };
+      document.addEventListener('keydown', onKey, true);
+      removeKey = () => document.removeEventListener('keydown', onKey, true);
+    }
+    return () => {
+      sub.remove();
+      removeKey();
+    };
   }, [open, onClose]);
 
   if (!mounted) return null;
