@@ -71,7 +71,9 @@ export function SearchResultsLayer({ search, theme, variant, children }: SearchR
           <Pressable style={StyleSheet.absoluteFill} onPress={() => Keyboard.dismiss()} accessible={false} />
           {state.results.length === 0 ? (
             <View style={styles.empty} pointerEvents="none">
-              <Text style={textStyle}>No matches found</Text>
+              <View style={styles.message} testID="search-no-matches">
+                <Text style={textStyle}>No matches found</Text>
+              </View>
             </View>
           ) : variant === 'dashboard' ? (
             <ScrollView keyboardShouldPersistTaps="handled">{state.results.map(row)}</ScrollView>
@@ -107,6 +109,13 @@ const styles = StyleSheet.create({
     bottom: 0,
     alignItems: 'center',
     justifyContent: 'center',
+  },
+  // The same backdrop as the rows: the light text stays readable over a bright background picture.
+  message: {
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderRadius: 4,
+    backgroundColor: 'rgba(0, 0, 0, 0.55)',
   },
   pageList: { paddingVertical: 8 },
 });
