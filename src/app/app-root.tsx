@@ -32,7 +32,7 @@ import {
 import { AppConfigContext, RouteStateContext, useAppConfig } from '../navigation/root-context';
 import { buildRouteTable, stackForPath } from './routes';
 import { routeStateHolder } from '../navigation/services';
-import { reportUncaught } from '../platform/uncaught';
+import { reportHandled, reportUncaught } from '../platform/uncaught';
 import { toCss } from '../theme/color';
 
 /** Reaches the navigator from code outside the screens. */
@@ -84,7 +84,7 @@ export function AppRoot({ config, onReady }: { config: AppConfig; onReady?: () =
         stackForPath(path, table, config.dashboardRoute, (unknown) => {
           if (reported.has(unknown)) return;
           reported.add(unknown);
-          reportUncaught(new Error(`No screen with route "${unknown}"; showing the dashboard`));
+          reportHandled(new Error(`No screen with route "${unknown}"; showing the dashboard`));
         }) as never,
       getPathFromState: (state) => state.routes[state.index ?? state.routes.length - 1]?.name ?? '/',
     };
@@ -124,6 +124,7 @@ export function AppRoot({ config, onReady }: { config: AppConfig; onReady?: () =
             onReady={() => {
               onStateChange(navigatorKey.getRootState() as NavigationState | undefined);
               onReady?.();
+              errorReporting.navigationReady(navigatorKey);
             }}
             onStateChange={onStateChange}
           >

@@ -24,7 +24,9 @@ function fakeDeps(overrides: Partial<StartupDeps> = {}) {
     },
     configureScope: (scope) => log.push(`scope ${scope.userId} ${JSON.stringify(scope.tags)}`),
     captureException: (error, stack) => captured.push({ error, stack }),
+    captureHandled: () => {},
     recordNavigation: () => {},
+    navigationReady: () => {},
   };
   const deps: StartupDeps = {
     errorReporting: reporting,

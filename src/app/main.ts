@@ -31,7 +31,7 @@ import { installGuardedZone } from './guarded-zone';
 import { onceForEach, type InstallZone } from './guarded-zone.types';
 import { attachRoot, RootGate } from './root-gate';
 import { navigationCoordinator } from '../navigation/services';
-import { setUncaughtSink } from '../platform/uncaught';
+import { setHandledSink, setUncaughtSink } from '../platform/uncaught';
 
 export interface StartupDeps {
   readonly errorReporting: ErrorReportingClient;
@@ -72,6 +72,7 @@ export function startApp(config: AppConfig, deps: StartupDeps): Promise<void> {
 
   const capture = onceForEach((error, stack) => deps.errorReporting.captureException(error, stack));
   setUncaughtSink(capture);
+  setHandledSink((error) => deps.errorReporting.captureHandled(error));
   deps.installZone(capture);
 
   const appRunner = async () => {

@@ -6,6 +6,9 @@ export interface PreferenceStore {
   setInt(key: string, value: number): Promise<void>;
 }
 
+/** Obtains the store; rejects when the platform's storage cannot be used at all. */
+export type OpenPreferences = () => Promise<PreferenceStore>;
+
 /** Stored texts are "true"/"false" and decimal integers; anything else reads as absent. */
 export function decodeBool(raw: string | null): boolean | null {
   return raw === 'true' ? true : raw === 'false' ? false : null;
