@@ -18,6 +18,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AudioPlayerPage } from '../screens/player/audio-player-page';
 import { DashboardPage } from '../screens/dashboard/dashboard-page';
+import { privacyPolicyFlow } from '../first-launch/privacy-policy-flow';
+import { PrivacyPolicyDialog } from '../frame/dialogs/privacy-policy-dialog';
+import { RateAppDialog } from '../frame/dialogs/rate-app-dialog';
 import { ratingService } from '../rating/rating-service';
 import { errorReporting } from '../telemetry/error-reporting';
 import { AboutPage } from '../screens/about/about-page';
@@ -71,8 +74,9 @@ export function AppRoot({ config, onReady }: { config: AppConfig; onReady?: () =
   const scheme = useColorScheme();
 
   useEffect(() => {
-    // Once, on first insertion; not awaited.
-    ratingService.setUp(config).catch(reportUncaught);
+    // Once, on first insertion; neither is awaited.
+    ratingService().init(config).catch(reportUncaught);
+    privacyPolicyFlow().checkPrivacyPolicy().catch(reportUncaught);
   }, [config]);
 
   const linking = useMemo((): LinkingOptions<object> | undefined => {
@@ -136,6 +140,12 @@ export function AppRoot({ config, onReady }: { config: AppConfig; onReady?: () =
               ))}
             </Stack.Navigator>
           </NavigationContainer>
+          <PrivacyPolicyDialog
+            flow={privacyPolicyFlow()}
+            policy={config.privacyPolicy}
+            theme={config.theme}
+          />
+          <RateAppDialog rating={ratingService()} theme={config.theme} />
         </RouteStateContext.Provider>
       </AppConfigContext.Provider>
     </SafeAreaProvider>

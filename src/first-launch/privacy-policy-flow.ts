@@ -3,10 +3,14 @@
  * policy dialog is shown over the first screen. The flow only decides; the dialog view in the
  * page chrome renders `getState()`.
  */
+import { BackHandler, Platform } from 'react-native';
 import { BehaviorSubject } from 'rxjs';
 
+import { once } from '../lib/value-equality';
 import { debugLog } from '../platform/debug-log';
+import { openPreferences } from '../platform/preferences/preferences';
 import type { OpenPreferences, PreferenceStore } from '../platform/preferences/preferences.types';
+import { reportUncaught } from '../platform/uncaught';
 
 export const LICENSE_ACCEPTED_KEY = 'licenseAgreementAccepted';
 export const LAUNCH_NOTICE_KEY = 'launchNoticeShown';
@@ -88,3 +92,18 @@ export function createPrivacyPolicyFlow(deps: PrivacyPolicyFlowDeps): PrivacyPol
   };
   return flow;
 }
+
+/** The process-wide flow, over the platform's store and frame timing. */
+export const privacyPolicyFlow = once(() =>
+  createPrivacyPolicyFlow({
+    openPreferences,
+    // A frame callback runs before that frame is drawn; the timeout after it, once it is.
+    afterNextFrame: (then) => requestAnimationFrame(() => setTimeout(then, 0)),
+    closeApp: () => {
+      if (Platform.OS !== 'android') return false;
+      BackHandler.exitApp();
+      return true;
+    },
+    report: reportUncaught,
+  }),
+);
