@@ -14,17 +14,24 @@ export interface FakePreferences extends PreferenceStore {
   open(): Promise<PreferenceStore>;
   /** Keys written, in order, with the text stored. */
   readonly writes: [string, string][];
+  /** Keys read, in order. */
+  readonly reads: string[];
+  /** How often the store was obtained. */
+  readonly opens: number;
 }
 
 export function createFakePreferences(initial: Record<string, string> = {}): FakePreferences {
   const values = new Map(Object.entries(initial));
   const faults = new Set<PreferenceFault>();
   const writes: [string, string][] = [];
+  const reads: string[] = [];
+  let opens = 0;
   const fail = (fault: PreferenceFault) => {
     if (faults.has(fault)) throw new Error(`storage unavailable (${fault})`);
   };
   const store = stringBackedStore({
     getItem: async (key) => {
+      reads.push(key);
       fail('read');
       return values.get(key) ?? null;
     },
@@ -39,6 +46,10 @@ export function createFakePreferences(initial: Record<string, string> = {}): Fak
     values,
     faults,
     writes,
+    reads,
+    get opens() {
+      return opens;
+    },
     get failing() {
       return faults.size === 3;
     },
@@ -49,6 +60,7 @@ export function createFakePreferences(initial: Record<string, string> = {}): Fak
       }
     },
     open: async () => {
+      opens += 1;
       fail('open');
       return store;
     },
