@@ -17,8 +17,9 @@ export interface AppSession {
   close(): Promise<void>;
 }
 
-export async function startAppSession(): Promise<AppSession> {
-  const server: RunningServer = await serveDirectory(WEB_DIST);
+/** Serves `dist` (the web export by default) and opens pages of it. */
+export async function startAppSession(dist: string = WEB_DIST): Promise<AppSession> {
+  const server: RunningServer = await serveDirectory(dist);
   const browser: Browser = await launchBrowser();
   mkdirSync(ARTIFACTS, { recursive: true });
   return {
