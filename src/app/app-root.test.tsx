@@ -13,9 +13,14 @@ jest.mock('../screens/dashboard/dashboard-page', () => ({
     return <Text>dashboard content</Text>;
   },
 }));
-jest.mock('../rating/rating-service', () => ({
-  ratingService: { setUp: async () => {}, showIfDue: () => {} },
-}));
+const mockRating = {
+  init: async () => {},
+  check: () => {},
+  answer: () => {},
+  subscribe: () => () => {},
+  getState: () => ({ dialog: null }),
+};
+jest.mock('../rating/rating-service', () => ({ ratingService: () => mockRating }));
 
 describe('AppRoot', () => {
   it('shows the error panel in place of a page that fails to render, and Try again brings it back', async () => {
