@@ -18,8 +18,9 @@ const mockRating = {
   check: () => {},
   answer: () => {},
   subscribe: () => () => {},
-  getState: () => ({ dialog: null }),
+  getState: () => mockNoDialog,
 };
+const mockNoDialog = { dialog: null };
 jest.mock('../rating/rating-service', () => ({ ratingService: () => mockRating }));
 
 describe('AppRoot', () => {
