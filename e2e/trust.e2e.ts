@@ -65,9 +65,9 @@ describe('first launch and rating prompt', () => {
     await rate.waitFor({ state: 'hidden' });
     await expect(page.evaluate(() => localStorage.getItem('rateApp_doNotOpenAgain'))).resolves.toBe('true');
 
+    const launches = Number(await page.evaluate(() => localStorage.getItem('rateApp_launches')));
     await page.reload();
-    const launchesBefore = await page.evaluate(() => localStorage.getItem('rateApp_launches'));
-    await settled(page, String(Number(launchesBefore) + 1));
+    await settled(page, String(launches + 1));
     // A second page build asks again: still nothing.
     await page.getByRole('button', { name: 'About', exact: true }).first().click();
     await page.getByText('About', { exact: true }).first().waitFor();

@@ -7,7 +7,7 @@ import { buildSinkExport } from './sink-build';
 
 export const WEB_DIST = join(__dirname, '..', '..', 'dist', 'web');
 
-export default async function globalSetup(): Promise<void> {
+export default function globalSetup(): void {
   const reuse = !!process.env.E2E_SKIP_BUILD;
   if (!(reuse && existsSync(join(WEB_DIST, 'index.html')))) {
     execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist/web'], {
@@ -17,5 +17,5 @@ export default async function globalSetup(): Promise<void> {
     });
   }
   // The same app with its DSN at the report sink of trust.e2e.ts.
-  await buildSinkExport(reuse);
+  buildSinkExport(reuse);
 }
