@@ -71,9 +71,12 @@ export function createReportClient(deps: ReportClientDeps): ErrorReportingClient
     if (container) run((s) => s.registerNavigationContainer?.(container!));
   };
 
+  let fallback: ReturnType<typeof setTimeout> | undefined;
+
   const load = () => {
     if (loading) return;
     loading = true;
+    clearTimeout(fallback);
     let result: ReportSdk | Promise<ReportSdk>;
     try {
       result = deps.load();
@@ -97,7 +100,7 @@ export function createReportClient(deps: ReportClientDeps): ErrorReportingClient
       if (deps.skipLoadWithoutDsn && !taken.dsn) {
         queue = null;
       } else if (deps.loadAfterFirstFrame) {
-        setTimeout(load, deps.fallbackDelayMs);
+        fallback = setTimeout(load, deps.fallbackDelayMs);
       } else {
         load();
       }
