@@ -48,6 +48,17 @@ describe('first launch and rating prompt', () => {
     await page.close();
   });
 
+  it('DECLINE in a browser, which cannot close the app, brings the dialog straight back and stores nothing', async () => {
+    const page = await app.open();
+    const policy = dialog(page, 'Privacy Policy');
+    await policy.waitFor();
+    await page.getByRole('button', { name: 'DECLINE', exact: true }).click();
+    await nextFrames(page);
+    await policy.waitFor();
+    await expect(page.evaluate(() => localStorage.getItem('licenseAgreementAccepted'))).resolves.toBeNull();
+    await page.close();
+  });
+
   it('asks for a rating once the minimum date has passed; NO THANKS keeps it away after a reload', async () => {
     const page = await app.open();
     await page.evaluate(() => {
@@ -124,6 +135,18 @@ describe('error reports', () => {
     await page.evaluate(() => setTimeout(() => Promise.reject(new Error('e2e later failure')), 0));
     await arrived('e2e later failure');
     expect(sink.events.filter(withMessage('e2e uncaught failure'))).toHaveLength(1);
+    await page.close();
+  });
+
+  it('reports a mistyped deep link as a handled error, without "Uncaught" in the console', async () => {
+    const lines: string[] = [];
+    const page = await app.open('/no-such-screen', (p) =>
+      p.on('console', (message) => lines.push(message.text())),
+    );
+    const [event] = await arrived('No screen with route "/no-such-screen"; showing the dashboard');
+    expect(event.exception?.values?.[0]?.mechanism?.handled).toBe(true);
+    expect(lines).toContain('No screen with route "/no-such-screen"; showing the dashboard');
+    expect(lines.filter((line) => line.includes('Uncaught'))).toEqual([]);
     await page.close();
   });
 

@@ -12,7 +12,8 @@ export const ARTIFACTS = join(__dirname, '..', 'artifacts');
 
 export interface AppSession {
   readonly url: string;
-  open(path?: string): Promise<Page>;
+  /** `prepare` runs on the new page before it loads (listeners that must see start-up). */
+  open(path?: string, prepare?: (page: Page) => void): Promise<Page>;
   screenshot(page: Page, name: string): Promise<string>;
   close(): Promise<void>;
 }
@@ -24,8 +25,9 @@ export async function startAppSession(dist: string = WEB_DIST): Promise<AppSessi
   mkdirSync(ARTIFACTS, { recursive: true });
   return {
     url: server.url,
-    async open(path = '/') {
+    async open(path = '/', prepare) {
       const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
+      prepare?.(page);
       page.on('pageerror', (error) => console.warn(`page error: ${error.message}`));
       await page.goto(server.url + path);
       await page.getByRole('button', { name: 'About', exact: true }).first().waitFor({ timeout: 30000 });
