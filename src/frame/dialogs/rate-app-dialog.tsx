@@ -1,5 +1,5 @@
 /** The "Rate app" dialog of the rating prompt, while the rating service has one open. */
-import { useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { Text } from 'react-native';
 
 import type { RatingService } from '../../rating/rating-service';
@@ -9,6 +9,9 @@ import { AppDialog } from './app-dialog';
 
 export function RateAppDialog({ rating, theme }: { rating: RatingService; theme: AppTheme }) {
   const { dialog } = useSyncExternalStore(rating.subscribe, rating.getState, rating.getState);
+  // The closing dialog fades out with its text still in it.
+  const [lastMessage, setLastMessage] = useState('');
+  if (dialog && dialog.message !== lastMessage) setLastMessage(dialog.message);
   return (
     <AppDialog
       visible={dialog !== null}
@@ -21,7 +24,9 @@ export function RateAppDialog({ rating, theme }: { rating: RatingService; theme:
         { label: 'NO THANKS', onPress: () => rating.answer('no') },
       ]}
     >
-      <Text style={nativeTextStyle(theme.textStyles[8], theme.palette.ink)}>{dialog?.message ?? ''}</Text>
+      <Text style={nativeTextStyle(theme.textStyles[8], theme.palette.ink)}>
+        {dialog?.message ?? lastMessage}
+      </Text>
     </AppDialog>
   );
 }
