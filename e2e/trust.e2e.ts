@@ -59,6 +59,32 @@ describe('first launch and rating prompt', () => {
     await page.close();
   });
 
+  it('with storage that refuses reads and writes, the policy is still asked for and the app goes on', async () => {
+    const errors: string[] = [];
+    const page = await app.open('/', async (p) => {
+      p.on('console', (message) => message.type() === 'error' && errors.push(message.text()));
+      await p.addInitScript(() => {
+        Storage.prototype.getItem = () => {
+          throw new DOMException('blocked', 'SecurityError');
+        };
+        Storage.prototype.setItem = () => {
+          throw new DOMException('quota', 'QuotaExceededError');
+        };
+      });
+    });
+    const policy = dialog(page, 'Privacy Policy');
+    await policy.waitFor();
+    await page.getByRole('button', { name: 'ACCEPT', exact: true }).click();
+    await policy.waitFor({ state: 'hidden' });
+    // The page still works, and the failed write has been reported.
+    await page.getByRole('button', { name: 'About', exact: true }).first().click();
+    await page.getByText('About', { exact: true }).first().waitFor();
+    expect(
+      errors.filter((line) => line.startsWith('Uncaught error:') && line.includes('quota')),
+    ).toHaveLength(1);
+    await page.close();
+  });
+
   it('asks for a rating once the minimum date has passed; NO THANKS keeps it away after a reload', async () => {
     const page = await app.open();
     await page.evaluate(() => {

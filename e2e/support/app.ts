@@ -13,7 +13,7 @@ export const ARTIFACTS = join(__dirname, '..', 'artifacts');
 export interface AppSession {
   readonly url: string;
   /** `prepare` runs on the new page before it loads (listeners that must see start-up). */
-  open(path?: string, prepare?: (page: Page) => void): Promise<Page>;
+  open(path?: string, prepare?: (page: Page) => void | Promise<void>): Promise<Page>;
   screenshot(page: Page, name: string): Promise<string>;
   close(): Promise<void>;
 }
@@ -27,7 +27,7 @@ export async function startAppSession(dist: string = WEB_DIST): Promise<AppSessi
     url: server.url,
     async open(path = '/', prepare) {
       const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
-      prepare?.(page);
+      await prepare?.(page);
       page.on('pageerror', (error) => console.warn(`page error: ${error.message}`));
       await page.goto(server.url + path);
       await page.getByRole('button', { name: 'About', exact: true }).first().waitFor({ timeout: 30000 });
