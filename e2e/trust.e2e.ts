@@ -30,7 +30,7 @@ describe('first launch and rating prompt', () => {
   afterAll(() => app?.close());
 
   it('shows the privacy policy over the dashboard on fresh storage; after ACCEPT a reload shows none', async () => {
-    const page = await app.open();
+    const page = await app.open('/', { freshStorage: true });
     const policy = dialog(page, 'Privacy Policy');
     await policy.waitFor();
     await expect(policy.getByText('DECLINE', { exact: true }).isVisible()).resolves.toBe(true);
@@ -49,7 +49,7 @@ describe('first launch and rating prompt', () => {
   });
 
   it('DECLINE in a browser, which cannot close the app, brings the dialog straight back and stores nothing', async () => {
-    const page = await app.open();
+    const page = await app.open('/', { freshStorage: true });
     const policy = dialog(page, 'Privacy Policy');
     await policy.waitFor();
     await page.getByRole('button', { name: 'DECLINE', exact: true }).click();
@@ -61,16 +61,19 @@ describe('first launch and rating prompt', () => {
 
   it('with storage that refuses reads and writes, the policy is still asked for and the app goes on', async () => {
     const errors: string[] = [];
-    const page = await app.open('/', async (p) => {
-      p.on('console', (message) => message.type() === 'error' && errors.push(message.text()));
-      await p.addInitScript(() => {
-        Storage.prototype.getItem = () => {
-          throw new DOMException('blocked', 'SecurityError');
-        };
-        Storage.prototype.setItem = () => {
-          throw new DOMException('quota', 'QuotaExceededError');
-        };
-      });
+    const page = await app.open('/', {
+      freshStorage: true,
+      prepare: async (p) => {
+        p.on('console', (message) => message.type() === 'error' && errors.push(message.text()));
+        await p.addInitScript(() => {
+          Storage.prototype.getItem = () => {
+            throw new DOMException('blocked', 'SecurityError');
+          };
+          Storage.prototype.setItem = () => {
+            throw new DOMException('quota', 'QuotaExceededError');
+          };
+        });
+      },
     });
     const policy = dialog(page, 'Privacy Policy');
     await policy.waitFor();
@@ -86,7 +89,7 @@ describe('first launch and rating prompt', () => {
   });
 
   it('asks for a rating once the minimum date has passed; NO THANKS keeps it away after a reload', async () => {
-    const page = await app.open();
+    const page = await app.open('/', { freshStorage: true });
     await page.evaluate(() => {
       localStorage.setItem('licenseAgreementAccepted', 'true');
       localStorage.setItem('rateApp_minimumDate', String(Date.now() - 60_000));
@@ -140,7 +143,7 @@ describe('error reports', () => {
   }
 
   it('sends one uncaught error as one event with the release, the user and the four tags', async () => {
-    const page = await app.open();
+    const page = await app.open('/', { freshStorage: true });
     await page.evaluate(() =>
       setTimeout(() => {
         throw new Error('e2e uncaught failure');
@@ -166,9 +169,11 @@ describe('error reports', () => {
 
   it('reports a mistyped deep link as a handled error, without "Uncaught" in the console', async () => {
     const lines: string[] = [];
-    const page = await app.open('/no-such-screen', (p) =>
-      p.on('console', (message) => lines.push(message.text())),
-    );
+    const page = await app.open('/no-such-screen', {
+      prepare: (p) => {
+        p.on('console', (message) => lines.push(message.text()));
+      },
+    });
     const [event] = await arrived('No screen with route "/no-such-screen"; showing the dashboard');
     expect(event.exception?.values?.[0]?.mechanism?.handled).toBe(true);
     expect(lines).toContain('No screen with route "/no-such-screen"; showing the dashboard');
@@ -178,7 +183,7 @@ describe('error reports', () => {
 
   it('with the service down the app goes on', async () => {
     await sink.close();
-    const page = await app.open();
+    const page = await app.open('/', { freshStorage: true });
     await page.evaluate(() =>
       setTimeout(() => {
         throw new Error('e2e failure while the service is down');

@@ -10,10 +10,19 @@ import { serveDirectory, type RunningServer } from './static-server';
 
 export const ARTIFACTS = join(__dirname, '..', 'artifacts');
 
+export interface OpenOptions {
+  /**
+   * Storage as on a fresh install, so the privacy policy is asked for. Otherwise the policy
+   * counts as accepted before the page loads and no dialog covers the screens.
+   */
+  readonly freshStorage?: boolean;
+  /** Runs on the new page before it loads (listeners that must see start-up). */
+  prepare?(page: Page): void | Promise<void>;
+}
+
 export interface AppSession {
   readonly url: string;
-  /** `prepare` runs on the new page before it loads (listeners that must see start-up). */
-  open(path?: string, prepare?: (page: Page) => void | Promise<void>): Promise<Page>;
+  open(path?: string, options?: OpenOptions): Promise<Page>;
   screenshot(page: Page, name: string): Promise<string>;
   close(): Promise<void>;
 }
@@ -25,8 +34,15 @@ export async function startAppSession(dist: string = WEB_DIST): Promise<AppSessi
   mkdirSync(ARTIFACTS, { recursive: true });
   return {
     url: server.url,
-    async open(path = '/', prepare) {
+    async open(path = '/', { freshStorage = false, prepare }: OpenOptions = {}) {
       const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
+      if (!freshStorage) {
+        await page.addInitScript(() => {
+          if (localStorage.getItem('licenseAgreementAccepted') === null) {
+            localStorage.setItem('licenseAgreementAccepted', 'true');
+          }
+        });
+      }
       await prepare?.(page);
       page.on('pageerror', (error) => console.warn(`page error: ${error.message}`));
       await page.goto(server.url + path);
