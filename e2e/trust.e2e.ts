@@ -63,7 +63,7 @@ describe('first launch and rating prompt', () => {
     const errors: string[] = [];
     const page = await app.open('/', {
       freshStorage: true,
-      prepare: async (p) => {
+      beforeLoad: async (p) => {
         p.on('console', (message) => message.type() === 'error' && errors.push(message.text()));
         await p.addInitScript(() => {
           Storage.prototype.getItem = () => {
@@ -170,7 +170,7 @@ describe('error reports', () => {
   it('reports a mistyped deep link as a handled error, without "Uncaught" in the console', async () => {
     const lines: string[] = [];
     const page = await app.open('/no-such-screen', {
-      prepare: (p) => {
+      beforeLoad: async (p) => {
         p.on('console', (message) => lines.push(message.text()));
       },
     });

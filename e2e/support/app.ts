@@ -12,12 +12,17 @@ export const ARTIFACTS = join(__dirname, '..', 'artifacts');
 
 export interface OpenOptions {
   /**
+   * Switches of the browser build's simulated ads SDK (see src/ads/ads-sdk.web.tsx). By default
+   * interstitials never load, so openings go ahead at once; "" gives the ads as users get them.
+   */
+  readonly adsTest?: string;
+  /**
    * Storage as on a fresh install, so the privacy policy is asked for. Otherwise the policy
    * counts as accepted before the page loads and no dialog covers the screens.
    */
   readonly freshStorage?: boolean;
-  /** Runs on the new page before it loads (listeners that must see start-up). */
-  prepare?(page: Page): void | Promise<void>;
+  /** Runs before the page loads, e.g. to route requests or to listen from the start. */
+  readonly beforeLoad?: (page: Page) => Promise<void>;
 }
 
 export interface AppSession {
@@ -34,17 +39,20 @@ export async function startAppSession(dist: string = WEB_DIST): Promise<AppSessi
   mkdirSync(ARTIFACTS, { recursive: true });
   return {
     url: server.url,
-    async open(path = '/', { freshStorage = false, prepare }: OpenOptions = {}) {
+    async open(path = '/', options = {}) {
       const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
-      if (!freshStorage) {
+      if (!options.freshStorage) {
         await page.addInitScript(() => {
           if (localStorage.getItem('licenseAgreementAccepted') === null) {
             localStorage.setItem('licenseAgreementAccepted', 'true');
           }
         });
       }
-      await prepare?.(page);
       page.on('pageerror', (error) => console.warn(`page error: ${error.message}`));
+      await page.addInitScript((switches) => {
+        localStorage.setItem('adsTestSwitches', switches);
+      }, options.adsTest ?? 'failLoad');
+      await options.beforeLoad?.(page);
       await page.goto(server.url + path);
       await page.getByRole('button', { name: 'About', exact: true }).first().waitFor({ timeout: 30000 });
       return page;

@@ -1,7 +1,8 @@
 /** Preferences on phones, over AsyncStorage. */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { stringBackedStore, type OpenPreferences, type PreferenceStore } from './preferences.types';
+import type { OpenPreferences, PreferenceStore } from './preferences.types';
+import { stringBackedStore } from './string-backed-store';
 
 export const preferences = stringBackedStore(AsyncStorage) satisfies PreferenceStore;
 

@@ -1,5 +1,6 @@
 /** An in-memory preference store for tests that can be made to fail on open, on read or on write. */
-import { stringBackedStore, type PreferenceStore } from '../preferences.types';
+import type { PreferenceStore } from '../preferences.types';
+import { stringBackedStore } from '../string-backed-store';
 
 export type PreferenceFault = 'open' | 'read' | 'write';
 
