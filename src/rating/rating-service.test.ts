@@ -132,6 +132,13 @@ describe('rating prompt', () => {
     },
   );
 
+  it('counts one launch per process even when the root sets it up again', async () => {
+    const d = device();
+    const service = await launch(d);
+    await service.init(appConfig());
+    expect(stored(d).launches).toBe(1);
+  });
+
   it('with rating switched off touches no preference and never prompts', async () => {
     const d = device('android', { [RATING_KEYS.minimumDate]: String(T0 - 1) });
     const service = await launch(d, { enabled: false });

@@ -79,8 +79,19 @@ export class RatingService {
     return () => sub.unsubscribe();
   };
 
-  /** Once, from the root. Resolves when the stored state has been read and the launch counted. */
-  async init(appConfig: AppConfig): Promise<void> {
+  private started: Promise<void> | null = null;
+
+  /**
+   * Once per process, from the root; a root mounted again (after its error panel) gets the same
+   * promise, so a launch is counted once. Resolves when the stored state has been read and the
+   * launch counted.
+   */
+  init(appConfig: AppConfig): Promise<void> {
+    this.started ??= this.start(appConfig);
+    return this.started;
+  }
+
+  private async start(appConfig: AppConfig): Promise<void> {
     const config = appConfig.rating;
     this.config = config;
     if (!config.enabled) return;
