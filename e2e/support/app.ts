@@ -21,6 +21,8 @@ export interface OpenOptions {
    * counts as accepted before the page loads and no dialog covers the screens.
    */
   readonly freshStorage?: boolean;
+  /** A script run in the page before the app's own scripts. */
+  readonly initScript?: string;
   /** Runs before the page loads, e.g. to route requests or to listen from the start. */
   readonly beforeLoad?: (page: Page) => Promise<void>;
 }
@@ -48,6 +50,7 @@ export async function startAppSession(dist: string = WEB_DIST): Promise<AppSessi
           }
         });
       }
+      if (options.initScript) await page.addInitScript(options.initScript);
       page.on('pageerror', (error) => console.warn(`page error: ${error.message}`));
       await page.addInitScript((switches) => {
         localStorage.setItem('adsTestSwitches', switches);
