@@ -151,6 +151,7 @@ describe('error reports', () => {
     );
     const [event] = await arrived('e2e uncaught failure');
     expect(event.release).toBe('com.wemblo.kalvora+1.3.1+1018@2.0.10');
+    expect(event.exception?.values?.[0]?.mechanism?.handled).toBe(false);
     expect(event.user?.id).toBe('21732');
     expect(event.tags).toEqual(
       expect.objectContaining({
