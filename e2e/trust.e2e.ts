@@ -8,7 +8,7 @@ import { startAppSession, type AppSession } from './support/app';
 import { startReportSink, type ReportedEvent, type ReportSink } from './support/report-sink';
 import { SINK_DIST, sinkPort } from './support/sink-build';
 
-const dialog = (page: Page, title: string) => page.getByRole('alert', { name: title });
+const dialog = (page: Page, title: string) => page.getByRole('alertdialog', { name: title });
 
 /** Resolves after the page has drawn two more frames: whatever was due on the last one is on screen. */
 const nextFrames = (page: Page) =>

@@ -47,7 +47,8 @@ export function AppDialog({
           disabled={!onDismiss}
         />
         <View
-          accessibilityRole="alert"
+          role="alertdialog"
+          aria-modal
           accessibilityLabel={title}
           style={[styles.card, { backgroundColor: toCss(theme.palette.onLight) }]}
         >

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { act } from 'react';
+import { Modal } from 'react-native';
 
 import { appTheme } from '../../app/catalogue/catalogue';
 import { createPrivacyPolicyFlow } from '../../first-launch/privacy-policy-flow';
@@ -38,7 +39,11 @@ describe('privacy policy dialog', () => {
     expect(screen.getByText('We keep nothing.')).toBeTruthy();
     const labels = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
     expect(labels.filter((l) => l === 'DECLINE' || l === 'ACCEPT')).toEqual(['DECLINE', 'ACCEPT']);
-    fireEvent.press(screen.getByLabelText('Close dialog'));
+    // The backdrop is for pointers; assistive tech sees only the modal dialog.
+    fireEvent.press(screen.getByLabelText('Close dialog', { includeHiddenElements: true }));
+    expect(flow.getState().dialogShown).toBe(true);
+    // The system back key (Escape in a browser) does not close it either.
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
     expect(flow.getState().dialogShown).toBe(true);
   });
 
@@ -87,11 +92,13 @@ describe('Rate app dialog', () => {
     ['NO THANKS', 'true', '0'],
     ['MAYBE LATER', 'false', String(1_000 + 86_400_000)],
     ['Close dialog', 'false', String(1_000 + 86_400_000)],
+    ['back', 'false', String(1_000 + 86_400_000)],
   ])(
     '%s closes it and stores do-not-open-again %s, minimum date %s',
     async (label, doNotOpenAgain, minimumDate) => {
       const { prefs } = await due();
-      fireEvent.press(screen.getByLabelText(label));
+      if (label === 'back') act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+      else fireEvent.press(screen.getByLabelText(label, { includeHiddenElements: true }));
       await settle();
       expect(screen.queryByText('Rate us?')).toBeNull();
       expect(prefs.values.get('rateApp_doNotOpenAgain')).toBe(doNotOpenAgain);
