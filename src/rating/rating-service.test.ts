@@ -40,8 +40,13 @@ function device(platform = 'android', stored: Record<string, string> = {}): Devi
 }
 
 /** One process start on `d`, with the service initialised. */
-async function launch(d: ReturnType<typeof device>, rating: Partial<RatingConfig> = {}) {
+async function launch(
+  d: ReturnType<typeof device>,
+  rating: Partial<RatingConfig> = {},
+  otherDialogShown?: () => boolean,
+) {
   const service = new RatingService({
+    otherDialogShown,
     openPreferences: d.prefs.open,
     storeReview: d.review,
     urlLauncher: {
@@ -184,6 +189,16 @@ describe('rating prompt', () => {
     expect(isAvailable).toHaveBeenCalledTimes(1);
     // The first entry is the state at subscription.
     expect(seen).toEqual([null, { message: 'Please rate us' }]);
+  });
+
+  it('waits while the privacy policy is up and prompts at the first page build after it', async () => {
+    const d = device('android', { [RATING_KEYS.minimumDate]: String(T0 - 1) });
+    let policyShown = true;
+    const service = await launch(d, {}, () => policyShown);
+    expect(await pageBuilt(service)).toBeNull();
+    expect(d.prefs.values.get(RATING_KEYS.doNotOpenAgain)).toBe('false');
+    policyShown = false;
+    expect(await pageBuilt(service)).toEqual({ message: 'Please rate us' });
   });
 
   it('RATE opens the store page and ignores a failure to open it', async () => {

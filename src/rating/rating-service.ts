@@ -7,6 +7,7 @@ import { Platform } from 'react-native';
 import { BehaviorSubject } from 'rxjs';
 
 import type { AppConfig, RatingConfig } from '../catalogue/records';
+import { privacyPolicyFlow } from '../first-launch/privacy-policy-flow';
 import { once } from '../lib/value-equality';
 import { openPreferences } from '../platform/preferences/preferences';
 import type { OpenPreferences, PreferenceStore } from '../platform/preferences/preferences.types';
@@ -44,6 +45,8 @@ export interface RatingServiceDeps {
   readonly urlLauncher: UrlLauncher;
   readonly platform: string;
   now(): number;
+  /** True while another dialog that must be answered first is up (the privacy policy). */
+  otherDialogShown?(): boolean;
   /** Failures to keep the answers: they reach error reporting, the prompt goes on. */
   report(error: unknown): void;
 }
@@ -129,6 +132,8 @@ export class RatingService {
   check(): void {
     const { config, rules, values } = this;
     if (!config?.enabled || !rules || !values || !this.initialisedFlag || this.prompting) return;
+    // A later page build asks again once the other dialog has been answered.
+    if (this.deps.otherDialogShown?.()) return;
     if (!conditionsMet(values, rules, this.deps.now())) return;
     this.prompting = true;
     void this.showPrompt(config);
@@ -200,6 +205,7 @@ export const ratingService = once(
       urlLauncher,
       platform: Platform.OS,
       now: () => Date.now(),
+      otherDialogShown: () => privacyPolicyFlow().getState().dialogShown,
       report: reportUncaught,
     }),
 );
