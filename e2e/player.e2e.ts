@@ -227,4 +227,21 @@ describe('audio player in the browser', () => {
     );
     await page.close();
   });
+
+  it('keeps every control above the banner on a phone turned sideways, scrolling the column', async () => {
+    const page = await app.open(MUSIK_I.route);
+    await page.setViewportSize({ width: 740, height: 360 });
+    await button(page, 'Play').click();
+    await button(page, 'Pause').waitFor();
+    const speed = button(page, 'Change playback speed');
+    await speed.scrollIntoViewIfNeeded();
+    const bannerTop = (await page.getByLabel(`Banner area of ${MUSIK_I.title}`).boundingBox())!.y;
+    const box = (await speed.boundingBox())!;
+    expect(box.y + box.height).toBeLessThanOrEqual(bannerTop);
+    await app.screenshot(page, 'player-landscape');
+    await speed.click();
+    await page.getByRole('menuitem', { name: '1.5x', exact: true }).click();
+    await page.getByTestId('player-speed').getByText('1.5x', { exact: true }).waitFor();
+    await page.close();
+  });
 });

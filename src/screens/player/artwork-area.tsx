@@ -95,7 +95,8 @@ function FadingPicture({ bytes, side }: { bytes: Uint8Array; side: number }) {
 }
 
 const styles = StyleSheet.create({
-  area: { flex: 1, overflow: 'hidden' },
+  // Room for the music note and a few rows of the track list, also in a short window.
+  area: { flex: 1, minHeight: 144, overflow: 'hidden' },
   layer: {
     position: 'absolute',
     top: 0,
