@@ -244,4 +244,28 @@ describe('audio player in the browser', () => {
     await page.getByTestId('player-speed').getByText('1.5x', { exact: true }).waitFor();
     await page.close();
   });
+
+  it('seeks by a finger drawn along the seek bar, and the page stays', async () => {
+    const page = await app.open(MUSIK_I.route, { phone: true });
+    const url = page.url();
+    await button(page, 'Play').click();
+    await button(page, 'Pause').click();
+    const bar = (await page.getByTestId('player-seek-bar').boundingBox())!;
+    const touch = await page.context().newCDPSession(page);
+    const y = bar.y + bar.height / 2;
+    // A real finger drifts a little up or down on its way along the bar.
+    const at = (step: number) => [{ x: bar.x + 20 + step * (bar.width * 0.06), y: y + step * 1.5, id: 1 }];
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+    for (let step = 1; step <= 10; step++) {
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(step) });
+      await page.waitForTimeout(16); // one frame per move, as a finger goes
+    }
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    // About two thirds into the first track's 29 seconds.
+    await page.waitForFunction(
+      `(document.querySelector('[data-testid="player-elapsed"]')?.textContent ?? '') >= '00:12'`,
+    );
+    expect(page.url()).toBe(url);
+    await page.context().close();
+  });
 });

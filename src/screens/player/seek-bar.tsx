@@ -3,7 +3,15 @@
  * remaining time under it. Dragging moves the thumb only; releasing seeks.
  */
 import { memo, useRef, useState } from 'react';
-import { StyleSheet, Text, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+  type ViewStyle,
+} from 'react-native';
 
 import { selectSeek } from '../../player/controller/player-selectors';
 import {
@@ -35,6 +43,10 @@ export function keySeekTarget(key: string, positionMs: number, durationMs: numbe
   if (delta === undefined) return null;
   return Math.min(Math.max(positionMs + delta, 0), durationMs);
 }
+
+// In browsers a sideways drag would otherwise also pan the page or swipe back in its history,
+// which cancels the drag or leaves the page.
+const touchOwnership = Platform.OS === 'web' ? ({ touchAction: 'none' } as ViewStyle) : null;
 
 interface KeyPress {
   readonly key: string;
@@ -116,7 +128,7 @@ export const SeekBar = memo(function SeekBar({ look }: { look: PlayerLook }) {
           );
         }}
         {...keyboard}
-        style={styles.touchArea}
+        style={[styles.touchArea, touchOwnership]}
         onLayout={(event: LayoutChangeEvent) => setTrackWidth(event.nativeEvent.layout.width - THUMB)}
         onStartShouldSetResponder={() => enabled}
         onMoveShouldSetResponder={() => enabled}
