@@ -66,6 +66,27 @@ describe('web shell', () => {
     await page.close();
   });
 
+  it.each([
+    ['the first carousel, whose cards all fit', 'MUSIK II'],
+    ['the second carousel, of one card', 'MUSIK PILIHAN'],
+  ])('keeps the app on the dashboard when a finger swipes sideways over %s', async (_name, card) => {
+    const page = await app.open('/', { phone: true });
+    const url = page.url();
+    const box = (await page.getByRole('button', { name: card, exact: true }).first().boundingBox())!;
+    const touch = await page.context().newCDPSession(page);
+    const at = (step: number) => [{ x: box.x + 10 + step * 25, y: box.y + box.height / 2 + step, id: 1 }];
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+    for (let step = 1; step <= 10; step++) {
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(step) });
+      await page.waitForTimeout(16); // one frame per move, as a finger goes
+    }
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForTimeout(1000); // a history swipe would have left by now
+    expect(page.url()).toBe(url);
+    await page.getByRole('button', { name: 'Open navigation menu' }).waitFor();
+    await page.context().close();
+  });
+
   it('shows the about screen and comes back from it', async () => {
     const page = await app.open('/');
     const dashboardUrl = page.url();
