@@ -4,8 +4,8 @@
  * then each file is written to a temporary name and renamed over the old one, so a failed run
  * never leaves a half-written catalogue behind.
  */
-import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 
 import prettier from 'prettier';
 
@@ -45,12 +45,6 @@ export function readRawCatalogue(files: CatalogueFiles): RawCatalogue {
   }
 }
 
-export function writeAtomically(path: string, text: string): void {
-  const temporary = `${path}.${process.pid}.tmp`;
-  writeFileSync(temporary, text);
-  renameSync(temporary, path);
-}
-
 const GENERATED_HEADER = [
   '// Generated from catalogue.json by `npm run import` and `npm run content`; do not edit.',
   '// Metro bundles only files named by a static require(), hence this table.',
@@ -87,9 +81,10 @@ export function bundledPaths(files: CatalogueFiles): Set<string> {
   return new Set([...text.matchAll(/^ {2}'([^']+)':/gm)].map((m) => m[1]));
 }
 
+// From an expanded text, so that every object keeps a line per field (Prettier keeps that).
 async function formatJson(files: CatalogueFiles, raw: RawCatalogue): Promise<string> {
-  const options = (await prettier.resolveConfig(dataFile(files))) ?? {};
-  return prettier.format(JSON.stringify(raw), { ...options, filepath: dataFile(files) });
+  const options = (await prettier.resolveConfig(join(REPO_ROOT, DATA_FILE))) ?? {};
+  return prettier.format(JSON.stringify(raw, null, 2), { ...options, filepath: dataFile(files) });
 }
 
 /**
@@ -102,16 +97,23 @@ export async function writeCatalogue(files: CatalogueFiles, raw: RawCatalogue): 
   if (problems.length > 0) throw new CatalogueDataError(problems);
   const json = await formatJson(files, raw);
   const table = assetTableModule(dataAssetPaths(data));
-  let changed = false;
-  for (const [path, text] of [
-    [dataFile(files), json],
-    [assetTableFile(files), table],
-  ] as const) {
-    if (existsSync(path) && readFileSync(path, 'utf8') === text) continue;
-    writeAtomically(path, text);
-    changed = true;
+  const writes = (
+    [
+      [assetTableFile(files), table],
+      [dataFile(files), json],
+    ] as const
+  ).filter(([path, text]) => !(existsSync(path) && readFileSync(path, 'utf8') === text));
+  // Both files are written aside first and then renamed, the table before the data, so that a
+  // failure leaves the data file as it was.
+  const temporaries = writes.map(([path]) => `${path}.${process.pid}.tmp`);
+  for (const [path] of writes) mkdirSync(dirname(path), { recursive: true });
+  try {
+    writes.forEach(([, text], i) => writeFileSync(temporaries[i], text));
+    writes.forEach(([path], i) => renameSync(temporaries[i], path));
+  } finally {
+    for (const temporary of temporaries) rmSync(temporary, { force: true });
   }
-  return changed;
+  return writes.length > 0;
 }
 
 export function loadCatalogue(files: CatalogueFiles): CatalogueData {
