@@ -12,7 +12,7 @@ export const ARTIFACTS = join(__dirname, '..', 'artifacts');
 
 export interface AppSession {
   readonly url: string;
-  open(path?: string): Promise<Page>;
+  open(path?: string, viewport?: { width: number; height: number }): Promise<Page>;
   screenshot(page: Page, name: string): Promise<string>;
   close(): Promise<void>;
 }
@@ -23,8 +23,8 @@ export async function startAppSession(): Promise<AppSession> {
   mkdirSync(ARTIFACTS, { recursive: true });
   return {
     url: server.url,
-    async open(path = '/') {
-      const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
+    async open(path = '/', viewport = { width: 412, height: 860 }) {
+      const page = await browser.newPage({ viewport });
       page.on('pageerror', (error) => console.warn(`page error: ${error.message}`));
       await page.goto(server.url + path);
       await page.getByRole('button', { name: 'About', exact: true }).first().waitFor({ timeout: 30000 });
