@@ -3,6 +3,8 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import jpeg from 'jpeg-js';
+
 import { readCatalogueData, titleKeyOf } from '../src/catalogue/catalogue-data';
 import { checkCatalogue } from './catalogue/checker';
 import { ImportError, importFolder } from './catalogue/importer';
@@ -77,6 +79,11 @@ describe('npm run import', () => {
     expect(readFileSync(assetFile(files, player.tracks[3].path)).equals(cover)).toBe(true);
     const card = readFileSync(assetFile(files, player.card.picture));
     expect(card.equals(jpegPicture())).toBe(true);
+    // The background is the cover blurred and darkened into a portrait picture.
+    const back = jpeg.decode(readFileSync(assetFile(files, player.background!)));
+    expect([back.width, back.height]).toEqual([360, 640]);
+    const [r, g, b] = jpeg.decode(card).data;
+    expect(back.data[0] + back.data[1] + back.data[2]).toBeLessThan((r + g + b) * 0.7);
 
     const group = data.dashboard.groups.find((g) => g.items.includes(player.route))!;
     expect(group).toMatchObject({

@@ -159,6 +159,63 @@ function cardPicture(cover: Picture | null, seed: string): Buffer {
   return paint({ style: rng.pick(ART_STYLES), palette, width: 512, height: 512, seed }).toJpeg(80);
 }
 
+const BACKDROP = { width: 360, height: 640, cells: { x: 9, y: 16 }, shade: 0.55 };
+
+/**
+ * The screen's background: the card picture's centre, blurred and darkened so that the track
+ * list stays readable over it (averaged into a coarse grid, then smoothly enlarged).
+ */
+function backdrop(card: Buffer): Buffer {
+  const image = jpeg.decode(card, { useTArray: true, maxMemoryUsageInMB: 512 });
+  const { width: w, height: h } = image;
+  // The widest centred crop of the backdrop's shape.
+  const cropW = Math.min(w, (h * BACKDROP.width) / BACKDROP.height);
+  const cropH = (cropW * BACKDROP.height) / BACKDROP.width;
+  const x0 = (w - cropW) / 2;
+  const y0 = (h - cropH) / 2;
+  const { x: gx, y: gy } = BACKDROP.cells;
+  const grid = new Float32Array(gx * gy * 3);
+  for (let cy = 0; cy < gy; cy++) {
+    for (let cx = 0; cx < gx; cx++) {
+      const [xa, xb] = [Math.floor(x0 + (cx * cropW) / gx), Math.ceil(x0 + ((cx + 1) * cropW) / gx)];
+      const [ya, yb] = [Math.floor(y0 + (cy * cropH) / gy), Math.ceil(y0 + ((cy + 1) * cropH) / gy)];
+      const sum = [0, 0, 0];
+      let n = 0;
+      for (let y = ya; y < Math.max(yb, ya + 1) && y < h; y++) {
+        for (let x = xa; x < Math.max(xb, xa + 1) && x < w; x++) {
+          const o = (y * w + x) * 4;
+          sum[0] += image.data[o];
+          sum[1] += image.data[o + 1];
+          sum[2] += image.data[o + 2];
+          n++;
+        }
+      }
+      for (let c = 0; c < 3; c++) grid[(cy * gx + cx) * 3 + c] = sum[c] / Math.max(n, 1);
+    }
+  }
+  const { width, height, shade } = BACKDROP;
+  const out = Buffer.alloc(width * height * 4);
+  const at = (x: number, y: number, c: number) => grid[(y * gx + x) * 3 + c];
+  for (let y = 0; y < height; y++) {
+    const fy = Math.min(Math.max(((y + 0.5) / height) * gy - 0.5, 0), gy - 1);
+    const [y1, ty] = [Math.floor(fy), fy - Math.floor(fy)];
+    const y2 = Math.min(y1 + 1, gy - 1);
+    for (let x = 0; x < width; x++) {
+      const fx = Math.min(Math.max(((x + 0.5) / width) * gx - 0.5, 0), gx - 1);
+      const [x1, tx] = [Math.floor(fx), fx - Math.floor(fx)];
+      const x2 = Math.min(x1 + 1, gx - 1);
+      const o = (y * width + x) * 4;
+      for (let c = 0; c < 3; c++) {
+        const top = at(x1, y1, c) * (1 - tx) + at(x2, y1, c) * tx;
+        const bottom = at(x1, y2, c) * (1 - tx) + at(x2, y2, c) * tx;
+        out[o + c] = Math.round((top * (1 - ty) + bottom * ty) * shade);
+      }
+      out[o + 3] = 255;
+    }
+  }
+  return jpeg.encode({ data: out, width, height }, 80).data;
+}
+
 type RawGroup = { key: string; title: string; items: string[] } & Record<string, unknown>;
 
 /** Adds the screen to the group titled `groupTitle`, or to a new group of that title. */
@@ -218,15 +275,15 @@ export async function importFolder(options: ImportOptions): Promise<ImportResult
   const dir = `downloaded_assets/${route.slice(1)}`;
   const file = (ms: number, ext: string) => `${dir}/file_${ms}.${ext}`;
   const cover = tracks.find((t) => t.picture)?.picture ?? null;
-  // The card picture doubles as the screen's background, cover-fitted behind the track list.
   const picturePath = file(now, 'jpg');
-  const trackPaths = tracks.map((_, i) => file(now + 1 + i, 'mp3'));
+  const backgroundPath = file(now + 1, 'jpeg');
+  const trackPaths = tracks.map((_, i) => file(now + 2 + i, 'mp3'));
 
   const raw = readRawCatalogue(files);
   (raw.players as unknown[]).push({
     route,
     title,
-    background: picturePath,
+    background: backgroundPath,
     card: { picture: picturePath, cells: 1, color: '#00b5daea', borderColor: '#0015473a' },
     tracks: tracks.map((t, i) => ({ title: t.title, artist: t.artist, path: trackPaths[i] })),
   });
@@ -236,7 +293,9 @@ export async function importFolder(options: ImportOptions): Promise<ImportResult
   const before = [dataFile(files), assetTableFile(files)].map((path) => ({ path, text: readIfFile(path) }));
   mkdirSync(folderOnDisk, { recursive: true });
   try {
-    writeFileSync(assetFile(files, picturePath), cardPicture(cover, route));
+    const card = cardPicture(cover, route);
+    writeFileSync(assetFile(files, picturePath), card);
+    writeFileSync(assetFile(files, backgroundPath), backdrop(card));
     tracks.forEach((t, i) => {
       writeFileSync(assetFile(files, trackPaths[i]), t.bytes);
       log(`imported ${t.name}: "${t.title}"${t.artist ? ` by ${t.artist}` : ''}`);
