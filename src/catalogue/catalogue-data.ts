@@ -132,9 +132,27 @@ class Reader {
     this.problems.push({ where, message });
   }
 
-  object(value: Json, where: string): Record<string, Json> | null {
+  /** Runs `read` keeping none of its problems: the parts of a value already reported as wrong. */
+  quietly<T>(read: () => T): T {
+    const kept = this.problems.length;
+    const value = read();
+    this.problems.length = kept;
+    return value;
+  }
+
+  /** An object; with `fields`, each other field is a problem (a "$" field is a comment). */
+  object(value: Json, where: string, fields?: readonly string[]): Record<string, Json> | null {
     if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
-      return value as Record<string, Json>;
+      const o = value as Record<string, Json>;
+      for (const name of Object.keys(o)) {
+        if (fields && !fields.includes(name) && !name.startsWith('$')) {
+          this.problem(
+            `${where}.${name}`,
+            `unknown field; check its spelling (known here: ${fields.join(', ')}) or remove it`,
+          );
+        }
+      }
+      return o;
     }
     this.problem(where, 'expected an object ({ ... })');
     return null;
@@ -192,7 +210,8 @@ class Reader {
 }
 
 function readTrack(r: Reader, value: Json, where: string): TrackData {
-  const o = r.object(value, where) ?? {};
+  const o = r.object(value, where, ['title', 'artist', 'path', 'source']);
+  if (!o) return r.quietly(() => readTrack(r, {}, where));
   const source = o.source ?? 'assets';
   if (source !== 'assets' && source !== 'network') {
     r.problem(`${where}.source`, 'expected "assets" or "network"');
@@ -206,8 +225,9 @@ function readTrack(r: Reader, value: Json, where: string): TrackData {
 }
 
 function readPlayer(r: Reader, value: Json, where: string): PlayerData {
-  const o = r.object(value, where) ?? {};
-  const card = r.object(o.card, `${where}.card`) ?? {};
+  const o = r.object(value, where, ['route', 'title', 'background', 'card', 'tracks']);
+  if (!o) return r.quietly(() => readPlayer(r, {}, where));
+  const card = r.object(o.card, `${where}.card`, ['picture', 'cells', 'color', 'borderColor']) ?? {};
   return Object.freeze({
     route: r.nonEmpty(o.route, `${where}.route`),
     title: r.nonEmpty(o.title, `${where}.title`),
@@ -225,7 +245,16 @@ function readPlayer(r: Reader, value: Json, where: string): PlayerData {
 }
 
 function readGroup(r: Reader, value: Json, where: string): GroupData {
-  const o = r.object(value, where) ?? {};
+  const o = r.object(value, where, [
+    'key',
+    'title',
+    'titleColumns',
+    'titleFontSize',
+    'titleFont',
+    'titleColor',
+    'items',
+  ]);
+  if (!o) return r.quietly(() => readGroup(r, {}, where));
   return Object.freeze({
     key: r.nonEmpty(o.key, `${where}.key`),
     title: r.text(o.title, `${where}.title`),
@@ -243,11 +272,12 @@ function readGroup(r: Reader, value: Json, where: string): GroupData {
 }
 
 function readDashboard(r: Reader, value: Json, where: string): DashboardData {
-  const o = r.object(value, where) ?? {};
+  const o = r.object(value, where, ['route', 'title', 'background', 'nativeAdCard', 'groups', 'linkCards']);
+  if (!o) return r.quietly(() => readDashboard(r, {}, where));
   const ad =
     o.nativeAdCard === undefined || o.nativeAdCard === null
       ? null
-      : r.object(o.nativeAdCard, `${where}.nativeAdCard`);
+      : r.object(o.nativeAdCard, `${where}.nativeAdCard`, ['key', 'picture']);
   return Object.freeze({
     route: r.nonEmpty(o.route, `${where}.route`),
     title: r.text(o.title, `${where}.title`),
@@ -264,7 +294,7 @@ function readDashboard(r: Reader, value: Json, where: string): DashboardData {
     linkCards: Object.freeze(
       r.array(o.linkCards ?? [], `${where}.linkCards`).map((value, i) => {
         const at = `${where}.linkCards[${i}]`;
-        const c = r.object(value, at) ?? {};
+        const c = r.object(value, at, ['key', 'title', 'url', 'picture']) ?? {};
         return Object.freeze({
           key: r.nonEmpty(c.key, `${at}.key`),
           title: r.text(c.title, `${at}.title`),
@@ -283,9 +313,18 @@ function readDashboard(r: Reader, value: Json, where: string): DashboardData {
  */
 export function readCatalogueData(raw: Json): { data: CatalogueData; problems: readonly DataProblem[] } {
   const r = new Reader();
-  const root = r.object(raw, 'catalogue') ?? {};
-  const features = root.features === undefined ? {} : (r.object(root.features, 'features') ?? {});
-  const texts = r.object(root.texts, 'texts') ?? {};
+  const root = r.object(raw, 'catalogue', ['features', 'texts', 'dashboard', 'players']) ?? {};
+  const features =
+    root.features === undefined
+      ? {}
+      : (r.object(root.features, 'features', Object.keys(DEFAULT_FEATURES)) ?? {});
+  const texts =
+    r.object(root.texts, 'texts', [
+      'developerName',
+      'developerPageUrl',
+      'privacyPolicy',
+      'aboutDescription',
+    ]) ?? {};
   const data: CatalogueData = Object.freeze({
     features: Object.freeze({
       desktopColumn: r.flag(features.desktopColumn, 'features.desktopColumn', DEFAULT_FEATURES.desktopColumn),
