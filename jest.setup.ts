@@ -8,3 +8,4 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 import './src/player/testing/jest-native-mocks';
+jest.mock('react-native-google-mobile-ads', () => require('./src/ads/testing/google-mobile-ads-fake'));

@@ -81,7 +81,7 @@ describe('desktop window', () => {
   ])(
     'at %i x %i the page stands in a centred column of at most 720 px over a full-window background',
     async (width, height) => {
-      const page = await app.open('/', { width, height });
+      const page = await app.open('/', { viewport: { width, height } });
       await page.getByTestId('dashboard').getByText('Aplikasi Lainnya').waitFor();
       const column = Math.min(width, 720);
       const bar = await page.getByRole('button', { name: 'Open navigation menu' }).boundingBox();

@@ -10,9 +10,21 @@ import { serveDirectory, type RunningServer } from './static-server';
 
 export const ARTIFACTS = join(__dirname, '..', 'artifacts');
 
+export interface OpenOptions {
+  /**
+   * Switches of the browser build's simulated ads SDK (see src/ads/ads-sdk.web.tsx). By default
+   * interstitials never load, so openings go ahead at once; "" gives the ads as users get them.
+   */
+  readonly adsTest?: string;
+  /** Runs before the page loads, e.g. to route requests. */
+  readonly beforeLoad?: (page: Page) => Promise<void>;
+  /** The window's size; a phone's by default. */
+  readonly viewport?: { readonly width: number; readonly height: number };
+}
+
 export interface AppSession {
   readonly url: string;
-  open(path?: string, viewport?: { width: number; height: number }): Promise<Page>;
+  open(path?: string, options?: OpenOptions): Promise<Page>;
   screenshot(page: Page, name: string): Promise<string>;
   close(): Promise<void>;
 }
@@ -23,9 +35,13 @@ export async function startAppSession(): Promise<AppSession> {
   mkdirSync(ARTIFACTS, { recursive: true });
   return {
     url: server.url,
-    async open(path = '/', viewport = { width: 412, height: 860 }) {
-      const page = await browser.newPage({ viewport });
+    async open(path = '/', options = {}) {
+      const page = await browser.newPage({ viewport: options.viewport ?? { width: 412, height: 860 } });
       page.on('pageerror', (error) => console.warn(`page error: ${error.message}`));
+      await page.addInitScript((switches) => {
+        localStorage.setItem('adsTestSwitches', switches);
+      }, options.adsTest ?? 'failLoad');
+      await options.beforeLoad?.(page);
       await page.goto(server.url + path);
       await page.getByRole('button', { name: 'About', exact: true }).first().waitFor({ timeout: 30000 });
       return page;

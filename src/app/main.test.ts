@@ -176,6 +176,31 @@ describe('start-up', () => {
     expect(observers[before + 1]).toHaveProperty('enabled', true);
   });
 
+  it('in browsers attaches the root first and runs the ads start-up after the first frame', async () => {
+    const frame = deferred();
+    const adsObserver = { interceptOpen: () => false, onOpen: () => {} };
+    const { deps, log } = fakeDeps({
+      adsAfterFirstFrame: () => frame.promise,
+      startAds: async () => {
+        log.push('ads');
+        navigationCoordinator().addObserver(adsObserver);
+      },
+    });
+    const before = navigationCoordinator().observers.length;
+    await startApp(config, deps);
+    await flush();
+    expect(log.filter((l) => !l.startsWith('scope'))).toEqual([
+      'init com.wemblo.kalvora+1.3.1+1018@2.0.10',
+      'root',
+    ]);
+    frame.resolve();
+    await flush();
+    expect(log.filter((l) => !l.startsWith('scope')).slice(1)).toEqual(['root', 'ads', 'user 123']);
+    const observers = navigationCoordinator().observers.slice(before);
+    expect(observers[0]).toBe(adsObserver);
+    expect(observers[1]).toHaveProperty('enabled', true);
+  });
+
   it('mutes the debug hook but leaves console.log alone', async () => {
     const { deps } = fakeDeps();
     const debugBefore = jest.spyOn(console, 'debug').mockImplementation(() => {});

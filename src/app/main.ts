@@ -3,9 +3,9 @@
  * in the guarded zone: error reporting, the ads start-up, and only then the root.
  */
 import { registerRootComponent } from 'expo';
+import { Platform } from 'react-native';
 import * as SplashScreen from 'expo-splash-screen';
 
-import { startAds } from '../ads/start-ads';
 import { provideAssetModules } from '../catalogue/asset-registry';
 import { preferences } from '../platform/preferences/preferences';
 import type { PreferenceStore } from '../platform/preferences/preferences.types';
@@ -28,7 +28,8 @@ import {
 import { ASSET_MODULES } from './catalogue/generated/asset-modules';
 import type { AppConfig } from '../catalogue/records';
 import { installGuardedZone } from './guarded-zone';
-import { onceForEach, type InstallZone } from './guarded-zone.types';
+import { onceForEach } from '../lib/once-for-each';
+import type { InstallZone } from './guarded-zone.types';
 import { attachRoot, RootGate } from './root-gate';
 import { navigationCoordinator } from '../navigation/services';
 import { setUncaughtSink } from '../platform/uncaught';
@@ -41,6 +42,20 @@ export interface StartupDeps {
   readonly preferences: PreferenceStore;
   readonly attachRoot: (config: AppConfig) => void;
   readonly handOverUserId: (userId: string) => Promise<void>;
+  /** When given, the root comes first and the ads start-up runs once this has resolved. */
+  readonly adsAfterFirstFrame?: () => Promise<void>;
+}
+
+// Loaded on demand: in browsers the ads code must not hold up the first frame.
+const startAds = (config: AppConfig) =>
+  import('../ads/ads-platform').then((ads) => ads.runAdsStartup(config));
+
+function afterFirstFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => setTimeout(resolve, 0));
+    // A page loaded in a background tab draws no frame; start anyway.
+    setTimeout(resolve, 1000);
+  });
 }
 
 const defaultDeps: StartupDeps = {
@@ -50,6 +65,7 @@ const defaultDeps: StartupDeps = {
   preferences,
   attachRoot,
   handOverUserId,
+  adsAfterFirstFrame: Platform.OS === 'web' ? afterFirstFrame : undefined,
 };
 
 export function releaseText(config: AppConfig): string {
@@ -81,17 +97,27 @@ export function startApp(config: AppConfig, deps: StartupDeps): Promise<void> {
   setUncaughtSink(capture);
   deps.installZone(capture);
 
-  const appRunner = async () => {
+  const runAds = async () => {
     try {
       await withTimeout(deps.startAds(config), STARTUP_LIMITS_MS.ads, 'Ads start-up', capture);
     } catch (error) {
       // Sound fallback: without ads the app must still open.
       capture(error);
     }
-    try {
-      navigationCoordinator().addObserver(createScreenAnalyticsObserver(deps.preferences));
-    } finally {
+    navigationCoordinator().addObserver(createScreenAnalyticsObserver(deps.preferences));
+  };
+
+  const appRunner = async () => {
+    if (deps.adsAfterFirstFrame) {
       deps.attachRoot(config);
+      await deps.adsAfterFirstFrame();
+      await runAds();
+    } else {
+      try {
+        await runAds();
+      } finally {
+        deps.attachRoot(config);
+      }
     }
     if (config.userId) deps.handOverUserId(config.userId).catch(capture);
   };
