@@ -97,7 +97,7 @@ describe('ads in the browser', () => {
     expect(event[5][1]).toMatch(/^[a-z0-9_-]{27}$/);
 
     // A second opening within 2 minutes goes straight to the player.
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.waitForURL(dashboardUrl);
     await interstitialLoaded(page);
     await card(page, 'MUSIK I').click();
@@ -163,7 +163,7 @@ describe('ads in the browser', () => {
     await card(page, 'MUSIK III').dblclick();
     await page.waitForURL(/\/audioplayer_/);
     await page.waitForTimeout(300);
-    await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
     await page.waitForURL(dashboardUrl);
     await page.close();
   });

@@ -16,6 +16,8 @@ export interface OpenOptions {
    * interstitials never load, so openings go ahead at once; "" gives the ads as users get them.
    */
   readonly adsTest?: string;
+  /** A script run in the page before the app's own scripts. */
+  readonly initScript?: string;
   /** Runs before the page loads, e.g. to route requests. */
   readonly beforeLoad?: (page: Page) => Promise<void>;
   /** The window's size; a phone's by default. */
@@ -37,6 +39,7 @@ export async function startAppSession(): Promise<AppSession> {
     url: server.url,
     async open(path = '/', options = {}) {
       const page = await browser.newPage({ viewport: options.viewport ?? { width: 412, height: 860 } });
+      if (options.initScript) await page.addInitScript(options.initScript);
       page.on('pageerror', (error) => console.warn(`page error: ${error.message}`));
       await page.addInitScript((switches) => {
         localStorage.setItem('adsTestSwitches', switches);

@@ -6,7 +6,7 @@ import { registerRootComponent } from 'expo';
 import { Platform } from 'react-native';
 import * as SplashScreen from 'expo-splash-screen';
 
-import { provideAssetModules } from '../catalogue/asset-registry';
+import { provideAssetModules, provideDefaultArtwork } from '../catalogue/asset-registry';
 import { preferences } from '../platform/preferences/preferences';
 import type { PreferenceStore } from '../platform/preferences/preferences.types';
 import { silenceDebugOutput } from '../platform/debug-log';
@@ -25,7 +25,7 @@ import {
   interstitialAdUnits,
   nativeAdUnits,
 } from './catalogue/catalogue';
-import { ASSET_MODULES } from './catalogue/generated/asset-modules';
+import { ASSET_MODULES, MUSIC_ICON } from './catalogue/generated/asset-modules';
 import type { AppConfig } from '../catalogue/records';
 import { installGuardedZone } from './guarded-zone';
 import { onceForEach } from '../lib/once-for-each';
@@ -161,6 +161,7 @@ export function main(): void {
   // The splash stays up until the root's first frame, which waits (boundedly) for the ads start-up.
   SplashScreen.preventAutoHideAsync().catch(() => {});
   provideAssetModules(ASSET_MODULES);
+  provideDefaultArtwork(MUSIC_ICON);
   registerRootComponent(RootGate);
   const config = buildCatalogue();
   void startApp(config, defaultDeps);

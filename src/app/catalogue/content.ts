@@ -18,7 +18,8 @@ export interface PlayerContent {
   readonly title: string;
   readonly cardPicture: string;
   readonly background: string | null;
-  readonly tracks: readonly { readonly title: string | null; readonly path: string }[];
+  /** `title` is the track's title as the track list shows it (its file name when it has none). */
+  readonly tracks: readonly { readonly title: string; readonly path: string }[];
 }
 
 /** The player screens, in route-table order. */
@@ -27,7 +28,10 @@ export const PLAYERS: readonly PlayerContent[] = CATALOGUE_DATA.players.map((p) 
   title: p.title,
   cardPicture: p.card.picture,
   background: p.background,
-  tracks: p.tracks,
+  tracks: p.tracks.map((t) => ({
+    title: t.title ?? t.path.slice(t.path.lastIndexOf('/') + 1),
+    path: t.path,
+  })),
 }));
 
 export const DASHBOARD_BACKGROUND = CATALOGUE_DATA.dashboard.background;
