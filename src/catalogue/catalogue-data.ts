@@ -12,9 +12,11 @@ import type { Argb } from '../theme/color';
 export interface FeatureSwitches {
   /** On windows wider than a phone, pages stand in a centred column (web only). */
   readonly desktopColumn: boolean;
+  /** Space, the arrows and Shift with the arrows control the player (web only). */
+  readonly keyboard: boolean;
 }
 
-export const DEFAULT_FEATURES: FeatureSwitches = Object.freeze({ desktopColumn: true });
+export const DEFAULT_FEATURES: FeatureSwitches = Object.freeze({ desktopColumn: true, keyboard: true });
 
 export interface TextsData {
   readonly developerName: string;
@@ -328,6 +330,7 @@ export function readCatalogueData(raw: Json): { data: CatalogueData; problems: r
   const data: CatalogueData = Object.freeze({
     features: Object.freeze({
       desktopColumn: r.flag(features.desktopColumn, 'features.desktopColumn', DEFAULT_FEATURES.desktopColumn),
+      keyboard: r.flag(features.keyboard, 'features.keyboard', DEFAULT_FEATURES.keyboard),
     }),
     texts: Object.freeze({
       developerName: r.text(texts.developerName, 'texts.developerName'),

@@ -16,9 +16,11 @@ import { SpeedMenu } from './speed-menu';
 import { TitleBlock } from './title-block';
 import { TrackListMotion } from './track-list-motion';
 import { TransportRow } from './transport-row';
+import { usePlayerKeyboard } from './use-player-keyboard';
 
 export function PlayerBody({ screen }: { screen: AudioPlayerConfig }) {
   const look = usePlayerLook(screen);
+  usePlayerKeyboard(screen.route);
   const tracksStatus = usePlayerSelector(selectTracksStatus);
   let content: React.ReactNode;
   switch (tracksStatus) {
