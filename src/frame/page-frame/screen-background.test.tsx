@@ -24,7 +24,12 @@ describe('page column', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it.each([
-    ['a browser with the switch on: limited', 'web', { desktopColumn: true, keyboard: true }, PAGE_COLUMN_MAX_WIDTH],
+    [
+      'a browser with the switch on: limited',
+      'web',
+      { desktopColumn: true, keyboard: true },
+      PAGE_COLUMN_MAX_WIDTH,
+    ],
     ['a browser without the switch: limited', 'web', undefined, PAGE_COLUMN_MAX_WIDTH],
     ['a browser with the switch off: full width', 'web', { desktopColumn: false, keyboard: true }, undefined],
     ['a phone: full width', 'ios', { desktopColumn: true, keyboard: true }, undefined],
