@@ -14,9 +14,15 @@ export interface FeatureSwitches {
   readonly desktopColumn: boolean;
   /** Space, the arrows and Shift with the arrows control the player (web only). */
   readonly keyboard: boolean;
+  /** The player's sleep timer: pause after some minutes or at the end of the track. */
+  readonly sleepTimer: boolean;
 }
 
-export const DEFAULT_FEATURES: FeatureSwitches = Object.freeze({ desktopColumn: true, keyboard: true });
+export const DEFAULT_FEATURES: FeatureSwitches = Object.freeze({
+  desktopColumn: true,
+  keyboard: true,
+  sleepTimer: true,
+});
 
 export interface TextsData {
   readonly developerName: string;
@@ -331,6 +337,7 @@ export function readCatalogueData(raw: Json): { data: CatalogueData; problems: r
     features: Object.freeze({
       desktopColumn: r.flag(features.desktopColumn, 'features.desktopColumn', DEFAULT_FEATURES.desktopColumn),
       keyboard: r.flag(features.keyboard, 'features.keyboard', DEFAULT_FEATURES.keyboard),
+      sleepTimer: r.flag(features.sleepTimer, 'features.sleepTimer', DEFAULT_FEATURES.sleepTimer),
     }),
     texts: Object.freeze({
       developerName: r.text(texts.developerName, 'texts.developerName'),

@@ -27,12 +27,17 @@ describe('page column', () => {
     [
       'a browser with the switch on: limited',
       'web',
-      { desktopColumn: true, keyboard: true },
+      { desktopColumn: true, keyboard: true, sleepTimer: true },
       PAGE_COLUMN_MAX_WIDTH,
     ],
     ['a browser without the switch: limited', 'web', undefined, PAGE_COLUMN_MAX_WIDTH],
-    ['a browser with the switch off: full width', 'web', { desktopColumn: false, keyboard: true }, undefined],
-    ['a phone: full width', 'ios', { desktopColumn: true, keyboard: true }, undefined],
+    [
+      'a browser with the switch off: full width',
+      'web',
+      { desktopColumn: false, keyboard: true, sleepTimer: true },
+      undefined,
+    ],
+    ['a phone: full width', 'ios', { desktopColumn: true, keyboard: true, sleepTimer: true }, undefined],
   ] as const)('on %s', (_name, os, features, maxWidth) => {
     const style = columnStyle(os, features);
     expect(style.maxWidth).toBe(maxWidth);
