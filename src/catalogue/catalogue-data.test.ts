@@ -41,7 +41,7 @@ function catalogue(patch: (c: Record<string, any>) => void = () => {}) {
 describe('catalogue data file', () => {
   it('reads a sound file, with defaults for what it leaves out', () => {
     const data = parseCatalogueData(catalogue());
-    expect(data.features).toEqual({ desktopColumn: true, keyboard: true, sleepTimer: true });
+    expect(data.features).toEqual({ desktopColumn: true, keyboard: true, sleepTimer: true, resume: true });
     expect(data.texts.privacyPolicy).toBe('Privacy Policy\n\nNothing.');
     expect(data.dashboard).toMatchObject({ background: null, nativeAdCard: null, linkCards: [] });
     expect(data.dashboard.groups[0]).toMatchObject({ titleColumns: 1, titleFont: 'Lato', titleColor: null });

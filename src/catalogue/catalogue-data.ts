@@ -16,12 +16,15 @@ export interface FeatureSwitches {
   readonly keyboard: boolean;
   /** The player's sleep timer: pause after some minutes or at the end of the track. */
   readonly sleepTimer: boolean;
+  /** Each player screen remembers its last track and position and starts there again. */
+  readonly resume: boolean;
 }
 
 export const DEFAULT_FEATURES: FeatureSwitches = Object.freeze({
   desktopColumn: true,
   keyboard: true,
   sleepTimer: true,
+  resume: true,
 });
 
 export interface TextsData {
@@ -338,6 +341,7 @@ export function readCatalogueData(raw: Json): { data: CatalogueData; problems: r
       desktopColumn: r.flag(features.desktopColumn, 'features.desktopColumn', DEFAULT_FEATURES.desktopColumn),
       keyboard: r.flag(features.keyboard, 'features.keyboard', DEFAULT_FEATURES.keyboard),
       sleepTimer: r.flag(features.sleepTimer, 'features.sleepTimer', DEFAULT_FEATURES.sleepTimer),
+      resume: r.flag(features.resume, 'features.resume', DEFAULT_FEATURES.resume),
     }),
     texts: Object.freeze({
       developerName: r.text(texts.developerName, 'texts.developerName'),

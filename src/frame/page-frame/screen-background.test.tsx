@@ -27,17 +27,22 @@ describe('page column', () => {
     [
       'a browser with the switch on: limited',
       'web',
-      { desktopColumn: true, keyboard: true, sleepTimer: true },
+      { desktopColumn: true, keyboard: true, sleepTimer: true, resume: true },
       PAGE_COLUMN_MAX_WIDTH,
     ],
     ['a browser without the switch: limited', 'web', undefined, PAGE_COLUMN_MAX_WIDTH],
     [
       'a browser with the switch off: full width',
       'web',
-      { desktopColumn: false, keyboard: true, sleepTimer: true },
+      { desktopColumn: false, keyboard: true, sleepTimer: true, resume: true },
       undefined,
     ],
-    ['a phone: full width', 'ios', { desktopColumn: true, keyboard: true, sleepTimer: true }, undefined],
+    [
+      'a phone: full width',
+      'ios',
+      { desktopColumn: true, keyboard: true, sleepTimer: true, resume: true },
+      undefined,
+    ],
   ] as const)('on %s', (_name, os, features, maxWidth) => {
     const style = columnStyle(os, features);
     expect(style.maxWidth).toBe(maxWidth);

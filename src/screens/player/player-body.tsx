@@ -20,10 +20,12 @@ import { TitleBlock } from './title-block';
 import { TrackListMotion } from './track-list-motion';
 import { TransportRow } from './transport-row';
 import { usePlayerKeyboard } from './use-player-keyboard';
+import { useResume } from './use-resume';
 
 export function PlayerBody({ screen }: { screen: AudioPlayerConfig }) {
   const look = usePlayerLook(screen);
   usePlayerKeyboard(screen.route);
+  useResume(screen.route);
   const tracksStatus = usePlayerSelector(selectTracksStatus);
   let content: React.ReactNode;
   switch (tracksStatus) {
