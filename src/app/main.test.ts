@@ -6,6 +6,7 @@ import { installGuardedZone } from './guarded-zone.web';
 import { buildCatalogue, startApp, STARTUP_LIMITS_MS, type StartupDeps } from './main';
 import { navigationCoordinator } from '../navigation/services';
 import { debugLog } from '../platform/debug-log';
+import { reportHandled } from '../platform/uncaught';
 
 jest.mock('./root-gate', () => ({ attachRoot: jest.fn(), RootGate: () => null }));
 
@@ -25,7 +26,9 @@ function fakeDeps(overrides: Partial<StartupDeps> = {}) {
     },
     configureScope: (scope) => log.push(`scope ${scope.userId} ${JSON.stringify(scope.tags)}`),
     captureException: (error, stack) => captured.push({ error, stack }),
+    captureHandled: (error) => log.push(`handled ${(error as Error).message}`),
     recordNavigation: () => {},
+    navigationReady: () => {},
   };
   const deps: StartupDeps = {
     errorReporting: reporting,
@@ -237,5 +240,15 @@ describe('guarded zone', () => {
     // Work scheduled after the failure still runs and the root is up.
     expect(later).toHaveBeenCalledTimes(1);
     expect(log).toContain('root');
+  });
+});
+
+describe('faults the app got over', () => {
+  it('go to error reporting as handled reports, not through the guarded zone', async () => {
+    const { deps, log, captured } = fakeDeps();
+    await startApp(buildCatalogue(), deps);
+    reportHandled(new Error('Could not launch https://example.invalid/'));
+    expect(log).toContain('handled Could not launch https://example.invalid/');
+    expect(captured).toEqual([]);
   });
 });

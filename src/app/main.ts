@@ -32,7 +32,7 @@ import { onceForEach } from '../lib/once-for-each';
 import type { InstallZone } from './guarded-zone.types';
 import { attachRoot, RootGate } from './root-gate';
 import { navigationCoordinator } from '../navigation/services';
-import { setUncaughtSink } from '../platform/uncaught';
+import { setHandledSink, setUncaughtSink } from '../platform/uncaught';
 import { withTimeout } from '../lib/with-timeout';
 
 export interface StartupDeps {
@@ -95,6 +95,7 @@ export function startApp(config: AppConfig, deps: StartupDeps): Promise<void> {
 
   const capture = onceForEach((error, stack) => deps.errorReporting.captureException(error, stack));
   setUncaughtSink(capture);
+  setHandledSink((error) => deps.errorReporting.captureHandled(error));
   deps.installZone(capture);
 
   const runAds = async () => {
