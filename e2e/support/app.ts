@@ -27,6 +27,8 @@ export interface OpenOptions {
   readonly phone?: boolean;
   /** Runs before the page loads, e.g. to route requests or to listen from the start. */
   readonly beforeLoad?: (page: Page) => Promise<void>;
+  /** The window's size; a phone's by default. */
+  readonly viewport?: { readonly width: number; readonly height: number };
 }
 
 export interface AppSession {
@@ -44,7 +46,7 @@ export async function startAppSession(dist: string = WEB_DIST): Promise<AppSessi
   return {
     url: server.url,
     async open(path = '/', options = {}) {
-      const viewport = { width: 412, height: 860 };
+      const viewport = options.viewport ?? { width: 412, height: 860 };
       const page = options.phone
         ? await (await browser.newContext({ viewport, hasTouch: true, isMobile: true })).newPage()
         : await browser.newPage({ viewport });
