@@ -268,4 +268,18 @@ describe('audio player in the browser', () => {
     expect(page.url()).toBe(url);
     await page.context().close();
   });
+
+  it('keeps the cover a square inside the page column of a wide, tall window', async () => {
+    const page = await app.open(MUSIK_I.route, { viewport: { width: 1280, height: 1400 } });
+    await button(page, 'Play').click();
+    const picture = page.getByTestId('player-artwork');
+    await picture.waitFor({ timeout: 10000 });
+    const cover = (await picture.boundingBox())!;
+    const column = (await page.getByTestId('player-column').boundingBox())!;
+    expect(cover.width).toBeCloseTo(cover.height, 0);
+    expect(cover.x).toBeGreaterThanOrEqual(column.x);
+    expect(cover.x + cover.width).toBeLessThanOrEqual(column.x + column.width);
+    await app.screenshot(page, 'player-wide-window');
+    await page.close();
+  });
 });
