@@ -66,6 +66,18 @@ describe('web shell', () => {
     await page.close();
   });
 
+  it('closes the drawer by a tap beside the page column of a wide window', async () => {
+    const page = await app.open('/', { viewport: { width: 1280, height: 800 } });
+    const menu = page.getByLabel('Navigation menu', { exact: true });
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await menu.getByText('MUSIK I', { exact: true }).waitFor();
+    await page.waitForTimeout(400); // let the slide-in finish
+    await app.screenshot(page, 'drawer-wide-window');
+    await page.mouse.click(1260, 400);
+    await menu.waitFor({ state: 'detached' });
+    await page.close();
+  });
+
   it.each([
     ['the first carousel, whose cards all fit', 'MUSIK II'],
     ['the second carousel, of one card', 'MUSIK PILIHAN'],

@@ -11,6 +11,7 @@ import {
   Text,
   useWindowDimensions,
   View,
+  type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -91,7 +92,7 @@ export function NavigationDrawer({
 
   return (
     <View style={[StyleSheet.absoluteFill, styles.layer]} pointerEvents="box-none">
-      <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: progress }]}>
+      <Animated.View style={[StyleSheet.absoluteFill, windowWide, styles.scrim, { opacity: progress }]}>
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={onClose}
@@ -153,6 +154,10 @@ export function NavigationDrawer({
     </View>
   );
 }
+
+// In a wide browser window the page is a centred column; the scrim still covers the whole
+// window, so that a tap beside the column closes the drawer as a tap beside the panel does.
+const windowWide = Platform.OS === 'web' ? ({ position: 'fixed' } as unknown as ViewStyle) : null;
 
 function Separator({ divider, color }: { divider: DrawerDivider; color: number }) {
   const gap = Math.max(0, (divider.extent - divider.thickness) / 2);
