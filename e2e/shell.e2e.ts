@@ -66,6 +66,20 @@ describe('web shell', () => {
     await page.close();
   });
 
+  it('takes the keyboard into the open drawer and back to the menu button when it closes', async () => {
+    const page = await app.open('/');
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
+    await page.getByRole('button', { name: 'Open navigation menu' }).focus();
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Dashboard');
+    await page.keyboard.press('Tab');
+    await expect(focused()).resolves.toBe('MUSIK I');
+    await page.keyboard.press('Escape');
+    await page.getByLabel('Navigation menu', { exact: true }).waitFor({ state: 'detached' });
+    await expect(focused()).resolves.toBe('Open navigation menu');
+    await page.close();
+  });
+
   it('closes the drawer by a tap beside the page column of a wide window', async () => {
     const page = await app.open('/', { viewport: { width: 1280, height: 800 } });
     const menu = page.getByLabel('Navigation menu', { exact: true });

@@ -1,5 +1,5 @@
 /** The navigation drawer: a header, the configured screens and dividers, and About at the bottom. */
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
   BackHandler,
@@ -85,6 +85,9 @@ export function NavigationDrawer({
     };
   }, [open, onClose]);
 
+  const panel = useRef<View>(null);
+  useFocusInside(open, panel);
+
   if (!mounted) return null;
 
   const separator = withOpacity(theme.palette.text, 0.24);
@@ -100,6 +103,7 @@ export function NavigationDrawer({
         />
       </Animated.View>
       <Animated.View
+        ref={panel}
         accessibilityViewIsModal
         accessibilityLabel="Navigation menu"
         style={[
@@ -153,6 +157,25 @@ export function NavigationDrawer({
       </Animated.View>
     </View>
   );
+}
+
+/**
+ * Browsers: while the drawer is open the keyboard's focus is on its first entry, not on the
+ * page under the scrim; when it closes the focus goes back where it was (the menu button).
+ */
+function useFocusInside(open: boolean, panel: React.RefObject<View | null>): void {
+  useEffect(() => {
+    if (!open || Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
+    const before = document.activeElement as HTMLElement | null;
+    const frame = requestAnimationFrame(() => {
+      const node = panel.current as unknown as HTMLElement | null;
+      node?.querySelector<HTMLElement>('[role="button"]')?.focus();
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (before && before !== document.body && before.isConnected) before.focus();
+    };
+  }, [open, panel]);
 }
 
 // In a wide browser window the page is a centred column; the scrim still covers the whole
