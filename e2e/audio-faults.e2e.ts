@@ -7,6 +7,7 @@ import type { Page, Route } from 'playwright-core';
 
 import { PLAYERS } from '../src/app/catalogue/content';
 import { startAppSession, type AppSession } from './support/app';
+import { button, elapsedSeconds, waitForState } from './support/player-page';
 
 const MUSIK_III = PLAYERS[2];
 const [FIRST, CORRUPT, MISSING, FOURTH] = MUSIK_III.tracks;
@@ -72,9 +73,6 @@ const COUNT_SNACK_BARS = `(() => {
 })()`;
 
 const snackBars = (page: Page) => page.evaluate('window.__snackBars') as Promise<string[]>;
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const seconds = (text: string) => text.split(':').reduce((total, part) => total * 60 + Number(part), 0);
-const elapsed = async (page: Page) => seconds((await page.getByTestId('player-elapsed').textContent()) ?? '');
 const sessionTitle = (page: Page) =>
   page.evaluate('navigator.mediaSession.metadata?.title ?? null') as Promise<string | null>;
 
@@ -126,8 +124,8 @@ async function oneTrackErrorShown(page: Page, before: number): Promise<void> {
 async function standsAtFirstTrack(page: Page): Promise<void> {
   await titleShown(page, FIRST.title);
   await button(page, 'Play').waitFor();
-  await page.waitForFunction(`navigator.mediaSession.playbackState === 'paused'`);
-  expect(await elapsed(page)).toBe(0);
+  await waitForState(page, 'paused');
+  expect(await elapsedSeconds(page)).toBe(0);
   await expect(button(page, 'Previous').getAttribute('aria-disabled')).resolves.toBe('true');
 }
 
@@ -183,7 +181,7 @@ describe('a playlist with a damaged and a missing file', () => {
         timeout: 15000,
       },
     );
-    const startedAt = await elapsed(page);
+    const startedAt = await elapsedSeconds(page);
     await elapsedAtLeast(page, startedAt + 2);
     await expect(button(page, 'Pause').isVisible()).resolves.toBe(true);
     await app.screenshot(page, 'audio-faults-playing-on');

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 
 import { PLAYERS } from '../src/app/catalogue/content';
 import { startAppSession, type AppSession } from './support/app';
+import { button, waitForState } from './support/player-page';
 
 const [MUSIK_I] = PLAYERS;
 
@@ -17,9 +18,6 @@ afterAll(async () => {
 });
 
 const state = (page: Page) => page.evaluate('navigator.mediaSession.playbackState') as Promise<string>;
-const waitForState = (page: Page, wanted: string) =>
-  page.waitForFunction(`navigator.mediaSession.playbackState === ${JSON.stringify(wanted)}`);
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 describe('player keyboard', () => {
   it('Space plays and pauses, Shift+Right skips, and Space in the search field only types', async () => {

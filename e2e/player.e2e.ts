@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { PLAYERS } from '../src/app/catalogue/content';
 import { startAppSession, type AppSession } from './support/app';
+import { button, elapsedSeconds, KEEP_AUDIO, waitForState } from './support/player-page';
 
 const [MUSIK_I, MUSIK_II] = PLAYERS;
 
@@ -19,18 +20,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await app?.close();
 });
-
-// Keeps the app's audio elements reachable; the engine plays through detached ones.
-const KEEP_AUDIO = `(() => {
-  const Original = window.Audio;
-  window.__audios = [];
-  window.Audio = function (...args) {
-    const element = new Original(...args);
-    window.__audios.push(element);
-    return element;
-  };
-  window.Audio.prototype = Original.prototype;
-})()`;
 
 // WebKit's rule for sound, in Chromium: play() is allowed during the dispatch of a gesture's
 // event (and the tasks it queues at once), and later only on an element once played in one.
@@ -75,14 +64,6 @@ function session(page: Page): Promise<{ state: string; title: string | null; art
     return { state: navigator.mediaSession.playbackState, title: metadata ? metadata.title : null, artwork };
   })()`) as Promise<{ state: string; title: string | null; artwork: string | null }>;
 }
-
-const seconds = (text: string) => text.split(':').reduce((total, part) => total * 60 + Number(part), 0);
-
-async function elapsedSeconds(page: Page): Promise<number> {
-  return seconds((await page.getByTestId('player-elapsed').textContent()) ?? '');
-}
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 async function titleShown(page: Page, title: string): Promise<void> {
   await page.getByTestId('player-title-block').getByText(title, { exact: true }).waitFor();
@@ -193,7 +174,7 @@ describe('audio player in the browser', () => {
     );
     await expect(button(page, 'Repeat').getAttribute('aria-disabled')).resolves.not.toBe('true');
     await expect(button(page, 'Next').getAttribute('aria-disabled')).resolves.not.toBe('true');
-    await page.waitForFunction(`navigator.mediaSession.playbackState === 'playing'`);
+    await waitForState(page, 'playing');
     await page.close();
   });
 
@@ -201,7 +182,7 @@ describe('audio player in the browser', () => {
     const page = await app.open('/', { initScript: `${KEEP_AUDIO};${GESTURE_RULE}` });
     await openPlayer(page, MUSIK_I.title);
     await button(page, 'Play').click();
-    await page.waitForFunction(`navigator.mediaSession.playbackState === 'playing'`);
+    await waitForState(page, 'playing');
     await button(page, 'Back').click();
     await openPlayer(page, MUSIK_II.title);
     await button(page, 'Play').click();

@@ -1,8 +1,8 @@
 /** Resume across a reload in Chromium, driven from the keyboard. */
-import type { Page } from 'playwright-core';
 
 import { PLAYERS } from '../src/app/catalogue/content';
 import { startAppSession, type AppSession } from './support/app';
+import { button, elapsedSeconds, waitForState } from './support/player-page';
 
 const [MUSIK_I] = PLAYERS;
 
@@ -15,12 +15,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await app?.close();
 });
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const waitForState = (page: Page, wanted: string) =>
-  page.waitForFunction(`navigator.mediaSession.playbackState === ${JSON.stringify(wanted)}`);
-const seconds = (text: string) => text.split(':').reduce((total, part) => total * 60 + Number(part), 0);
-const elapsed = async (page: Page) => seconds((await page.getByTestId('player-elapsed').textContent()) ?? '');
 
 describe('resume', () => {
   it('after a reload, MUSIK I highlights its track and Play starts near the remembered position', async () => {
@@ -42,7 +36,7 @@ describe('resume', () => {
     });
     await page.keyboard.press('Space');
     await waitForState(page, 'paused');
-    const remembered = await elapsed(page);
+    const remembered = await elapsedSeconds(page);
     // The pause is written within a second.
     await page.waitForFunction(
       (key) => Number(localStorage.getItem(key) ?? 0) >= 10_000,
@@ -62,7 +56,7 @@ describe('resume', () => {
       const text = document.querySelector('[data-testid="player-elapsed"]')?.textContent ?? '';
       return Number(text.split(':')[1]) >= 5;
     });
-    const resumedAt = await elapsed(page);
+    const resumedAt = await elapsedSeconds(page);
     expect(resumedAt).toBeGreaterThanOrEqual(remembered - 4);
     expect(resumedAt).toBeLessThanOrEqual(remembered + 2);
     await page.keyboard.press('Space');

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 
 import { PLAYERS } from '../src/app/catalogue/content';
 import { startAppSession, type AppSession } from './support/app';
+import { button, KEEP_AUDIO, waitForState } from './support/player-page';
 
 const [MUSIK_I] = PLAYERS;
 
@@ -16,23 +17,8 @@ afterAll(async () => {
   await app?.close();
 });
 
-// Keeps the app's audio elements reachable, to read their volume.
-const KEEP_AUDIO = `(() => {
-  const Original = window.Audio;
-  window.__audios = [];
-  window.Audio = function (...args) {
-    const element = new Original(...args);
-    window.__audios.push(element);
-    return element;
-  };
-  window.Audio.prototype = Original.prototype;
-})()`;
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const volume = (page: Page) =>
   page.evaluate('window.__audios[window.__audios.length - 1].volume') as Promise<number>;
-const waitForState = (page: Page, wanted: string) =>
-  page.waitForFunction(`navigator.mediaSession.playbackState === ${JSON.stringify(wanted)}`);
 
 describe('sleep timer', () => {
   it('shows the minutes left, fades out and pauses when the time is up', async () => {

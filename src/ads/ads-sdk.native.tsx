@@ -1,5 +1,4 @@
 /** Phones: the AdMob SDK through react-native-google-mobile-ads. */
-import { useSyncExternalStore } from 'react';
 import mobileAds, {
   AdEventType,
   BannerAd as AdMobBanner,
@@ -8,6 +7,7 @@ import mobileAds, {
 } from 'react-native-google-mobile-ads';
 
 import { once } from '../lib/value-equality';
+import { BannerViewState, useBannerViewState } from './banner-view-state';
 import type {
   AdapterStatus,
   AdSize,
@@ -24,8 +24,7 @@ function toError(error: unknown): Error {
 }
 
 class PhoneBannerAd implements BannerAd {
-  private shown = false;
-  private readonly listeners = new Set<() => void>();
+  readonly shown = new BannerViewState(false);
   // The SDK does not hand its response information to JavaScript.
   readonly responseInfo = null;
 
@@ -37,26 +36,12 @@ class PhoneBannerAd implements BannerAd {
 
   // The SDK's banner view loads its ad when it is mounted; load() lets the view mount it.
   load(): void {
-    this.set(true);
+    this.shown.set(true);
   }
 
   release(): void {
-    this.set(false);
+    this.shown.set(false);
   }
-
-  private set(shown: boolean) {
-    this.shown = shown;
-    for (const l of this.listeners) l();
-  }
-
-  readonly subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  readonly isShown = () => this.shown;
 
   readonly View = () => <PhoneBannerView ad={this} />;
 
@@ -80,8 +65,7 @@ class PhoneBannerAd implements BannerAd {
 }
 
 function PhoneBannerView({ ad }: { ad: PhoneBannerAd }) {
-  const shown = useSyncExternalStore(ad.subscribe, ad.isShown, ad.isShown);
-  return shown ? ad.renderShown() : null;
+  return useBannerViewState(ad.shown) ? ad.renderShown() : null;
 }
 
 class PhoneInterstitialAd implements InterstitialAd {

@@ -6,10 +6,11 @@
  * the localStorage entry "adsTestSwitches", read once at start: a comma-separated list of
  * "loadDelay=<ms>", "failLoad", "failShow", "failBanner" and "initTimeout".
  */
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { once } from '../lib/value-equality';
+import { BannerViewState, useBannerViewState } from './banner-view-state';
 import type {
   AdapterStatus,
   AdSize,
@@ -80,8 +81,7 @@ const TEST_RESPONSE = Object.freeze({ mediationAdapterClassName: 'SimulatedTestA
 type BannerState = 'idle' | 'loading' | 'loaded' | 'failed' | 'released';
 
 class SimulatedBannerAd implements BannerAd {
-  private state: BannerState = 'idle';
-  private readonly listeners = new Set<() => void>();
+  readonly state = new BannerViewState<BannerState>('idle');
   private impressed = false;
   readonly responseInfo = TEST_RESPONSE;
 
@@ -93,30 +93,17 @@ class SimulatedBannerAd implements BannerAd {
   ) {}
 
   load(): void {
-    if (this.state !== 'idle' && this.state !== 'released') return;
-    this.set('loading');
+    const state = this.state.get();
+    if (state !== 'idle' && state !== 'released') return;
+    this.state.set('loading');
     setTimeout(() => {
-      if (this.state === 'loading') this.set(this.switches.failBanner ? 'failed' : 'loaded');
+      if (this.state.get() === 'loading') this.state.set(this.switches.failBanner ? 'failed' : 'loaded');
     }, this.switches.loadDelayMs);
   }
 
   release(): void {
-    this.set('released');
+    this.state.set('released');
   }
-
-  private set(state: BannerState) {
-    this.state = state;
-    for (const l of this.listeners) l();
-  }
-
-  readonly subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  readonly getState = () => this.state;
 
   /** Once per banner, when it is first on screen. */
   impress() {
@@ -134,8 +121,7 @@ class SimulatedBannerAd implements BannerAd {
 }
 
 function SimulatedBannerView({ ad }: { ad: SimulatedBannerAd }) {
-  const state = useSyncExternalStore(ad.subscribe, ad.getState, ad.getState);
-  const loaded = state === 'loaded';
+  const loaded = useBannerViewState(ad.state) === 'loaded';
   useEffect(() => {
     if (loaded) ad.impress();
   }, [ad, loaded]);

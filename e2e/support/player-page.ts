@@ -1,0 +1,30 @@
+/** Small helpers of the browser tests that drive the player. */
+import type { Page } from 'playwright-core';
+
+/**
+ * An init script that keeps the app's audio elements reachable as `window.__audios` (the
+ * engine plays through detached ones), e.g. to read their volume.
+ */
+export const KEEP_AUDIO = `(() => {
+  const Original = window.Audio;
+  window.__audios = [];
+  window.Audio = function (...args) {
+    const element = new Original(...args);
+    window.__audios.push(element);
+    return element;
+  };
+  window.Audio.prototype = Original.prototype;
+})()`;
+
+export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** Waits until the media session reports `wanted` ("playing", "paused", ...). */
+export const waitForState = (page: Page, wanted: string) =>
+  page.waitForFunction(`navigator.mediaSession.playbackState === ${JSON.stringify(wanted)}`);
+
+const seconds = (text: string) => text.split(':').reduce((total, part) => total * 60 + Number(part), 0);
+
+/** The player's elapsed time as shown, in whole seconds. */
+export async function elapsedSeconds(page: Page): Promise<number> {
+  return seconds((await page.getByTestId('player-elapsed').textContent()) ?? '');
+}

@@ -1,0 +1,136 @@
+/**
+ * The popup menu of the player's menu buttons (speed, sleep timer): drawn over its button,
+ * moved up as far as needed to stay in the window, one row per choice with the current one
+ * highlighted.
+ */
+import { useRef, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { toCss, withAlpha } from '../../theme/color';
+import type { PlayerLook } from './player-theme';
+
+const ITEM_HEIGHT = 44;
+const MENU_PADDING = 8;
+
+interface Anchor {
+  readonly x: number;
+  readonly y: number;
+  readonly height: number;
+}
+
+export interface MenuItem<T> {
+  readonly key: string;
+  readonly label: string;
+  readonly value: T;
+}
+
+/** Open state of a menu and the window place of the button it opens from. */
+export function useAnchoredMenu() {
+  const button = useRef<View>(null);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [anchor, setAnchor] = useState<Anchor | null>(null);
+  const open = () => {
+    setAnchor(null);
+    setMenuOpen(true);
+    button.current?.measureInWindow((x, y, _width, height) => setAnchor({ x, y, height }));
+  };
+  const close = () => setMenuOpen(false);
+  return { button, menuOpen, anchor, open, close };
+}
+
+export function AnchoredMenu<T>({
+  look,
+  menu,
+  items,
+  selected,
+  onSelect,
+  closeLabel,
+  menuLabel,
+  minWidth,
+  disabled,
+}: {
+  look: PlayerLook;
+  menu: ReturnType<typeof useAnchoredMenu>;
+  items: readonly MenuItem<T>[];
+  selected: T;
+  onSelect: (value: T) => void;
+  closeLabel: string;
+  menuLabel?: string;
+  minWidth: number;
+  /** Shows the choices greyed out and ignores taps on them. */
+  disabled?: boolean;
+}) {
+  const { anchor, menuOpen, close } = menu;
+  const window = useWindowDimensions();
+  const height = items.length * ITEM_HEIGHT + 2 * MENU_PADDING;
+  const top = anchor
+    ? Math.max(8, Math.min(anchor.y + anchor.height - height, window.height - height - 8))
+    : 0;
+
+  return (
+    <Modal transparent visible={menuOpen} onRequestClose={close} animationType="fade">
+      <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityLabel={closeLabel} />
+      <View
+        accessibilityRole="menu"
+        accessibilityLabel={menuLabel}
+        // Drawn once the button's place is known.
+        style={[
+          styles.menu,
+          {
+            minWidth,
+            left: anchor?.x ?? 0,
+            top,
+            opacity: anchor ? 1 : 0,
+            backgroundColor: toCss(look.surface),
+          },
+        ]}
+      >
+        {items.map(({ key, label, value }) => (
+          <Pressable
+            key={key}
+            accessibilityRole="menuitem"
+            accessibilityState={
+              disabled === undefined
+                ? { selected: value === selected }
+                : { disabled, selected: value === selected }
+            }
+            disabled={disabled}
+            onPress={() => {
+              close();
+              onSelect(value);
+            }}
+            style={({ pressed }) => [
+              styles.item,
+              pressed && { backgroundColor: toCss(withAlpha(look.ink, 0x14)) },
+            ]}
+          >
+            <Text
+              style={[
+                look.rowStyle,
+                value === selected && { color: toCss(look.highlight), fontWeight: '500' },
+                disabled && styles.disabled,
+              ]}
+            >
+              {label}
+            </Text>
+          </Pressable>
+        ))}
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  menu: {
+    position: 'absolute',
+    paddingVertical: MENU_PADDING,
+    borderRadius: 4,
+    elevation: 8,
+    shadowColor: '#000',
+    shadowOpacity: 0.3,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 4 },
+  },
+  item: { height: ITEM_HEIGHT, paddingHorizontal: 16, justifyContent: 'center' },
+  disabled: { opacity: 0.38 },
+});
