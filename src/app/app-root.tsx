@@ -22,7 +22,7 @@ import { ratingService } from '../rating/rating-service';
 import { errorReporting } from '../telemetry/error-reporting';
 import { AboutPage } from '../screens/about/about-page';
 import { screenForPage } from '../catalogue/lookup';
-import type { ActivityEntry, AppConfig } from '../catalogue/records';
+import type { ActivityEntry, AppConfig, ScreenConfig } from '../catalogue/records';
 import {
   diffStacks,
   routeStateRecorder,
@@ -34,6 +34,7 @@ import { buildRouteTable, stackForPath } from './routes';
 import { routeStateHolder } from '../navigation/services';
 import { reportUncaught } from '../platform/uncaught';
 import { toCss } from '../theme/color';
+import { ErrorBoundary } from '../ui/error-boundary';
 
 /** Reaches the navigator from code outside the screens. */
 export const navigatorKey = createNavigationContainerRef();
@@ -44,6 +45,15 @@ const Stack = createNativeStackNavigator();
 function EntryPage({ entry }: { entry: ActivityEntry }) {
   const config = useAppConfig();
   const screen = screenForPage(config, entry.activity());
+  // A page that fails to render shows the error panel; the navigator and back keep working.
+  return (
+    <ErrorBoundary theme={screen.theme ?? config.theme}>
+      <PageOf screen={screen} />
+    </ErrorBoundary>
+  );
+}
+
+function PageOf({ screen }: { screen: ScreenConfig }) {
   switch (screen.kind) {
     case 'dashboard':
       return <DashboardPage screen={screen} />;

@@ -1,8 +1,11 @@
 /** The guarded zone on phones: React Native's global handler and Hermes' rejection tracker. */
 import type { InstallZone } from './guarded-zone.types';
 
+type GlobalHandler = (error: unknown, isFatal?: boolean) => void;
+
 interface ErrorUtilsShape {
-  setGlobalHandler(handler: (error: unknown, isFatal?: boolean) => void): void;
+  getGlobalHandler?(): GlobalHandler | undefined;
+  setGlobalHandler(handler: GlobalHandler): void;
 }
 
 interface HermesShape {
@@ -15,8 +18,17 @@ interface HermesShape {
 
 export const installGuardedZone: InstallZone = (handler) => {
   const g = globalThis as unknown as { ErrorUtils?: ErrorUtilsShape; HermesInternal?: HermesShape };
-  // Replacing the global handler also keeps the red-box/exit path away from release builds.
-  g.ErrorUtils?.setGlobalHandler((error) => handler(error));
+  const errorUtils = g.ErrorUtils;
+  // React Native's own handler shows the development error screen and ends the app on a fatal
+  // error in release builds; it runs after the report so that the report is taken first.
+  const previous = errorUtils?.getGlobalHandler?.();
+  errorUtils?.setGlobalHandler((error, isFatal) => {
+    try {
+      handler(error);
+    } finally {
+      previous?.(error, isFatal);
+    }
+  });
   g.HermesInternal?.enablePromiseRejectionTracker?.({
     allRejections: true,
     onUnhandled: (_id, error) => handler(error),

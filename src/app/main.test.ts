@@ -3,8 +3,9 @@ import type { ErrorReportingClient } from '../telemetry/error-reporting.types';
 import { createFakePreferences } from '../platform/preferences/fake-preferences';
 import type { AppConfig } from '../catalogue/records';
 import { installGuardedZone } from './guarded-zone.web';
-import { buildCatalogue, startApp, type StartupDeps } from './main';
+import { buildCatalogue, startApp, STARTUP_LIMITS_MS, type StartupDeps } from './main';
 import { navigationCoordinator } from '../navigation/services';
+import { debugLog } from '../platform/debug-log';
 
 jest.mock('./root-gate', () => ({ attachRoot: jest.fn(), RootGate: () => null }));
 
@@ -83,6 +84,76 @@ describe('start-up', () => {
     expect(captured.map((c) => (c.error as Error).message)).toEqual(['no ads sdk']);
   });
 
+  it.each([
+    ['initialisation rejects', { init: () => Promise.reject(new Error('reporting broke')) }],
+    [
+      'initialisation throws',
+      {
+        init: () => {
+          throw new Error('reporting broke');
+        },
+      },
+    ],
+    [
+      'the scope cannot be configured',
+      {
+        configureScope: () => {
+          throw new Error('reporting broke');
+        },
+      },
+    ],
+  ])('attaches the root once and reports it when error reporting %s', async (_case, override) => {
+    const { deps, log, captured } = fakeDeps();
+    await startApp(config, { ...deps, errorReporting: { ...deps.errorReporting, ...override } });
+    await flush();
+    expect(log.filter((l) => l === 'root')).toEqual(['root']);
+    expect(captured.map((c) => (c.error as Error).message)).toEqual(['reporting broke']);
+  });
+
+  describe('a step that waits on outside code', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    const never = () => new Promise<void>(() => {});
+    it.each([
+      [
+        'error reporting never finishes initialising',
+        { init: () => never() },
+        `Error reporting initialisation did not finish within ${STARTUP_LIMITS_MS.errorReporting} ms`,
+        STARTUP_LIMITS_MS.errorReporting,
+      ],
+      [
+        'error reporting calls the runner but never finishes',
+        { init: (_o: unknown, runner: () => void) => (runner(), never()) },
+        `Error reporting initialisation did not finish within ${STARTUP_LIMITS_MS.errorReporting} ms`,
+        0,
+      ],
+      [
+        'the ads start-up never finishes',
+        { startAds: () => never() },
+        `Ads start-up did not finish within ${STARTUP_LIMITS_MS.ads} ms`,
+        STARTUP_LIMITS_MS.ads,
+      ],
+    ])(
+      'attaches the root when %s, and reports the time-out',
+      async (_case, override, message, rootAfterMs) => {
+        const { deps, log, captured } = fakeDeps();
+        const overridden: StartupDeps =
+          'init' in override
+            ? { ...deps, errorReporting: { ...deps.errorReporting, init: override.init } }
+            : { ...deps, ...override };
+        void startApp(config, overridden);
+        await jest.advanceTimersByTimeAsync(Math.max(rootAfterMs - 1, 0));
+        if (rootAfterMs > 0) expect(log).not.toContain('root');
+        await jest.advanceTimersByTimeAsync(
+          Math.max(STARTUP_LIMITS_MS.errorReporting, STARTUP_LIMITS_MS.ads),
+        );
+        expect(log.filter((l) => l === 'root')).toEqual(['root']);
+        expect(captured.map((c) => (c.error as Error).message)).toEqual([message]);
+      },
+    );
+  });
+
   it('hands nothing over without a user id', async () => {
     const { deps, log } = fakeDeps();
     await startApp({ ...config, userId: null } as AppConfig, deps);
@@ -107,27 +178,39 @@ describe('start-up', () => {
 
   it('mutes the debug hook but leaves console.log alone', async () => {
     const { deps } = fakeDeps();
-    const debug = jest.spyOn(console, 'debug');
+    const debugBefore = jest.spyOn(console, 'debug').mockImplementation(() => {});
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     await startApp(config, deps);
     console.debug('hidden');
-    expect(debug).not.toHaveBeenCalled();
+    const debugAfter = jest.spyOn(console, 'debug');
+    debugLog('hidden through the hook');
+    console.log(':::Admob adapters:::');
+    expect(debugBefore).not.toHaveBeenCalled();
+    expect(debugAfter).not.toHaveBeenCalled();
+    expect(log.mock.calls).toEqual([[':::Admob adapters:::']]);
+    log.mockRestore();
   });
 });
 
 describe('guarded zone', () => {
   it('hands an asynchronous error with its stack to error reporting once, and the app goes on', async () => {
-    const { deps, captured } = fakeDeps({ installZone: installGuardedZone });
+    const { deps, captured, log } = fakeDeps({ installZone: installGuardedZone });
     await startApp(buildCatalogue(), deps);
     const failure = new Error('late failure');
+    const later = jest.fn();
     setTimeout(() => {
       throw failure;
     }, 0);
-    // An error seen by two hooks is still one report.
-    setTimeout(() => window.dispatchEvent(new ErrorEvent('error', { error: failure })), 0);
-    await new Promise((r) => setTimeout(r, 10));
-    const stillRunning = await new Promise((r) => setTimeout(() => r('running'), 0));
+    setTimeout(later, 0);
+    await flush();
+    // An error seen by two hooks is still one report; handled, so the browser does not treat
+    // it as uncaught.
+    const again = new ErrorEvent('error', { error: failure, cancelable: true });
+    expect(window.dispatchEvent(again)).toBe(false);
     expect(captured.filter((c) => c.error === failure)).toEqual([{ error: failure, stack: failure.stack }]);
     expect(captured[0].stack).toContain('late failure');
-    expect(stillRunning).toBe('running');
+    // Work scheduled after the failure still runs and the root is up.
+    expect(later).toHaveBeenCalledTimes(1);
+    expect(log).toContain('root');
   });
 });

@@ -32,6 +32,7 @@ import { onceForEach, type InstallZone } from './guarded-zone.types';
 import { attachRoot, RootGate } from './root-gate';
 import { navigationCoordinator } from '../navigation/services';
 import { setUncaughtSink } from '../platform/uncaught';
+import { withTimeout } from '../lib/with-timeout';
 
 export interface StartupDeps {
   readonly errorReporting: ErrorReportingClient;
@@ -67,6 +68,12 @@ export function buildCatalogue(): AppConfig {
   return createAppConfig(createRatingConfig());
 }
 
+/**
+ * How long start-up waits for each step that runs outside code before it goes on without it;
+ * the ads start-up bounds its SDK wait itself, this is the bound on the whole step.
+ */
+export const STARTUP_LIMITS_MS = Object.freeze({ errorReporting: 5000, ads: 10000 });
+
 export function startApp(config: AppConfig, deps: StartupDeps): Promise<void> {
   silenceDebugOutput();
 
@@ -76,36 +83,56 @@ export function startApp(config: AppConfig, deps: StartupDeps): Promise<void> {
 
   const appRunner = async () => {
     try {
-      await deps.startAds(config);
+      await withTimeout(deps.startAds(config), STARTUP_LIMITS_MS.ads, 'Ads start-up', capture);
     } catch (error) {
       // Sound fallback: without ads the app must still open.
       capture(error);
     }
-    navigationCoordinator().addObserver(createScreenAnalyticsObserver(deps.preferences));
-    deps.attachRoot(config);
+    try {
+      navigationCoordinator().addObserver(createScreenAnalyticsObserver(deps.preferences));
+    } finally {
+      deps.attachRoot(config);
+    }
     if (config.userId) deps.handOverUserId(config.userId).catch(capture);
   };
 
-  return deps.errorReporting
-    .init({ dsn: config.errorReporting.dsn, release: releaseText(config) }, () => {
-      appRunner().catch(capture);
-    })
-    .then(() =>
-      deps.errorReporting.configureScope({
-        userId: config.errorReporting.userId,
-        tags: {
-          builderVersion: config.builderVersion,
-          appId: config.appId,
-          appVersion: config.appVersion,
-          versionCode: String(config.versionCode),
-        },
-      }),
+  // The client calls the runner once it has the options; should it never get that far, the
+  // time-out below runs it, so the root is attached in every case.
+  let runnerStarted = false;
+  const runApp = () => {
+    if (runnerStarted) return;
+    runnerStarted = true;
+    appRunner().catch(capture);
+  };
+
+  const initialised = new Promise<void>((resolve) =>
+    resolve(
+      deps.errorReporting.init({ dsn: config.errorReporting.dsn, release: releaseText(config) }, runApp),
+    ),
+  );
+  // The scope is configured whenever initialisation completes, also after its time-out.
+  initialised
+    .then(
+      () =>
+        deps.errorReporting.configureScope({
+          userId: config.errorReporting.userId,
+          tags: {
+            builderVersion: config.builderVersion,
+            appId: config.appId,
+            appVersion: config.appVersion,
+            versionCode: String(config.versionCode),
+          },
+        }),
+      () => {}, // a failed initialisation is reported below
     )
     .catch(capture);
+  return withTimeout(initialised, STARTUP_LIMITS_MS.errorReporting, 'Error reporting initialisation', capture)
+    .catch(capture)
+    .finally(runApp);
 }
 
 export function main(): void {
-  // The splash stays up until the root's first frame, which waits for the ads start-up.
+  // The splash stays up until the root's first frame, which waits (boundedly) for the ads start-up.
   SplashScreen.preventAutoHideAsync().catch(() => {});
   provideAssetModules(ASSET_MODULES);
   registerRootComponent(RootGate);

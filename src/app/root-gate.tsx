@@ -10,15 +10,26 @@ import { AppRoot } from './app-root';
 import type { AppConfig } from '../catalogue/records';
 import { reportUncaught } from '../platform/uncaught';
 import { loadFonts } from '../theme/font-files';
+import { withTimeout } from '../lib/with-timeout';
+import { ErrorBoundary } from '../ui/error-boundary';
 
 const attached = new BehaviorSubject<AppConfig | null>(null);
 
-// Fonts load while the ads start-up runs; a failure falls back to system fonts.
-const fontsReady: Promise<void> = loadFonts().catch((error: unknown) => reportUncaught(error));
+/** Font files come from the platform's loader; past this the app shows with system fonts. */
+export const FONTS_LIMIT_MS = 5000;
+
+// Fonts load while the ads start-up runs; a failure or a time-out falls back to system fonts.
+const fontsReady: Promise<void> = withTimeout(loadFonts(), FONTS_LIMIT_MS, 'Font loading').catch(
+  (error: unknown) => reportUncaught(error),
+);
 
 export function attachRoot(config: AppConfig): void {
   attached.next(config);
 }
+
+const hideSplash = () => {
+  SplashScreen.hideAsync().catch(() => {});
+};
 
 export function RootGate() {
   const [config, setConfig] = useState<AppConfig | null>(attached.value);
@@ -35,5 +46,10 @@ export function RootGate() {
   }, []);
 
   if (!config || !fonts) return null;
-  return <AppRoot config={config} onReady={() => SplashScreen.hideAsync().catch(() => {})} />;
+  // The panel of a failed root is the first frame as well: the splash must not cover it.
+  return (
+    <ErrorBoundary theme={config.theme} onError={hideSplash}>
+      <AppRoot config={config} onReady={hideSplash} />
+    </ErrorBoundary>
+  );
 }

@@ -57,6 +57,21 @@ describe('NavigationCoordinator', () => {
     ]);
   });
 
+  it.each([
+    ['two observers take over and both proceed', [true, true], (p: (() => void)[]) => p.forEach((f) => f())],
+    ['one observer proceeds twice', [true, false], (p: (() => void)[]) => (p[0](), p[0]())],
+  ])('pushes the page at most once when %s', async (_case, intercepts, proceedAll) => {
+    const { coordinator, context, log, proceeds } = setUp(intercepts);
+    coordinator.open(context, target);
+    await settle();
+    proceedAll(proceeds);
+    expect(log.filter((l) => l.startsWith('push'))).toEqual(['push /audioplayer_1_a']);
+    expect(log.filter((l) => l.startsWith('open'))).toEqual([
+      'open 0 /audioplayer_1_a',
+      'open 1 /audioplayer_1_a',
+    ]);
+  });
+
   it('closes the drawer before opening from it', async () => {
     const { coordinator, context, log } = setUp([]);
     coordinator.openFromDrawer(context, target);

@@ -42,7 +42,11 @@ export class NavigationCoordinator {
   }
 
   private async run(context: NavigationContext, target: ActivityConfig): Promise<void> {
+    // Several observers may take over, and each may call proceed: the page opens once.
+    let proceeded = false;
     const proceed = () => {
+      if (proceeded) return;
+      proceeded = true;
       try {
         for (const observer of this.list) observer.onOpen(target);
         context.push(target.route);

@@ -1,4 +1,4 @@
-import { DEFAULT_SETTINGS, parseSettings, settingsFromExtra } from './deployment-settings';
+import { DEFAULT_SETTINGS, parseSettings, SettingsError, settingsFromExtra } from './deployment-settings';
 
 describe('deployment settings', () => {
   it('fills missing keys with the defaults and takes both list forms', () => {
@@ -26,6 +26,15 @@ describe('deployment settings', () => {
   ])('rejects %p naming %s', (input, key) => {
     expect(() => parseSettings(input)).toThrow(`"${key}"`);
   });
+
+  // Keys an object inherits are not settings: a settings file naming one fails like a typo.
+  it.each(['constructor', 'hasOwnProperty', 'toString', '__proto__'])(
+    'rejects the inherited name %s',
+    (key) => {
+      const input = JSON.parse(`{"${key}": "x"}`) as unknown;
+      expect(() => parseSettings(input)).toThrow(new SettingsError(`Setting "${key}" is not known`));
+    },
+  );
 
   it('never repeats the rejected value in its message', () => {
     expect(() => parseSettings({ analyticsSigningKey: 'secret-value' })).toThrow(

@@ -122,7 +122,10 @@ export function parseSettings(input: unknown): DeploymentSettings {
   const result: Record<string, unknown> = { ...DEFAULT_SETTINGS };
   for (const key of Object.keys(given)) {
     if (key.startsWith('//') || key === '$comment') continue;
-    const check = (CHECKS as Record<string, Check>)[key];
+    // Own keys only: "constructor" or "__proto__" must not reach an inherited value.
+    const check = Object.prototype.hasOwnProperty.call(CHECKS, key)
+      ? (CHECKS as Record<string, Check>)[key]
+      : undefined;
     if (!check) throw new SettingsError(`Setting "${key}" is not known`);
     result[key] = check(given[key], key);
   }

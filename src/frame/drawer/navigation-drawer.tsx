@@ -14,8 +14,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MATERIAL } from '../../catalogue/icon-refs';
-import type { DrawerConfig, DrawerDivider, IconRef } from '../../catalogue/records';
-import type { ActivityConfig } from '../../catalogue/records';
+import type { ActivityConfig, DrawerConfig, DrawerDivider, IconRef } from '../../catalogue/records';
 import type { AppTheme } from '../../theme/app-theme';
 import { toCss, withOpacity } from '../../theme/color';
 import { Glyph } from '../../ui/glyph';
@@ -50,14 +49,17 @@ export function NavigationDrawer({
   if (open && !mounted) setMounted(true);
 
   useEffect(() => {
-    Animated.timing(progress, {
+    const run = Animated.timing(progress, {
       toValue: open ? 1 : 0,
       duration: DURATION_MS,
       easing: CURVE,
       useNativeDriver: false,
-    }).start(({ finished }) => {
+    });
+    run.start(({ finished }) => {
       if (finished && !open) setMounted(false);
     });
+    // A run left going would animate, and set state on, a drawer that is gone.
+    return () => run.stop();
   }, [open, progress]);
 
   useEffect(() => {

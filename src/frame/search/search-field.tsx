@@ -7,7 +7,10 @@ import type { AppTheme } from '../../theme/app-theme';
 import { toCss, withOpacity, type Argb } from '../../theme/color';
 import { IconButton } from '../../ui/icon-button';
 import { nativeTextStyle } from '../../ui/text-style';
-import { useStoreState, type ScreenSearch } from './use-page-search';
+import { useStoreSelector, type ScreenSearch } from './use-page-search';
+import type { SearchFieldState } from '../../search/search-state';
+
+const fieldText = (state: SearchFieldState) => state.text;
 
 export function SearchField({
   search,
@@ -19,7 +22,7 @@ export function SearchField({
   color: Argb;
 }) {
   const input = useRef<TextInput>(null);
-  const { text } = useStoreState(search.field);
+  const text = useStoreSelector(search.field, fieldText);
 
   useEffect(
     () =>

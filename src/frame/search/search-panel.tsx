@@ -6,13 +6,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { APP_BAR_HEIGHT } from '../app-bar/app-bar';
 import type { AppTheme } from '../../theme/app-theme';
 import { SearchField } from './search-field';
-import { useStoreState, type ScreenSearch } from './use-page-search';
+import { useSearchOpen, type ScreenSearch } from './use-page-search';
 
 const EASE = Easing.bezier(0.25, 0.1, 0.25, 1.0);
 
 export function SearchPanel({ search, theme }: { search: ScreenSearch; theme: AppTheme }) {
-  const { status } = useStoreState(search.field);
-  const open = status === 'open';
+  const open = useSearchOpen(search);
   const insets = useSafeAreaInsets();
   const progress = useState(() => new Animated.Value(0))[0];
   const [mounted, setMounted] = useState(open);
@@ -20,12 +19,14 @@ export function SearchPanel({ search, theme }: { search: ScreenSearch; theme: Ap
   if (open && !mounted) setMounted(true);
 
   useEffect(() => {
-    Animated.timing(progress, {
+    const run = Animated.timing(progress, {
       toValue: open ? 1 : 0,
       duration: 400,
       easing: EASE,
       useNativeDriver: false,
-    }).start(({ finished }) => finished && !open && setMounted(false));
+    });
+    run.start(({ finished }) => finished && !open && setMounted(false));
+    return () => run.stop();
   }, [open, progress]);
 
   if (!mounted) return null;

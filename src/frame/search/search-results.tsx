@@ -31,11 +31,13 @@ export function SearchResultsLayer({ search, theme, variant, children }: SearchR
   const nav = usePageNavigation();
 
   useEffect(() => {
-    Animated.timing(fade, {
+    const run = Animated.timing(fade, {
       toValue: showing ? 1 : 0,
       duration: FADE_MS,
       useNativeDriver: false,
-    }).start();
+    });
+    run.start();
+    return () => run.stop();
   }, [showing, fade]);
 
   const open = (target: ActivityConfig) => navigationCoordinator().open(nav.context(), target);

@@ -1,12 +1,18 @@
 /** A page's two search states, created with the page, over the catalogue's screens. */
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { BackHandler, Platform } from 'react-native';
+import { useStore } from 'zustand';
 
 import type { ActivityConfig, AppConfig } from '../../catalogue/records';
 import { useAppConfig } from '../../navigation/root-context';
 import { reportUncaught } from '../../platform/uncaught';
 import type { createScreenSearch } from '../../search/search-engine';
-import { createPageSearch, type PageSearch, type ReadableStore } from '../../search/search-state';
+import {
+  createPageSearch,
+  type PageSearch,
+  type ReadableStore,
+  type SearchFieldState,
+} from '../../search/search-state';
 
 type Engine = { readonly createScreenSearch: typeof createScreenSearch };
 
@@ -67,15 +73,33 @@ export function usePageSearch(): ScreenSearch {
   return search;
 }
 
+const whole = <S>(state: S): S => state;
+
+/** The whole state of a store: for the views that show all of it (the result list). */
 export function useStoreState<S>(store: ReadableStore<S>): S {
-  return useSyncExternalStore(store.subscribe, store.getState, store.getState);
+  return useStore(store, whole);
+}
+
+/**
+ * One value picked from a store: the caller re-renders only when that value changes, so a
+ * keystroke in the search field does not re-render what only needs to know whether it is open.
+ */
+export function useStoreSelector<S, T>(store: ReadableStore<S>, select: (state: S) => T): T {
+  return useStore(store, select);
+}
+
+const isOpen = (state: SearchFieldState) => state.status === 'open';
+
+/** Whether the page's search field is open; unmoved by typing. */
+export function useSearchOpen(search: ScreenSearch): boolean {
+  return useStoreSelector(search.field, isOpen);
 }
 
 /** While the search is open, back (system back, Escape on the web) only closes it. */
 function useSearchBack(search: ScreenSearch): void {
-  const { status } = useStoreState(search.field);
+  const open = useSearchOpen(search);
   useEffect(() => {
-    if (status !== 'open') return undefined;
+    if (!open) return undefined;
     const sub = BackHandler.addEventListener('hardwareBackPress', () => search.field.close());
     let removeKey = () => {};
     if (Platform.OS === 'web' && typeof document !== 'undefined') {
@@ -90,5 +114,5 @@ function useSearchBack(search: ScreenSearch): void {
       sub.remove();
       removeKey();
     };
-  }, [status, search]);
+  }, [open, search]);
 }

@@ -11,14 +11,15 @@ import { ScreenAppBar, usePageChrome } from '../../frame/page-frame/page-frame';
 import { ScreenBackground } from '../../frame/page-frame/screen-background';
 import { SearchField } from '../../frame/search/search-field';
 import { SearchResultsLayer } from '../../frame/search/search-results';
-import { useStoreState } from '../../frame/search/use-page-search';
+import { useSearchOpen } from '../../frame/search/use-page-search';
 import { CardGrid } from './card-grid';
 
 export function DashboardPage({ screen }: { screen: DashboardConfig }) {
   const config = useAppConfig();
   const chrome = usePageChrome(screen);
   const { theme, nav, drawer, search, leading } = chrome;
-  const field = useStoreState(search.field);
+  // Only whether the search is open: typing must not re-render the page and its grid.
+  const searchOpen = useSearchOpen(search);
   const [scrolled, setScrolled] = useState(false);
   const items = dashboardItems(config, screen);
 
@@ -29,9 +30,7 @@ export function DashboardPage({ screen }: { screen: DashboardConfig }) {
         chrome={chrome}
         elevated={scrolled}
         replaceWith={
-          field.status === 'open' ? (
-            <SearchField search={search} theme={theme} color={theme.onMainColor} />
-          ) : undefined
+          searchOpen ? <SearchField search={search} theme={theme} color={theme.onMainColor} /> : undefined
         }
       />
       <View style={styles.grid}>

@@ -1,0 +1,65 @@
+/** Typing in a framed page's search re-renders the panel's field and the results, not the frame. */
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { Text } from 'react-native';
+
+import * as catalogue from '../../app/catalogue/catalogue';
+import { AppConfigContext } from '../../navigation/root-context';
+import { PageFrame } from './page-frame';
+
+const mockCommits = new Map<string, number>();
+
+function mockCounted<P extends object>(id: string, Actual: (props: P) => ReactNode) {
+  const { Profiler } = jest.requireActual<typeof import('react')>('react');
+  return function Counted(props: P) {
+    return (
+      <Profiler id={id} onRender={() => mockCommits.set(id, (mockCommits.get(id) ?? 0) + 1)}>
+        <Actual {...props} />
+      </Profiler>
+    );
+  };
+}
+
+jest.mock('../app-bar/app-bar', () => {
+  const actual = jest.requireActual<typeof import('../app-bar/app-bar')>('../app-bar/app-bar');
+  return { ...actual, AppBar: mockCounted('app bar', actual.AppBar) };
+});
+jest.mock('../search/search-field', () => {
+  const actual = jest.requireActual<typeof import('../search/search-field')>('../search/search-field');
+  return { ...actual, SearchField: mockCounted('field', actual.SearchField) };
+});
+
+const config = catalogue.createAppConfig(catalogue.createRatingConfig());
+const player = config.activities[0].activity();
+
+function Providers({ children }: { children: ReactNode }) {
+  return (
+    <AppConfigContext.Provider value={config}>
+      <NavigationContainer>{children}</NavigationContainer>
+    </AppConfigContext.Provider>
+  );
+}
+
+describe('page frame search', () => {
+  it('re-renders the field on each keystroke, not the app bar', async () => {
+    jest.useFakeTimers();
+    render(
+      <PageFrame screen={player}>
+        <Text>page content</Text>
+      </PageFrame>,
+      { wrapper: Providers },
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+    await act(() => jest.runOnlyPendingTimersAsync());
+
+    mockCommits.clear();
+    for (const text of ['a', 'au', 'aud']) fireEvent.changeText(screen.getByPlaceholderText('Search'), text);
+    await act(() => jest.runOnlyPendingTimersAsync());
+
+    expect(screen.getByTestId('search-results')).toBeTruthy();
+    expect(mockCommits.get('field')).toBeGreaterThanOrEqual(3);
+    expect(mockCommits.get('app bar')).toBeUndefined();
+    jest.useRealTimers();
+  });
+});
