@@ -1,6 +1,7 @@
 /** Unit and component tests; browser tests live in e2e/ and run through Playwright. */
 module.exports = {
   preset: 'jest-expo',
+  transform: { '\\.[jt]sx?$': '<rootDir>/tools/jest/babel-transform.js' },
   setupFiles: ['<rootDir>/jest.setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist'],
   modulePathIgnorePatterns: ['<rootDir>/dist'],
