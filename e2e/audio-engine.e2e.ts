@@ -102,10 +102,10 @@ describe('web audio engine in Chromium', () => {
     await titleIs('TRACK 3');
     await press('previoustrack');
     await titleIs('TRACK 2');
-    expect(await read(page, (h) => h.handler!.engine.currentIndex)).toBe(1);
+    expect(await read(page, (h) => h.handler!.engine.currentIndex.value)).toBe(1);
     await press('pause');
     await page.waitForFunction(() => navigator.mediaSession.playbackState === 'paused');
-    expect(await read(page, (h) => h.handler!.engine.playing)).toBe(false);
+    expect(await read(page, (h) => h.handler!.engine.playing.value)).toBe(false);
     await page.close();
   });
 
@@ -126,8 +126,8 @@ describe('web audio engine in Chromium', () => {
     });
     const after = await read(page, (h) => ({
       queue: h.handler!.queue.value.map((item) => item.title),
-      index: h.handler!.engine.currentIndex,
-      playing: h.handler!.engine.playing,
+      index: h.handler!.engine.currentIndex.value,
+      playing: h.handler!.engine.playing.value,
       errors: h.log.errors,
     }));
     expect(after).toEqual({

@@ -57,9 +57,9 @@ const harness: Harness = {
     const queue = names.map((name, i) => item(name, `TRACK ${i + 1}`));
     handler = await startHandler(0, queue, { appId: 'com.example.harness', resolveAsset });
     const engine = handler.engine;
-    engine.currentIndexStream.subscribe((index) => log.indices.push(index));
-    engine.position.subscribe((positionMs) => {
-      const index = engine.currentIndex;
+    engine.currentIndex.subscribe((index) => log.indices.push(index));
+    engine.positionMs.subscribe((positionMs) => {
+      const index = engine.currentIndex.value;
       if (index !== null) log.maxPositionMs[index] = Math.max(log.maxPositionMs[index] ?? 0, positionMs);
     });
     handler.currentItem.subscribe((current) => current && log.titles.push(current.title));

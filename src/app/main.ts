@@ -28,7 +28,8 @@ import {
 import { ASSET_MODULES } from './catalogue/generated/asset-modules';
 import type { AppConfig } from '../catalogue/records';
 import { installGuardedZone } from './guarded-zone';
-import { onceForEach, type InstallZone } from './guarded-zone.types';
+import { onceForEach } from '../lib/once-for-each';
+import type { InstallZone } from './guarded-zone.types';
 import { attachRoot, RootGate } from './root-gate';
 import { navigationCoordinator } from '../navigation/services';
 import { setUncaughtSink } from '../platform/uncaught';

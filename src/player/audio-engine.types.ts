@@ -66,6 +66,10 @@ export interface SetPlaylistOptions {
   readonly preload?: boolean;
 }
 
+/**
+ * Every piece of the engine's state is one value stream named after it: `.value` reads it
+ * now, subscribing follows it. Positions and durations are in milliseconds.
+ */
 export interface AudioEngine {
   /**
    * Makes `playlist` the engine's source, standing at `initialIndex`. With `preload` the
@@ -80,9 +84,10 @@ export interface AudioEngine {
   stop(): Promise<void>;
   /** Seeks to `positionMs` in the item at `index` (the current item by default). */
   seek(positionMs: number, index?: number): Promise<void>;
+  /** Rejects a speed that is not a finite number above 0, changing nothing. */
   setSpeed(speed: number): Promise<void>;
-  setLoopMode(mode: LoopMode): Promise<void>;
-  setShuffleModeEnabled(enabled: boolean): Promise<void>;
+  setLoopMode(loopMode: LoopMode): Promise<void>;
+  setShuffleModeEnabled(shuffleModeEnabled: boolean): Promise<void>;
   /** Draws a new shuffle order, the current item first. */
   shuffle(): Promise<void>;
   append(source: AudioSource): Promise<void>;
@@ -90,26 +95,25 @@ export interface AudioEngine {
   /** Releases everything; later calls do nothing. */
   dispose(): Promise<void>;
 
-  readonly playing: boolean;
-  readonly processingState: ProcessingState;
-  readonly positionMs: number;
-  readonly bufferedPositionMs: number;
-  readonly durationMs: number | null;
-  readonly currentIndex: number | null;
-  readonly speed: number;
-  readonly loopMode: LoopMode;
-  readonly shuffleModeEnabled: boolean;
-  readonly shuffleIndices: readonly number[];
-  /** Index of the item after / before the current one in play order, null at the ends. */
-  readonly nextIndex: number | null;
-  readonly previousIndex: number | null;
-
+  readonly playing: ValueStream<boolean>;
+  readonly processingState: ValueStream<ProcessingState>;
+  readonly positionMs: ValueStream<number>;
+  readonly bufferedPositionMs: ValueStream<number>;
+  /** Duration of the current item; null while unknown. */
+  readonly durationMs: ValueStream<number | null>;
+  readonly currentIndex: ValueStream<number | null>;
+  readonly speed: ValueStream<number>;
+  readonly loopMode: ValueStream<LoopMode>;
+  readonly shuffleModeEnabled: ValueStream<boolean>;
+  /** Play order in shuffle mode, as indices into the sequence. */
+  readonly shuffleIndices: ValueStream<readonly number[]>;
+  readonly sequenceState: ValueStream<SequenceState | null>;
+  /** One event per change of playback, carrying the values above at that moment. */
   readonly playbackEvents: ValueStream<PlaybackEvent>;
   /** Errors of loading and playing; never ends the stream. */
   readonly playbackErrors: Observable<PlaybackError>;
-  readonly currentIndexStream: ValueStream<number | null>;
-  readonly sequenceState: ValueStream<SequenceState | null>;
-  readonly position: ValueStream<number>;
-  readonly duration: ValueStream<number | null>;
-  readonly playingStream: ValueStream<boolean>;
+
+  /** Index of the item after / before the current one in play order, null at the ends. */
+  readonly nextIndex: number | null;
+  readonly previousIndex: number | null;
 }

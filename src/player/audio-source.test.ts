@@ -1,6 +1,7 @@
 import { parseAddress } from './address';
 import type { AudioEngine, Playlist } from './audio-engine.types';
 import { addressSource, buildPlaylist, setPlaylistWithRetry, sourceFor } from './audio-source';
+import { LoadInterruptedError } from './player-errors';
 import type { MediaItem } from '../catalogue/track';
 
 const item = (id: string): MediaItem => ({ id, title: id, album: '', playable: true });
@@ -64,6 +65,18 @@ describe('setPlaylistWithRetry', () => {
       Array.from({ length }, (_, i) => item(`asset:///t${i}`)),
       'ios',
     );
+
+  it('stops retrying when a command of the user interrupted the load', async () => {
+    const attempts: number[] = [];
+    const engine: Pick<AudioEngine, 'setPlaylist'> = {
+      setPlaylist: async (_playlist, options) => {
+        attempts.push(options?.initialIndex ?? 0);
+        throw new LoadInterruptedError();
+      },
+    };
+    await expect(setPlaylistWithRetry(engine, playlistOf(3), 1)).resolves.toBe(1);
+    expect(attempts).toEqual([1]);
+  });
 
   it.each([
     ['an empty playlist: one attempt, no retry', 0, 0, () => true, [0], null],

@@ -4,6 +4,7 @@
  */
 import { parseAddress } from './address';
 import type { AudioEngine, AudioSource, Playlist } from './audio-engine.types';
+import { LoadInterruptedError } from './player-errors';
 import type { MediaItem } from '../catalogue/track';
 
 /**
@@ -33,7 +34,8 @@ const LAST_RETRY_INDEX = 5;
 /**
  * Asks the engine to play `playlist` from `initialIndex`; when it refuses, tries again from
  * indices 0, 1, 2 ... up to 5 and never past the end of the list. Resolves with the index
- * the engine accepted, or null when every attempt failed.
+ * the engine accepted (also when a later command interrupted its load), or null when every
+ * attempt failed.
  */
 export async function setPlaylistWithRetry(
   engine: Pick<AudioEngine, 'setPlaylist'>,
@@ -44,8 +46,10 @@ export async function setPlaylistWithRetry(
     try {
       await engine.setPlaylist(playlist, { initialIndex: index, preload: true });
       return true;
-    } catch {
-      return false;
+    } catch (error) {
+      // The engine took the playlist and a command (stop, seek, a new playlist) took over
+      // from its load: trying again would undo that command.
+      return error instanceof LoadInterruptedError;
     }
   };
   if (await attempt(initialIndex)) return initialIndex;

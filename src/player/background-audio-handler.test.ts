@@ -55,9 +55,34 @@ describe('BackgroundAudioHandler start-up', () => {
     expect(player.loads).toEqual(['asset:///b.mp3']);
   });
 
-  it('retries from 0, 1, 2 when every item of three fails', async () => {
-    const { player } = await start({ files: {}, index: 1 });
+  it('retries from 0, 1, 2 when every item of three fails, with one "Track Error"', async () => {
+    const { player, errors } = await start({ files: {}, index: 1 });
     expect(player.loads).toEqual(['asset:///b.mp3', 'asset:///a.mp3', 'asset:///b.mp3', 'asset:///c.mp3']);
+    expect(errors).toEqual([expect.objectContaining(TRACK_ERROR_MESSAGE)]);
+  });
+
+  it('reports a failing start item once even when a retry starts the playlist', async () => {
+    const { handler, engine, errors } = await start({
+      files: { 'asset:///a.mp3': 30_000, 'asset:///c.mp3': 10_000 },
+      index: 1,
+    });
+    expect(errors).toEqual([expect.objectContaining(TRACK_ERROR_MESSAGE)]);
+    expect(engine.currentIndex.value).toBe(0);
+    // The item dropped is the one that failed, not the one the retry stands on.
+    await handler.customAction('handleError', { error: errors[0] });
+    expect(titles(handler.queue.value)).toEqual(['A', 'C']);
+    expect(handler.currentItem.value?.title).toBe('A');
+  });
+
+  it('arms again after "handleError" on a playlist that failed at start', async () => {
+    const { handler, player, errors } = await start({ files: {}, index: 0 });
+    expect(errors).toHaveLength(1);
+    await handler.customAction('handleError', { error: errors[0] });
+    expect(titles(handler.queue.value)).toEqual(['B', 'C']);
+    await handler.play();
+    await flush();
+    expect(player.loads.at(-1)).toBe('asset:///b.mp3');
+    expect(errors).toHaveLength(2);
   });
 
   it('publishes "Player Error" for an id that is not an address, without asking the engine', async () => {
@@ -74,16 +99,16 @@ describe('BackgroundAudioHandler queue navigation', () => {
   it.each([-1, 3])('skipToQueueItem(%i) outside the queue does nothing', async (index) => {
     const { handler, engine, player } = await start({ index: 1 });
     await handler.skipToQueueItem(index);
-    expect(engine.currentIndex).toBe(1);
+    expect(engine.currentIndex.value).toBe(1);
     expect(player.loads).toHaveLength(1);
   });
 
   it('maps the queue position through the shuffle order', async () => {
     const { handler, engine } = await start({ random: () => 0 });
     await handler.setShuffleMode('all');
-    expect(engine.shuffleIndices).toEqual([0, 2, 1]);
+    expect(engine.shuffleIndices.value).toEqual([0, 2, 1]);
     await handler.skipToQueueItem(1);
-    expect(engine.currentIndex).toBe(2);
+    expect(engine.currentIndex.value).toBe(2);
   });
 
   it('publishes the queue in play order and the playing item as current under shuffle', async () => {
@@ -105,8 +130,8 @@ describe('BackgroundAudioHandler queue navigation', () => {
   ] as const)('%s', async (_, index, action, expected) => {
     const { handler, engine } = await start({ index });
     await handler[action]();
-    expect(engine.currentIndex).toBe(expected);
-    expect(engine.positionMs).toBe(0);
+    expect(engine.currentIndex.value).toBe(expected);
+    expect(engine.positionMs.value).toBe(0);
   });
 
   it.each<[RepeatMode, string, RepeatMode]>([
@@ -117,7 +142,7 @@ describe('BackgroundAudioHandler queue navigation', () => {
   ])('repeat mode %s sets loop %s and shows %s', async (mode, loop, shown) => {
     const { handler, engine } = await start();
     await handler.setRepeatMode(mode);
-    expect(engine.loopMode).toBe(loop);
+    expect(engine.loopMode.value).toBe(loop);
     expect(handler.playbackState.value.repeatMode).toBe(shown);
   });
 });
@@ -136,7 +161,21 @@ describe('BackgroundAudioHandler relative seeks', () => {
     await engine.seek(from);
     await handler[action]();
     await flush();
-    expect(engine.positionMs).toBe(to);
+    expect(engine.positionMs.value).toBe(to);
+  });
+});
+
+describe('BackgroundAudioHandler relative seeks while playing', () => {
+  it.each([
+    ['fastForward', 12_000 + 10_000],
+    ['rewind', 12_000 - 10_000],
+  ] as const)('%s counts from where playback is now', async (action, to) => {
+    const { handler, engine, player } = await start();
+    await handler.play();
+    await player.advance(12_000);
+    await handler[action]();
+    await flush();
+    expect(engine.positionMs.value).toBe(to);
   });
 });
 
@@ -175,6 +214,13 @@ describe('BackgroundAudioHandler state broadcast', () => {
     });
   });
 
+  it('refuses a speed of 0 and keeps showing the old one', async () => {
+    const { handler } = await start();
+    await handler.setSpeed(1.5);
+    await expect(handler.setSpeed(0)).rejects.toThrow(RangeError);
+    expect(handler.playbackState.value.speed).toBe(1.5);
+  });
+
   it('ends in "completed" after the last item', async () => {
     const { handler, player } = await start({ index: 2 });
     await handler.play();
@@ -190,7 +236,6 @@ describe('BackgroundAudioHandler errors', () => {
     player.emit({ type: 'error', error: new AudioLoadError('decode', 'bad') });
     player.emit({ type: 'error', error: new AudioLoadError('decode', 'worse') });
     expect(errors).toEqual([expect.objectContaining(TRACK_ERROR_MESSAGE)]);
-    expect(handler.trackErrorArmed).toBe(false);
   });
 
   it('after "handleError" the failing item is gone and the player stands paused at item 0', async () => {
@@ -199,17 +244,22 @@ describe('BackgroundAudioHandler errors', () => {
     });
     await handler.play();
     await player.advance(30_000);
-    expect(engine.currentIndex).toBe(1);
+    expect(engine.currentIndex.value).toBe(1);
     expect(errors).toHaveLength(1);
 
     await handler.customAction('handleError', { error: errors[0] });
     expect(titles(handler.queue.value)).toEqual(['A', 'C']);
     expect(engine.sequenceState.value?.sequence.map((s) => s.tag.title)).toEqual(['A', 'C']);
-    expect(engine.currentIndex).toBe(0);
-    expect(engine.playing).toBe(false);
-    expect(engine.processingState).toBe('ready');
+    expect(engine.currentIndex.value).toBe(0);
+    expect(engine.playing.value).toBe(false);
+    expect(engine.processingState.value).toBe('ready');
     expect(handler.currentItem.value?.title).toBe('A');
-    expect(handler.trackErrorArmed).toBe(true);
+
+    // Armed again: the next failure is reported once more.
+    await handler.play();
+    player.emit({ type: 'error', error: new AudioLoadError('decode', 'bad') });
+    player.emit({ type: 'error', error: new AudioLoadError('decode', 'worse') });
+    expect(errors).toHaveLength(2);
   });
 
   it.each([
@@ -223,6 +273,66 @@ describe('BackgroundAudioHandler errors', () => {
     const { handler } = await start();
     await handler.customAction('handleError', { error });
     expect(handler.queue.value).toHaveLength(queueLength);
+  });
+});
+
+describe('BackgroundAudioHandler with damaged and missing files in its playlist', () => {
+  it('gives one "Track Error" per bad item, drops it, stands at item 0, and plays the rest', async () => {
+    const queue = [item('a'), item('corrupt'), item('missing'), item('c')];
+    const player = new FakeTrackPlayer().withFiles({
+      'asset:///a.mp3': 3_000,
+      'asset:///corrupt.mp3': 5_000,
+      'asset:///c.mp3': 2_000,
+    });
+    player.damagedAt.set('asset:///corrupt.mp3', 1_000);
+    const engine = new PlaylistEngine(player, { now: player.clock.now });
+    const handler = new BackgroundAudioHandler({
+      engine,
+      initialQueue: queue,
+      initialIndex: 0,
+      platform: 'web',
+    });
+    // What the player controller does with each message: show it, and ask to handle it.
+    const shown: string[] = [];
+    const handled: Promise<void>[] = [];
+    handler.errors.subscribe((message) => {
+      shown.push(`${message.title}: ${message.message}`);
+      handled.push(handler.customAction('handleError', { error: message }));
+    });
+    await handler.ready;
+    const seen = () => ({
+      shown: shown.length,
+      queue: titles(handler.queue.value),
+      current: handler.currentItem.value?.title,
+      playing: handler.playbackState.value.playing,
+      position: engine.positionMs.value,
+    });
+
+    await handler.play();
+    await player.advance(3_000 + 1_000);
+    await Promise.all(handled);
+    // The damaged file played a second, then failed.
+    expect(seen()).toEqual({
+      shown: 1,
+      queue: ['A', 'MISSING', 'C'],
+      current: 'A',
+      playing: false,
+      position: 0,
+    });
+
+    await handler.play();
+    await player.advance(3_000);
+    await Promise.all(handled);
+    expect(seen()).toEqual({ shown: 2, queue: ['A', 'C'], current: 'A', playing: false, position: 0 });
+
+    await handler.play();
+    await player.advance(3_000 + 2_000);
+    expect(shown).toEqual(
+      Array(2).fill('Track Error: An error has occurred while trying to play audio tack'),
+    );
+    expect(player.loads.filter((address) => address === 'asset:///c.mp3')).toHaveLength(1);
+    expect(handler.currentItem.value?.title).toBe('C');
+    expect(handler.playbackState.value.processingState).toBe('completed');
   });
 });
 
@@ -240,6 +350,20 @@ describe('BackgroundAudioHandler custom actions', () => {
     await handler.customAction('loadBackgroundImage', { path: 'file:///tmp/music.png' });
     expect(handler.queue.value).toBe(before);
     expect(handler.currentItem.value).toBeNull();
+  });
+
+  it('takes only the names and extras of its table; other names from the platform do nothing', async () => {
+    const { handler } = await start({ index: 1 });
+    const before = handler.queue.value;
+    // @ts-expect-error: not a custom action of the handler
+    await expect(handler.customAction('loadBackgroundimage', { path: 'x' })).resolves.toBeUndefined();
+    // @ts-expect-error: the extras are missing
+    await expect(handler.customAction('loadBackgroundImage')).rejects.toThrow('needs a text "path"');
+    // A platform hands extras over untyped.
+    const untyped = handler.customAction as (name: string, extras?: object) => Promise<void>;
+    await expect(untyped.call(handler, 'loadBackgroundImage', { path: 7 })).rejects.toThrow(TypeError);
+    await expect(untyped.call(handler, 'toString')).resolves.toBeUndefined();
+    expect(handler.queue.value).toBe(before);
   });
 
   it('"dispose" releases the engine, stops listening to it and stands idle', async () => {
@@ -260,8 +384,52 @@ describe('BackgroundAudioHandler custom actions', () => {
     await handler.play();
     await player.advance(2_000);
     await handler.stop();
-    expect(engine.positionMs).toBe(0);
+    expect(engine.positionMs.value).toBe(0);
     expect(handler.playbackState.value).toMatchObject({ processingState: 'idle', playing: false });
+  });
+
+  it('a second Stop loads nothing', async () => {
+    const { handler, engine, player } = await start();
+    await handler.play();
+    await player.advance(2_000);
+    await handler.stop();
+    await handler.stop();
+    expect(player.loads).toEqual(['asset:///a.mp3']);
+    expect(player.address).toBeNull();
+    expect(engine.positionMs.value).toBe(0);
+  });
+
+  it('Stop after a failure loads nothing and reports nothing new', async () => {
+    const { handler, player, errors } = await start({ queue: [item('gone')], files: {} });
+    const loads = player.loads.length;
+    expect(errors).toHaveLength(1);
+    await handler.stop();
+    await flush();
+    expect(player.loads).toHaveLength(loads);
+    expect(errors).toHaveLength(1);
+    expect(handler.playbackState.value).toMatchObject({ processingState: 'idle', playing: false });
+  });
+
+  it('Stop while the start item is loading leaves nothing loaded', async () => {
+    const player = new FakeTrackPlayer().withFiles(FILES);
+    player.holdLoads = true;
+    const engine = new PlaylistEngine(player, { now: player.clock.now });
+    const handler = new BackgroundAudioHandler({
+      engine,
+      initialQueue: QUEUE,
+      initialIndex: 0,
+      platform: 'ios',
+    });
+    await flush();
+    const stop = handler.stop();
+    await flush();
+    player.holdLoads = false;
+    await player.finishLoads();
+    await stop;
+    await handler.ready;
+    expect(player.loads).toEqual(['asset:///a.mp3']);
+    expect(player.address).toBeNull();
+    expect(engine.processingState.value).toBe('idle');
   });
 
   it('adds and removes queue items in queue and playlist alike', async () => {

@@ -6,7 +6,14 @@
 import { ReplaySubject, Subject, type Observable, type Subscription } from 'rxjs';
 
 import { parseAddress } from './address';
-import type { AudioEngine, LoopMode, PlaybackEvent, Playlist, SequenceState } from './audio-engine.types';
+import type {
+  AudioEngine,
+  LoopMode,
+  PlaybackError,
+  PlaybackEvent,
+  Playlist,
+  SequenceState,
+} from './audio-engine.types';
 import { addressSource, buildPlaylist, setPlaylistWithRetry } from './audio-source';
 import {
   BaseMediaHandler,
@@ -24,9 +31,13 @@ import {
 } from './player-errors';
 import type { MediaItem, PlayerMessage } from '../catalogue/track';
 
-/** A "Track Error" message; `cause` is the engine's error, for the "handleError" action. */
+/**
+ * A "Track Error" message; `cause` is the engine's error and `item` the media item that
+ * failed, for the "handleError" action.
+ */
 export interface TrackErrorMessage extends PlayerMessage {
   readonly cause?: unknown;
+  readonly item?: MediaItem;
 }
 
 export interface BackgroundAudioHandlerOptions {
@@ -61,6 +72,30 @@ function trackFailureOf(error: unknown): Error | null {
 
 const ignore = () => {};
 
+/** The custom actions of the handler and the extras each takes. */
+export interface HandlerCustomActions {
+  /** Releases the engine, stops listening to it and ends the handler. */
+  readonly dispose: undefined;
+  /** Sets the artwork address of the current item. */
+  readonly loadBackgroundImage: { readonly path: string };
+  /**
+   * After a failure to load or play an item (a "Track Error" message names it; a bare error
+   * means the current one): drops that item and stands paused at item 0.
+   */
+  readonly handleError: { readonly error: unknown };
+}
+
+export type CustomActionName = keyof HandlerCustomActions;
+
+/** The extras argument of a custom action: none for "dispose". */
+export type CustomActionArguments<N extends CustomActionName> = HandlerCustomActions[N] extends undefined
+  ? []
+  : [extras: HandlerCustomActions[N]];
+
+type CustomActionTable = {
+  readonly [N in CustomActionName]: (extras: Partial<NonNullable<HandlerCustomActions[N]>>) => Promise<void>;
+};
+
 export class BackgroundAudioHandler extends BaseMediaHandler {
   readonly engine: AudioEngine;
   readonly initialQueue: readonly MediaItem[];
@@ -68,7 +103,7 @@ export class BackgroundAudioHandler extends BaseMediaHandler {
   /** The playlist last handed to the engine; null until built. */
   playlist: Playlist | null = null;
   /** Whether the next playback error is reported; set again by "handleError". */
-  trackErrorArmed = true;
+  private trackErrorArmed = true;
   /** Completes when the start-up (publishing the queue, loading the playlist) is done. */
   readonly ready: Promise<void>;
 
@@ -106,14 +141,16 @@ export class BackgroundAudioHandler extends BaseMediaHandler {
 
   private async initialise(): Promise<void> {
     this.queue$.next(this.initialQueue);
+    const engine = this.engine;
+    // Errors are heard from the first load on: a playlist whose every item fails at start
+    // must still tell the user once.
+    this.subscriptions.push(engine.playbackErrors.subscribe((failure) => this.onPlaybackError(failure)));
     await this.loadPlaylist();
     if (this.disposed) return;
-    const engine = this.engine;
     this.subscriptions.push(
       engine.playbackEvents.subscribe((event) => this.broadcastState(event)),
-      engine.currentIndexStream.subscribe((index) => this.onCurrentIndex(index)),
+      engine.currentIndex.subscribe((index) => this.onCurrentIndex(index)),
       engine.sequenceState.subscribe((state) => this.onSequence(state)),
-      engine.playbackErrors.subscribe((failure) => this.onPlaybackError(failure.error)),
     );
   }
 
@@ -161,7 +198,7 @@ export class BackgroundAudioHandler extends BaseMediaHandler {
   /** Seeks to the start of queue item `index`; an index outside the queue does nothing. */
   override async skipToQueueItem(index: number): Promise<void> {
     if (!Number.isInteger(index) || index < 0 || index >= this.queue$.value.length) return;
-    const target = this.engine.shuffleModeEnabled ? this.engine.shuffleIndices[index] : index;
+    const target = this.engine.shuffleModeEnabled.value ? this.engine.shuffleIndices.value[index] : index;
     if (target === undefined || target >= this.playlistLength()) return;
     await this.engine.seek(0, target);
   }
@@ -211,31 +248,35 @@ export class BackgroundAudioHandler extends BaseMediaHandler {
   }
 
   override async stop(): Promise<void> {
-    if (this.engine.playing) await this.engine.pause();
+    if (this.engine.playing.value) await this.engine.pause();
     await this.engine.seek(0);
     await this.engine.stop();
     await super.stop();
   }
 
+  private readonly customActions: CustomActionTable = {
+    dispose: () => this.dispose(),
+    loadBackgroundImage: async ({ path }) => {
+      if (typeof path !== 'string') throw new TypeError('"loadBackgroundImage" needs a text "path"');
+      this.loadBackgroundImage(path);
+    },
+    handleError: ({ error }) => this.handleError(error),
+  };
+
   /**
-   * Custom actions: "dispose" releases the engine and ends the handler; "loadBackgroundImage"
-   * with {path} sets the artwork address of the current item; "handleError" with {error}
-   * drops the current item after a failure to load or play it and stands paused at item 0.
+   * Runs the custom action `name` (see `HandlerCustomActions`). A name the handler does not
+   * know, as the platform may send, goes to the base handler.
    */
-  override async customAction(name: string, extras: ActionExtras = {}): Promise<unknown> {
-    switch (name) {
-      case 'dispose':
-        await this.dispose();
-        return undefined;
-      case 'loadBackgroundImage':
-        this.loadBackgroundImage(String(extras.path));
-        return undefined;
-      case 'handleError':
-        await this.handleError(extras.error);
-        return undefined;
-      default:
-        return super.customAction(name, extras);
+  override async customAction<N extends CustomActionName>(
+    name: N,
+    ...[extras]: CustomActionArguments<N>
+  ): Promise<void> {
+    if (!Object.prototype.hasOwnProperty.call(this.customActions, name)) {
+      await super.customAction(name, extras as ActionExtras | undefined);
+      return;
     }
+    const action = this.customActions[name] as (extras: ActionExtras) => Promise<void>;
+    await action((extras ?? {}) as ActionExtras);
   }
 
   /**
@@ -260,7 +301,7 @@ export class BackgroundAudioHandler extends BaseMediaHandler {
   }
 
   private loadBackgroundImage(path: string): void {
-    const index = this.engine.currentIndex;
+    const index = this.engine.currentIndex.value;
     const queue = this.queue$.value;
     if (index === null || queue.length === 0) return;
     const position = this.queuePosition(index);
@@ -273,7 +314,7 @@ export class BackgroundAudioHandler extends BaseMediaHandler {
 
   private async handleError(error: unknown): Promise<void> {
     if (trackFailureOf(error) === null) return;
-    const index = this.engine.currentIndex;
+    const index = this.failedIndexOf(error);
     if (index === null) return;
     const position = this.queuePosition(index);
     const before = this.queue$.value;
@@ -284,9 +325,20 @@ export class BackgroundAudioHandler extends BaseMediaHandler {
     this.trackErrorArmed = true;
   }
 
+  /**
+   * The playlist index of the item a failure names; the current index when it names none.
+   * Null when the named item is gone already (handled before).
+   */
+  private failedIndexOf(error: unknown): number | null {
+    const item = (error as TrackErrorMessage | null)?.item;
+    if (item === undefined) return this.engine.currentIndex.value;
+    const index = this.engine.sequenceState.value?.sequence.findIndex((source) => source.tag === item) ?? -1;
+    return index < 0 ? null : index;
+  }
+
   private async seekRelative(offsetMs: number): Promise<void> {
-    let target = Math.max(0, this.engine.positionMs + offsetMs);
-    const durationMs = this.engine.durationMs;
+    let target = Math.max(0, this.engine.positionMs.value + offsetMs);
+    const durationMs = this.engine.durationMs.value;
     // Without a known duration only the lower bound applies.
     if (durationMs !== null && target > durationMs) target = durationMs;
     await this.engine.seek(target);
@@ -297,8 +349,8 @@ export class BackgroundAudioHandler extends BaseMediaHandler {
    * so under shuffle the item sits where the shuffle order names it.
    */
   private queuePosition(index: number): number {
-    if (!this.engine.shuffleModeEnabled) return index;
-    const position = this.engine.shuffleIndices.indexOf(index);
+    if (!this.engine.shuffleModeEnabled.value) return index;
+    const position = this.engine.shuffleIndices.value.indexOf(index);
     return position < 0 ? index : position;
   }
 
@@ -308,7 +360,7 @@ export class BackgroundAudioHandler extends BaseMediaHandler {
 
   private broadcastState(event: PlaybackEvent): void {
     const engine = this.engine;
-    const playing = engine.playing;
+    const playing = engine.playing.value;
     this.playbackState$.next({
       ...this.playbackState$.value,
       controls: [
@@ -320,13 +372,13 @@ export class BackgroundAudioHandler extends BaseMediaHandler {
       systemActions: ['seek'],
       compactActionIndices: [0, 1, 3],
       processingState: event.processingState,
-      repeatMode: REPEAT_FOR_LOOP[engine.loopMode],
-      shuffleMode: engine.shuffleModeEnabled ? 'all' : 'none',
+      repeatMode: REPEAT_FOR_LOOP[engine.loopMode.value],
+      shuffleMode: engine.shuffleModeEnabled.value ? 'all' : 'none',
       playing,
-      updatePositionMs: engine.positionMs,
+      updatePositionMs: event.updatePositionMs,
       updateTimeMs: event.updateTimeMs,
-      bufferedPositionMs: engine.bufferedPositionMs ?? 0,
-      speed: engine.speed,
+      bufferedPositionMs: event.bufferedPositionMs,
+      speed: engine.speed.value,
       queueIndex: event.currentIndex,
     });
   }
@@ -352,10 +404,15 @@ export class BackgroundAudioHandler extends BaseMediaHandler {
     );
   }
 
-  private onPlaybackError(error: Error): void {
+  private onPlaybackError({ error, index }: PlaybackError): void {
     if (!this.trackErrorArmed) return;
     this.trackErrorArmed = false;
-    this.publishError({ ...TRACK_ERROR_MESSAGE, cause: error });
+    const item = index === null ? undefined : this.engine.sequenceState.value?.sequence[index]?.tag;
+    this.publishError(
+      item === undefined
+        ? { ...TRACK_ERROR_MESSAGE, cause: error }
+        : { ...TRACK_ERROR_MESSAGE, cause: error, item },
+    );
   }
 
   private publishError(message: TrackErrorMessage): void {

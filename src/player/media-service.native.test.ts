@@ -94,11 +94,11 @@ describe('startHandler on phones', () => {
     const skip = handler.skipToNext();
     await flush();
     player.emitStatus({ isLoaded: true, duration: 30, currentTime: 12 });
-    expect(handler.engine.processingState).toBe('loading');
+    expect(handler.engine.processingState.value).toBe('loading');
     player.emitStatus({ isLoaded: false });
     player.emitStatus({ isLoaded: true, duration: 20, currentTime: 0 });
     await skip;
-    expect(handler.engine.durationMs).toBe(20_000);
+    expect(handler.engine.durationMs.value).toBe(20_000);
   });
 
   it('treats an asset missing from the bundle as a failed item, not a crash', async () => {

@@ -26,27 +26,6 @@ export interface MediaServiceConfig {
   readonly browsableRootExtras: Readonly<Record<string, unknown>> | null;
 }
 
-/** The service configuration for the app with identifier `appId`. */
-export function mediaServiceConfig(appId: string): MediaServiceConfig {
-  return Object.freeze({
-    resumeOnNotificationTap: true,
-    notificationChannelId: appId,
-    notificationChannelName: 'Audio Service Demo',
-    notificationChannelDescription: null,
-    notificationColor: null,
-    notificationIcon: 'mipmap/ic_launcher',
-    showBadge: false,
-    notificationTapOpensApp: true,
-    notificationOngoing: true,
-    leaveForegroundWhenPaused: true,
-    artworkDownscale: null,
-    fastForwardIntervalMs: 10_000,
-    rewindIntervalMs: 10_000,
-    preloadArtwork: false,
-    browsableRootExtras: null,
-  });
-}
-
 export interface StartHandlerOptions {
   /** The application identifier of the configuration; names the notification channel. */
   readonly appId?: string;

@@ -144,14 +144,14 @@ describe('startHandler in browsers', () => {
     element.dispatchEvent(new Event('ended'));
     await settle();
     expect(titleOf(session)).toBe('B');
-    expect(handler.engine.playing).toBe(true);
+    expect(handler.engine.playing.value).toBe(true);
     expect(session.playbackState).toBe('playing');
   });
 
   it('starts from the next item when the start item cannot be played', async () => {
     files.delete('https://a.test/a.mp3');
     const { handler, session } = await start();
-    expect(handler.engine.currentIndex).toBe(1);
+    expect(handler.engine.currentIndex.value).toBe(1);
     expect(titleOf(session)).toBe('B');
   });
 

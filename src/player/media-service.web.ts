@@ -4,7 +4,8 @@
  */
 import { BackgroundAudioHandler } from './background-audio-handler';
 import { bundledAssetResolver } from './bundled-asset-resolver';
-import { mediaServiceConfig, type StartHandler, type StartHandlerOptions } from './media-service.types';
+import { mediaServiceConfig } from './media-service-config';
+import type { StartHandler, StartHandlerOptions } from './media-service.types';
 import { PlaylistEngine } from './playlist-engine';
 import { WebTrackPlayer } from './track-player.web';
 
@@ -75,7 +76,7 @@ export function bridgeMediaSession(
 
   const stateSubscription = handler.playbackState.subscribe((state) => {
     session.playbackState = state.playing ? 'playing' : state.processingState === 'idle' ? 'none' : 'paused';
-    const durationMs = handler.engine.durationMs;
+    const durationMs = handler.engine.durationMs.value;
     try {
       if (durationMs !== null && durationMs > 0) {
         session.setPositionState({

@@ -55,9 +55,9 @@ describe('PlaylistEngine at the end of an item', () => {
       const { player, engine } = await setup({ loop, shuffleOrder, start });
       await engine.play();
       await player.advance(FILES[ADDRESSES[start] as keyof typeof FILES]);
-      expect(engine.currentIndex).toBe(next);
-      expect(engine.processingState).toBe(state);
-      expect(engine.playing).toBe(playing);
+      expect(engine.currentIndex.value).toBe(next);
+      expect(engine.processingState.value).toBe(state);
+      expect(engine.playing.value).toBe(playing);
       expect(player.address).toBe(ADDRESSES[next]);
       if (state === 'ready') expect(player.isRunning).toBe(true);
     },
@@ -66,15 +66,15 @@ describe('PlaylistEngine at the end of an item', () => {
   it('plays a three-item list through and stands completed at the end of the last item', async () => {
     const { player, engine } = await setup();
     const indices: (number | null)[] = [];
-    engine.currentIndexStream.subscribe((i) => indices.push(i));
+    engine.currentIndex.subscribe((i) => indices.push(i));
     const positions: number[] = [];
-    engine.position.subscribe((p) => positions.push(p));
+    engine.positionMs.subscribe((p) => positions.push(p));
     await engine.play();
     await player.advance(3000 + 2000 + 1000 + 500);
     expect(indices).toEqual([0, 1, 2]);
-    expect(engine.processingState).toBe('completed');
-    expect(engine.playing).toBe(false);
-    expect(engine.positionMs).toBe(1000);
+    expect(engine.processingState.value).toBe('completed');
+    expect(engine.playing.value).toBe(false);
+    expect(engine.positionMs.value).toBe(1000);
     expect(Math.max(...positions)).toBe(3000);
     expect(player.loads).toEqual(ADDRESSES);
   });
@@ -83,10 +83,10 @@ describe('PlaylistEngine at the end of an item', () => {
     const { player, engine } = await setup({ shuffleOrder: [1, 2, 0], start: 0 });
     await engine.play();
     await player.advance(3000);
-    expect(engine.processingState).toBe('completed');
+    expect(engine.processingState.value).toBe('completed');
     await engine.play();
-    expect(engine.currentIndex).toBe(1);
-    expect(engine.playing).toBe(true);
+    expect(engine.currentIndex.value).toBe(1);
+    expect(engine.playing.value).toBe(true);
     expect(player.isRunning).toBe(true);
   });
 });
@@ -111,9 +111,9 @@ describe('PlaylistEngine order', () => {
   it('draws a shuffle order that starts with the current item', async () => {
     const { engine } = await setup({ start: 1, random: () => 0 });
     await engine.shuffle();
-    expect(engine.shuffleIndices[0]).toBe(1);
-    expect([...engine.shuffleIndices].sort()).toEqual([0, 1, 2]);
-    expect(engine.sequenceState.value?.shuffleIndices).toEqual(engine.shuffleIndices);
+    expect(engine.shuffleIndices.value[0]).toBe(1);
+    expect([...engine.shuffleIndices.value].sort()).toEqual([0, 1, 2]);
+    expect(engine.sequenceState.value?.shuffleIndices).toEqual(engine.shuffleIndices.value);
   });
 
   it('publishes the effective sequence in shuffled order', async () => {
@@ -128,7 +128,7 @@ describe('PlaylistEngine order', () => {
   it('publishes a new sequence before the index that points into it', async () => {
     const { engine } = await setup();
     const seen: (number | undefined)[] = [];
-    engine.currentIndexStream.subscribe(() => seen.push(engine.sequenceState.value?.sequence.length));
+    engine.currentIndex.subscribe(() => seen.push(engine.sequenceState.value?.sequence.length));
     await engine.setPlaylist(playlistOf(ADDRESSES.slice(0, 2)), { initialIndex: 1 });
     expect(seen).toEqual([3, 2]);
   });
@@ -139,8 +139,8 @@ describe('PlaylistEngine.setPlaylist', () => {
     const player = new FakeTrackPlayer().withFiles(FILES);
     const engine = new PlaylistEngine(player);
     await expect(engine.setPlaylist(playlistOf(ADDRESSES), { initialIndex: 1 })).resolves.toBe(2000);
-    expect(engine.processingState).toBe('ready');
-    expect(engine.duration.value).toBe(2000);
+    expect(engine.processingState.value).toBe('ready');
+    expect(engine.durationMs.value).toBe(2000);
   });
 
   it('rejects and reports a start item that fails to load, then stands idle', async () => {
@@ -149,7 +149,7 @@ describe('PlaylistEngine.setPlaylist', () => {
       AudioLoadError,
     );
     expect(errors.map((e) => e.index)).toEqual([0, 0]);
-    expect(engine.processingState).toBe('idle');
+    expect(engine.processingState.value).toBe('idle');
   });
 
   it.each([-1, 3, 1.5])('rejects start index %p', async (initialIndex) => {
@@ -161,8 +161,8 @@ describe('PlaylistEngine.setPlaylist', () => {
 
   it('accepts an empty playlist with no current item', async () => {
     const { engine } = await setup({ addresses: [] });
-    expect(engine.currentIndex).toBeNull();
-    expect(engine.processingState).toBe('idle');
+    expect(engine.currentIndex.value).toBeNull();
+    expect(engine.processingState.value).toBe('idle');
   });
 
   it('loads nothing until play without preloading', async () => {
@@ -182,7 +182,7 @@ describe('PlaylistEngine.setPlaylist', () => {
     const second = engine.setPlaylist(playlistOf(['asset:///c.mp3']));
     await expect(first).rejects.toThrow('interrupted');
     await expect(second).resolves.toBe(1000);
-    expect(engine.durationMs).toBe(1000);
+    expect(engine.durationMs.value).toBe(1000);
   });
 });
 
@@ -191,20 +191,20 @@ describe('PlaylistEngine transport', () => {
     const { player, engine } = await setup({ start: 2 });
     await engine.play();
     await player.advance(1000);
-    expect(engine.processingState).toBe('completed');
+    expect(engine.processingState.value).toBe('completed');
     await engine.seek(5000);
-    expect(engine.positionMs).toBe(1000);
+    expect(engine.positionMs.value).toBe(1000);
     await engine.seek(-20);
-    expect(engine.positionMs).toBe(0);
-    expect(engine.processingState).toBe('ready');
+    expect(engine.positionMs.value).toBe(0);
+    expect(engine.processingState.value).toBe('ready');
   });
 
   it('seeks into another item, loading it at the position', async () => {
     const { player, engine } = await setup();
     await engine.seek(1500, 1);
-    expect(engine.currentIndex).toBe(1);
+    expect(engine.currentIndex.value).toBe(1);
     expect(player.address).toBe('asset:///b.mp3');
-    expect(engine.positionMs).toBe(1500);
+    expect(engine.positionMs.value).toBe(1500);
     await expect(engine.seek(0, 3)).rejects.toBeInstanceOf(RangeError);
   });
 
@@ -213,12 +213,26 @@ describe('PlaylistEngine transport', () => {
     await engine.play();
     await player.advance(1250);
     await engine.stop();
-    expect(engine.processingState).toBe('idle');
-    expect(engine.positionMs).toBe(1250);
+    expect(engine.processingState.value).toBe('idle');
+    expect(engine.positionMs.value).toBe(1250);
     await engine.play();
     expect(player.loads).toEqual(['asset:///a.mp3', 'asset:///a.mp3']);
     expect(player.positionMs).toBe(1250);
     expect(player.isRunning).toBe(true);
+  });
+
+  it('a seek in the current item while stopped only moves the position; play loads it there', async () => {
+    const { player, engine } = await setup();
+    await engine.play();
+    await player.advance(1250);
+    await engine.stop();
+    await engine.seek(400);
+    expect(player.loads).toEqual(['asset:///a.mp3']);
+    expect(engine.positionMs.value).toBe(400);
+    expect(engine.processingState.value).toBe('idle');
+    await engine.play();
+    expect(player.loads).toEqual(['asset:///a.mp3', 'asset:///a.mp3']);
+    expect(player.positionMs).toBe(400);
   });
 
   it('applies the speed to the player and to items loaded later', async () => {
@@ -226,29 +240,50 @@ describe('PlaylistEngine transport', () => {
     await engine.setSpeed(2);
     await engine.play();
     await player.advance(1500);
-    expect(engine.currentIndex).toBe(1);
-    expect(player.rate).toBe(2);
+    expect(engine.currentIndex.value).toBe(1);
+    expect(player.speed).toBe(2);
   });
+
+  it.each([NaN, Infinity, -Infinity, 0, -1])(
+    'refuses speed %p with a clear error and keeps playing at the old one',
+    async (speed) => {
+      const { player, engine } = await setup();
+      await engine.setSpeed(2);
+      await engine.play();
+      await expect(engine.setSpeed(speed)).rejects.toThrow(
+        new RangeError(`A speed must be a finite number above 0, not ${speed}`),
+      );
+      expect(engine.speed.value).toBe(2);
+      expect(player.speed).toBe(2);
+      expect(engine.playbackEvents.value.processingState).toBe('ready');
+      // The next item still loads and plays at the old speed.
+      await player.advance(1500);
+      expect(engine.currentIndex.value).toBe(1);
+      expect(engine.processingState.value).toBe('ready');
+      expect(player.isRunning).toBe(true);
+      expect(player.speed).toBe(2);
+    },
+  );
 
   it('follows pauses and resumes made outside, but not while loading', async () => {
     const { player, engine } = await setup();
     await engine.play();
     player.emit({ type: 'playing', playing: false });
-    expect(engine.playing).toBe(false);
+    expect(engine.playing.value).toBe(false);
     player.emit({ type: 'playing', playing: true });
-    expect(engine.playing).toBe(true);
+    expect(engine.playing.value).toBe(true);
     const load = engine.seek(0, 1);
     player.emit({ type: 'playing', playing: false });
-    expect(engine.playing).toBe(true);
+    expect(engine.playing.value).toBe(true);
     await load;
   });
 
   it('reports buffering while a loaded item waits for data', async () => {
     const { player, engine } = await setup();
     player.emit({ type: 'buffering', buffering: true });
-    expect(engine.processingState).toBe('buffering');
+    expect(engine.processingState.value).toBe('buffering');
     player.emit({ type: 'buffering', buffering: false });
-    expect(engine.processingState).toBe('ready');
+    expect(engine.processingState.value).toBe('ready');
   });
 });
 
@@ -258,9 +293,9 @@ describe('PlaylistEngine failures', () => {
     await engine.play();
     await player.advance(3000);
     expect(errors).toEqual([{ error: expect.any(AudioLoadError), index: 1 }]);
-    expect(engine.currentIndex).toBe(1);
-    expect(engine.processingState).toBe('idle');
-    expect(engine.playing).toBe(false);
+    expect(engine.currentIndex.value).toBe(1);
+    expect(engine.processingState.value).toBe('idle');
+    expect(engine.playing.value).toBe(false);
   });
 
   it('reports a decoding error of the playing item', async () => {
@@ -268,7 +303,7 @@ describe('PlaylistEngine failures', () => {
     await engine.play();
     player.emit({ type: 'error', error: new AudioLoadError('decode', 'bad frame') });
     expect(errors.map((e) => e.error.message)).toEqual(['bad frame']);
-    expect(engine.playing).toBe(false);
+    expect(engine.playing.value).toBe(false);
   });
 
   it.each([
@@ -278,7 +313,7 @@ describe('PlaylistEngine failures', () => {
     const { player, engine, errors } = await setup();
     player.playError = refusal;
     await engine.play();
-    expect(engine.playing).toBe(false);
+    expect(engine.playing.value).toBe(false);
     expect(errors).toHaveLength(errorCount);
   });
 });
@@ -293,7 +328,7 @@ describe('PlaylistEngine edits', () => {
   ])('with item %i current, removing %i leaves %i current', async (current, removed, after, address) => {
     const { player, engine } = await setup({ start: current });
     await engine.removeAt(removed);
-    expect(engine.currentIndex).toBe(after);
+    expect(engine.currentIndex.value).toBe(after);
     expect(player.address).toBe(address);
     expect(engine.sequenceState.value?.sequence).toHaveLength(2);
   });
@@ -301,22 +336,22 @@ describe('PlaylistEngine edits', () => {
   it('renumbers the shuffle order around a removed item', async () => {
     const { engine } = await setup({ shuffleOrder: [2, 0, 1] });
     await engine.removeAt(0);
-    expect(engine.shuffleIndices).toEqual([1, 0]);
+    expect(engine.shuffleIndices.value).toEqual([1, 0]);
   });
 
   it('stands idle without a current item when the last item goes', async () => {
     const { engine } = await setup({ addresses: ['asset:///a.mp3'] });
     await engine.play();
     await engine.removeAt(0);
-    expect(engine.currentIndex).toBeNull();
-    expect(engine.processingState).toBe('idle');
-    expect(engine.playing).toBe(false);
+    expect(engine.currentIndex.value).toBeNull();
+    expect(engine.processingState.value).toBe('idle');
+    expect(engine.playing.value).toBe(false);
   });
 
   it('makes an item appended to an empty playlist current', async () => {
     const { engine } = await setup({ addresses: [] });
     await engine.append(source('asset:///a.mp3'));
-    expect(engine.currentIndex).toBe(0);
+    expect(engine.currentIndex.value).toBe(0);
     expect(engine.sequenceState.value?.sequence).toHaveLength(1);
   });
 });
@@ -332,5 +367,100 @@ describe('PlaylistEngine.dispose', () => {
     await engine.play();
     await flush();
     expect(player.isRunning).toBe(false);
+  });
+});
+
+describe('PlaylistEngine while a load is in flight', () => {
+  /** An engine whose start item is asked for and not yet loaded. */
+  async function loading(start = 0) {
+    const player = new FakeTrackPlayer().withFiles(FILES);
+    player.holdLoads = true;
+    const engine = new PlaylistEngine(player, { now: player.clock.now });
+    const started = engine.setPlaylist(playlistOf(ADDRESSES), { initialIndex: start }).then(
+      () => 'loaded',
+      (error: unknown) => (error as Error).name,
+    );
+    await flush();
+    expect(player.pendingLoads).toBe(1);
+    return { player, engine, started };
+  }
+
+  it('stop leaves the player without a file and the engine idle', async () => {
+    const { player, engine, started } = await loading();
+    await engine.stop();
+    await player.finishLoads();
+    expect(await started).toBe('LoadInterruptedError');
+    expect(player.address).toBeNull();
+    expect(engine.processingState.value).toBe('idle');
+    expect(engine.durationMs.value).toBeNull();
+  });
+
+  it('a seek to another item loads that item only', async () => {
+    const { player, engine, started } = await loading();
+    const seek = engine.seek(500, 2);
+    await player.finishLoads();
+    await seek;
+    expect(await started).toBe('LoadInterruptedError');
+    expect(player.address).toBe('asset:///c.mp3');
+    expect(engine.currentIndex.value).toBe(2);
+    expect(engine.positionMs.value).toBe(500);
+    expect(engine.processingState.value).toBe('ready');
+  });
+
+  it.each([
+    ['before the loading item', 0, 0],
+    ['after the loading item', 2, 1],
+  ])('removing an item %s keeps the loaded item current: play does not reload', async (_, removed, after) => {
+    const { player, engine, started } = await loading(1);
+    await engine.removeAt(removed);
+    await player.finishLoads();
+    player.holdLoads = false;
+    expect(await started).toBe('loaded');
+    expect(engine.currentIndex.value).toBe(after);
+    await engine.play();
+    expect(player.loads).toEqual(['asset:///b.mp3']);
+    expect(player.isRunning).toBe(true);
+    await engine.seek(700);
+    expect(player.loads).toEqual(['asset:///b.mp3']);
+    expect(engine.positionMs.value).toBe(700);
+  });
+
+  it('a load failing after an item before it was removed reports the index it has now', async () => {
+    const player = new FakeTrackPlayer().withFiles(FILES);
+    player.holdLoads = true;
+    const engine = new PlaylistEngine(player);
+    const errors: PlaybackError[] = [];
+    engine.playbackErrors.subscribe((e) => errors.push(e));
+    const started = engine
+      .setPlaylist(playlistOf(['asset:///a.mp3', 'asset:///b.mp3', 'asset:///gone.mp3']), { initialIndex: 2 })
+      .catch(() => {});
+    await flush();
+    await engine.removeAt(0);
+    await player.finishLoads();
+    await started;
+    expect(engine.currentIndex.value).toBe(1);
+    expect(errors.map((e) => e.index)).toEqual([1]);
+  });
+
+  it('a seek in the loading item is where the item starts, without loading it again', async () => {
+    const { player, engine, started } = await loading(1);
+    const seek = engine.seek(800);
+    await flush();
+    await player.finishLoads();
+    await seek;
+    expect(await started).toBe('loaded');
+    expect(player.loads).toEqual(['asset:///b.mp3']);
+    expect(player.positionMs).toBe(800);
+    expect(engine.positionMs.value).toBe(800);
+  });
+
+  it('play during the load starts the item once it is loaded', async () => {
+    const { player, engine, started } = await loading(1);
+    const play = engine.play();
+    await player.finishLoads();
+    await play;
+    expect(await started).toBe('loaded');
+    expect(player.loads).toEqual(['asset:///b.mp3']);
+    expect(player.isRunning).toBe(true);
   });
 });

@@ -3,7 +3,7 @@
  * play order, loop and shuffle modes, advancing at the end of an item, and the "completed"
  * state at the end of the list. Only the current item is loaded at any time.
  */
-import { BehaviorSubject, Subject } from 'rxjs';
+import { BehaviorSubject, Subject, type Observable } from 'rxjs';
 
 import type {
   AudioEngine,
@@ -17,6 +17,14 @@ import type {
   SetPlaylistOptions,
   ValueStream,
 } from './audio-engine.types';
+import {
+  effectiveOrder,
+  identityOrder,
+  isPermutation,
+  orderWithout,
+  relativeIndex,
+  shuffledOrder,
+} from './play-order';
 import { AudioLoadError, LoadInterruptedError } from './player-errors';
 import type { TrackPlayer, TrackPlayerEvent } from './track-player.types';
 
@@ -29,52 +37,47 @@ export interface PlaylistEngineOptions {
 
 const noop = () => {};
 
-function identity(length: number): number[] {
-  return Array.from({ length }, (_, i) => i);
-}
-
-function isPermutation(order: readonly number[], length: number): boolean {
-  if (order.length !== length) return false;
-  const seen = new Set(order);
-  return seen.size === length && order.every((i) => Number.isInteger(i) && i >= 0 && i < length);
-}
-
 export class PlaylistEngine implements AudioEngine {
   private sources: AudioSource[] = [];
-  private order: number[] = [];
-  private index: number | null = null;
   /** Index whose file the track player holds now; null while nothing is loaded. */
   private loadedIndex: number | null = null;
+  /** Index whose file the track player is loading; renumbered like `loadedIndex` by removals. */
+  private loadingIndex: number | null = null;
   /** Bumped whenever the track player is given something else; stale results are dropped. */
   private generation = 0;
-  private state: ProcessingState = 'idle';
-  private isPlaying = false;
-  private storedPositionMs = 0;
-  private storedBufferedMs = 0;
-  private currentDurationMs: number | null = null;
-  private rate = 1;
-  private loop: LoopMode = 'off';
-  private shuffled = false;
   private disposed = false;
   private readonly now: () => number;
   private readonly random: () => number;
   private readonly unsubscribePlayer: () => void;
 
-  private readonly events$: BehaviorSubject<PlaybackEvent>;
-  private readonly errors$ = new Subject<PlaybackError>();
-  private readonly index$ = new BehaviorSubject<number | null>(null);
-  private readonly sequence$ = new BehaviorSubject<SequenceState | null>(null);
-  private readonly position$ = new BehaviorSubject<number>(0);
-  private readonly duration$ = new BehaviorSubject<number | null>(null);
+  // The subjects are the engine's state; nothing else keeps a copy of it.
   private readonly playing$ = new BehaviorSubject<boolean>(false);
+  private readonly processingState$ = new BehaviorSubject<ProcessingState>('idle');
+  private readonly positionMs$ = new BehaviorSubject<number>(0);
+  private readonly bufferedPositionMs$ = new BehaviorSubject<number>(0);
+  private readonly durationMs$ = new BehaviorSubject<number | null>(null);
+  private readonly currentIndex$ = new BehaviorSubject<number | null>(null);
+  private readonly speed$ = new BehaviorSubject<number>(1);
+  private readonly loopMode$ = new BehaviorSubject<LoopMode>('off');
+  private readonly shuffleModeEnabled$ = new BehaviorSubject<boolean>(false);
+  private readonly shuffleIndices$ = new BehaviorSubject<readonly number[]>([]);
+  private readonly sequenceState$ = new BehaviorSubject<SequenceState | null>(null);
+  private readonly playbackEvents$: BehaviorSubject<PlaybackEvent>;
+  private readonly playbackErrors$ = new Subject<PlaybackError>();
 
+  readonly playing: ValueStream<boolean> = this.playing$;
+  readonly processingState: ValueStream<ProcessingState> = this.processingState$;
+  readonly positionMs: ValueStream<number> = this.positionMs$;
+  readonly bufferedPositionMs: ValueStream<number> = this.bufferedPositionMs$;
+  readonly durationMs: ValueStream<number | null> = this.durationMs$;
+  readonly currentIndex: ValueStream<number | null> = this.currentIndex$;
+  readonly speed: ValueStream<number> = this.speed$;
+  readonly loopMode: ValueStream<LoopMode> = this.loopMode$;
+  readonly shuffleModeEnabled: ValueStream<boolean> = this.shuffleModeEnabled$;
+  readonly shuffleIndices: ValueStream<readonly number[]> = this.shuffleIndices$;
+  readonly sequenceState: ValueStream<SequenceState | null> = this.sequenceState$;
   readonly playbackEvents: ValueStream<PlaybackEvent>;
-  readonly playbackErrors = this.errors$.asObservable();
-  readonly currentIndexStream = this.index$;
-  readonly sequenceState = this.sequence$;
-  readonly position = this.position$;
-  readonly duration = this.duration$;
-  readonly playingStream = this.playing$;
+  readonly playbackErrors: Observable<PlaybackError> = this.playbackErrors$.asObservable();
 
   constructor(
     private readonly player: TrackPlayer,
@@ -82,46 +85,16 @@ export class PlaylistEngine implements AudioEngine {
   ) {
     this.now = options.now ?? Date.now;
     this.random = options.random ?? Math.random;
-    this.events$ = new BehaviorSubject(this.snapshot());
-    this.playbackEvents = this.events$;
+    this.playbackEvents$ = new BehaviorSubject(this.snapshot());
+    this.playbackEvents = this.playbackEvents$;
     this.unsubscribePlayer = player.subscribe((event) => this.onPlayerEvent(event));
   }
 
-  get playing(): boolean {
-    return this.isPlaying;
-  }
-  get processingState(): ProcessingState {
-    return this.state;
-  }
-  get positionMs(): number {
-    return this.loadedIndex !== null ? this.player.positionMs : this.storedPositionMs;
-  }
-  get bufferedPositionMs(): number {
-    return this.storedBufferedMs;
-  }
-  get durationMs(): number | null {
-    return this.currentDurationMs;
-  }
-  get currentIndex(): number | null {
-    return this.index;
-  }
-  get speed(): number {
-    return this.rate;
-  }
-  get loopMode(): LoopMode {
-    return this.loop;
-  }
-  get shuffleModeEnabled(): boolean {
-    return this.shuffled;
-  }
-  get shuffleIndices(): readonly number[] {
-    return this.order;
-  }
   get nextIndex(): number | null {
-    return this.relativeIndex(1);
+    return this.indexAfter(1);
   }
   get previousIndex(): number | null {
-    return this.relativeIndex(-1);
+    return this.indexAfter(-1);
   }
 
   async setPlaylist(playlist: Playlist, options: SetPlaylistOptions = {}): Promise<number | null> {
@@ -133,33 +106,38 @@ export class PlaylistEngine implements AudioEngine {
     }
     this.unloadPlayer();
     this.sources = [...playlist.sources];
-    this.order = isPermutation(playlist.shuffleOrder, length) ? [...playlist.shuffleOrder] : identity(length);
-    this.index = length > 0 ? initialIndex : null;
-    this.storedPositionMs = Math.max(0, initialPositionMs);
+    const order = isPermutation(playlist.shuffleOrder, length)
+      ? [...playlist.shuffleOrder]
+      : identityOrder(length);
+    const index = length > 0 ? initialIndex : null;
+    this.positionMs$.next(Math.max(0, initialPositionMs));
     this.setDuration(null);
     // The sequence goes out before the index, so that listeners map the index onto the new list.
-    this.publishSequence();
-    this.index$.next(this.index);
-    if (this.index === null || !preload) {
+    this.publishSequence(order, index);
+    this.currentIndex$.next(index);
+    if (index === null || !preload) {
       this.setState('idle');
       return null;
     }
-    return this.loadItem(this.index, this.storedPositionMs);
+    return this.loadItem(index, this.positionMs$.value);
   }
 
   async play(): Promise<void> {
-    if (this.disposed || this.isPlaying || this.index === null) return;
+    const index = this.currentIndex$.value;
+    if (this.disposed || this.playing$.value || index === null) return;
     this.setPlaying(true);
-    if (this.state === 'completed') {
-      const first = this.effectiveOrder()[0];
+    if (this.processingState$.value === 'completed') {
+      const first = this.playOrder()[0];
       this.moveTo(first);
       await this.loadItem(first, 0).catch(noop);
       return;
     }
-    if (this.loadedIndex !== this.index) {
+    if (this.loadedIndex !== index) {
       this.emitEvent();
       // A load in progress starts playback when it is done.
-      if (this.state !== 'loading') await this.loadItem(this.index, this.storedPositionMs).catch(noop);
+      if (this.processingState$.value !== 'loading') {
+        await this.loadItem(index, this.positionMs$.value).catch(noop);
+      }
       return;
     }
     this.emitEvent();
@@ -169,84 +147,85 @@ export class PlaylistEngine implements AudioEngine {
   async pause(): Promise<void> {
     if (this.disposed) return;
     if (this.loadedIndex !== null) this.player.pause();
-    if (!this.isPlaying) return;
+    if (!this.playing$.value) return;
     this.setPlaying(false);
     this.emitEvent();
   }
 
   async stop(): Promise<void> {
     if (this.disposed) return;
-    if (this.loadedIndex !== null) this.storedPositionMs = this.player.positionMs;
-    this.isPlaying = false;
-    this.playing$.next(false);
+    this.keepLivePosition();
+    this.setPlaying(false);
     this.unloadPlayer();
     this.setState('idle');
   }
 
   async seek(positionMs: number, index?: number): Promise<void> {
     if (this.disposed) return;
-    const target = index ?? this.index;
+    const current = this.currentIndex$.value;
+    const target = index ?? current;
     if (target === null) return;
     if (!(Number.isInteger(target) && target >= 0 && target < this.sources.length)) {
       throw new RangeError(`No item ${target} in a playlist of ${this.sources.length}`);
     }
     const position = Math.max(0, positionMs);
-    if (target !== this.index || this.loadedIndex !== target) {
-      if (target !== this.index) this.moveTo(target);
+    if (target !== current) {
+      this.moveTo(target);
       await this.loadItem(target, position).catch(noop);
       return;
     }
-    const clamped = this.currentDurationMs === null ? position : Math.min(position, this.currentDurationMs);
+    if (this.loadedIndex !== target) {
+      // Nothing of the current item is loaded: its load, in flight or on the next play,
+      // starts there. Stopping (seek to 0, stop) must not load a file to stop it.
+      this.positionMs$.next(position);
+      this.emitEvent();
+      return;
+    }
+    const durationMs = this.durationMs$.value;
+    const clamped = durationMs === null ? position : Math.min(position, durationMs);
     const generation = this.generation;
     await this.player.seek(clamped);
     if (generation !== this.generation) return;
-    this.storedPositionMs = clamped;
-    this.position$.next(clamped);
-    if (this.state === 'completed') this.setState('ready');
+    this.positionMs$.next(clamped);
+    if (this.processingState$.value === 'completed') this.setState('ready');
     else this.emitEvent();
   }
 
   async setSpeed(speed: number): Promise<void> {
     if (this.disposed) return;
-    this.rate = speed;
-    if (this.loadedIndex !== null) this.player.setRate(speed);
+    // Checked before it is kept: every later load hands the speed to the player.
+    if (!(Number.isFinite(speed) && speed > 0)) {
+      throw new RangeError(`A speed must be a finite number above 0, not ${speed}`);
+    }
+    this.speed$.next(speed);
+    if (this.loadedIndex !== null) this.player.setSpeed(speed);
     this.emitEvent();
   }
 
-  async setLoopMode(mode: LoopMode): Promise<void> {
+  async setLoopMode(loopMode: LoopMode): Promise<void> {
     if (this.disposed) return;
-    this.loop = mode;
+    this.loopMode$.next(loopMode);
     this.publishSequence();
     this.emitEvent();
   }
 
-  async setShuffleModeEnabled(enabled: boolean): Promise<void> {
+  async setShuffleModeEnabled(shuffleModeEnabled: boolean): Promise<void> {
     if (this.disposed) return;
-    this.shuffled = enabled;
+    this.shuffleModeEnabled$.next(shuffleModeEnabled);
     this.publishSequence();
     this.emitEvent();
   }
 
   async shuffle(): Promise<void> {
     if (this.disposed) return;
-    const rest = identity(this.sources.length).filter((i) => i !== this.index);
-    for (let i = rest.length - 1; i > 0; i--) {
-      const j = Math.floor(this.random() * (i + 1));
-      [rest[i], rest[j]] = [rest[j], rest[i]];
-    }
-    this.order = this.index === null ? rest : [this.index, ...rest];
-    this.publishSequence();
+    this.publishSequence(shuffledOrder(this.sources.length, this.currentIndex$.value, this.random));
   }
 
   async append(source: AudioSource): Promise<void> {
     if (this.disposed) return;
     this.sources.push(source);
-    this.order.push(this.sources.length - 1);
-    this.publishSequence();
-    if (this.index === null) {
-      this.index = 0;
-      this.index$.next(0);
-    }
+    this.publishSequence([...this.shuffleIndices$.value, this.sources.length - 1]);
+    if (this.currentIndex$.value === null) this.currentIndex$.next(0);
   }
 
   async removeAt(index: number): Promise<void> {
@@ -254,37 +233,39 @@ export class PlaylistEngine implements AudioEngine {
     if (!(Number.isInteger(index) && index >= 0 && index < this.sources.length)) {
       throw new RangeError(`No item ${index} in a playlist of ${this.sources.length}`);
     }
-    const wasCurrent = index === this.index;
-    const wasActive = this.loadedIndex !== null || this.state === 'loading';
+    const current = this.currentIndex$.value;
+    const wasCurrent = index === current;
+    const wasActive = this.loadedIndex !== null || this.processingState$.value === 'loading';
     this.sources.splice(index, 1);
-    this.order = this.order.filter((i) => i !== index).map((i) => (i > index ? i - 1 : i));
+    const order = orderWithout(this.shuffleIndices$.value, index);
     if (this.sources.length === 0) {
       this.unloadPlayer();
-      this.index = null;
       this.setPlaying(false);
-      this.publishSequence();
-      this.index$.next(null);
+      this.publishSequence(order, null);
+      this.currentIndex$.next(null);
       this.setDuration(null);
       this.setState('idle');
       return;
     }
     if (!wasCurrent) {
-      this.publishSequence();
-      if (this.index !== null && index < this.index) {
-        this.index -= 1;
+      if (current !== null && index < current) {
         if (this.loadedIndex !== null) this.loadedIndex -= 1;
-        this.index$.next(this.index);
+        if (this.loadingIndex !== null) this.loadingIndex -= 1;
+        this.publishSequence(order, current - 1);
+        this.currentIndex$.next(current - 1);
+      } else {
+        this.publishSequence(order);
       }
       return;
     }
     // The item that moved into the removed one's place becomes current.
     this.unloadPlayer();
-    this.index = Math.min(index, this.sources.length - 1);
-    this.storedPositionMs = 0;
+    const next = Math.min(index, this.sources.length - 1);
+    this.positionMs$.next(0);
     this.setDuration(null);
-    this.publishSequence();
-    this.index$.next(this.index);
-    if (wasActive) await this.loadItem(this.index, 0).catch(noop);
+    this.publishSequence(order, next);
+    this.currentIndex$.next(next);
+    if (wasActive) await this.loadItem(next, 0).catch(noop);
     else this.setState('idle');
   }
 
@@ -295,13 +276,19 @@ export class PlaylistEngine implements AudioEngine {
     this.unsubscribePlayer();
     this.player.release();
     for (const subject of [
-      this.events$,
-      this.errors$,
-      this.index$,
-      this.sequence$,
-      this.position$,
-      this.duration$,
       this.playing$,
+      this.processingState$,
+      this.positionMs$,
+      this.bufferedPositionMs$,
+      this.durationMs$,
+      this.currentIndex$,
+      this.speed$,
+      this.loopMode$,
+      this.shuffleModeEnabled$,
+      this.shuffleIndices$,
+      this.sequenceState$,
+      this.playbackEvents$,
+      this.playbackErrors$,
     ]) {
       subject.complete();
     }
@@ -309,58 +296,67 @@ export class PlaylistEngine implements AudioEngine {
 
   // --- internals ---
 
-  private effectiveOrder(): readonly number[] {
-    return this.shuffled ? this.order : identity(this.sources.length);
+  private playOrder(): readonly number[] {
+    return effectiveOrder(this.shuffleIndices$.value, this.shuffleModeEnabled$.value, this.sources.length);
   }
 
-  private relativeIndex(step: number): number | null {
-    if (this.index === null) return null;
-    const order = this.effectiveOrder();
-    const position = order.indexOf(this.index) + step;
-    if (position >= 0 && position < order.length) return order[position];
-    if (this.loop === 'all') return order[(position + order.length) % order.length];
-    return null;
+  private indexAfter(step: number): number | null {
+    return relativeIndex(this.playOrder(), this.currentIndex$.value, step, this.loopMode$.value);
   }
 
   private moveTo(index: number): void {
-    this.index = index;
-    this.index$.next(index);
+    this.currentIndex$.next(index);
+  }
+
+  /** The position of the loaded file now, between the player's position events. */
+  private livePositionMs(): number {
+    return this.loadedIndex !== null ? this.player.positionMs : this.positionMs$.value;
+  }
+
+  /** Keeps the loaded file's position before the file is let go. */
+  private keepLivePosition(): void {
+    if (this.loadedIndex !== null) this.positionMs$.next(this.player.positionMs);
   }
 
   private unloadPlayer(): void {
     this.generation++;
-    if (this.loadedIndex !== null || this.state === 'loading') this.player.unload();
+    if (this.loadedIndex !== null || this.processingState$.value === 'loading') this.player.unload();
     this.loadedIndex = null;
+    this.loadingIndex = null;
   }
 
   /** Loads the item at `index` and starts it when playback is wanted. */
   private async loadItem(index: number, positionMs: number): Promise<number | null> {
     this.unloadPlayer();
     const generation = this.generation;
-    this.storedPositionMs = positionMs;
-    this.storedBufferedMs = 0;
+    this.loadingIndex = index;
+    this.bufferedPositionMs$.next(0);
     this.setDuration(null);
-    this.position$.next(positionMs);
+    this.positionMs$.next(positionMs);
     this.setState('loading');
     let durationMs: number | null;
     try {
       durationMs = await this.player.load(this.sources[index]);
     } catch (error) {
       if (generation !== this.generation) throw new LoadInterruptedError();
-      this.fail(error, index);
+      // Removals while loading may have moved the item; it is still the current one.
+      this.fail(error, this.loadingIndex);
       throw error;
     }
     if (generation !== this.generation) throw new LoadInterruptedError();
-    this.loadedIndex = index;
+    this.loadedIndex = this.loadingIndex;
+    this.loadingIndex = null;
     this.setDuration(durationMs);
-    this.player.setRate(this.rate);
-    const start = durationMs === null ? positionMs : Math.min(positionMs, durationMs);
+    this.player.setSpeed(this.speed$.value);
+    // A seek while loading moved the start.
+    const wanted = this.positionMs$.value;
+    const start = durationMs === null ? wanted : Math.min(wanted, durationMs);
     if (start > 0) {
       await this.player.seek(start);
       if (generation !== this.generation) throw new LoadInterruptedError();
     }
     this.setState('ready');
-    if (this.isPlaying) await this.startPlayer();
+    if (this.playing$.value) await this.startPlayer();
     return durationMs;
   }
 
@@ -372,7 +368,7 @@ export class PlaylistEngine implements AudioEngine {
       if (generation !== this.generation || this.disposed) return;
       this.player.pause();
       if (error instanceof AudioLoadError) {
-        this.fail(error, this.index);
+        this.fail(error, this.currentIndex$.value);
       } else {
         // A refusal to start (autoplay rules) is no fault of the file: just stay paused.
         this.setPlaying(false);
@@ -383,44 +379,39 @@ export class PlaylistEngine implements AudioEngine {
 
   private fail(error: unknown, index: number | null): void {
     if (this.disposed) return;
-    if (this.loadedIndex !== null) this.storedPositionMs = this.player.positionMs;
+    this.keepLivePosition();
     this.unloadPlayer();
     this.setPlaying(false);
     this.setState('idle');
     const reported = error instanceof Error ? error : new AudioLoadError('unknown', String(error));
-    this.errors$.next({ error: reported, index });
+    this.playbackErrors$.next({ error: reported, index });
   }
 
   private onPlayerEvent(event: TrackPlayerEvent): void {
     if (this.disposed) return;
     const loaded = this.loadedIndex !== null;
+    const state = this.processingState$.value;
     switch (event.type) {
       case 'position':
-        if (!loaded) return;
-        this.storedPositionMs = event.positionMs;
-        this.position$.next(event.positionMs);
+        if (loaded) this.positionMs$.next(event.positionMs);
         return;
       case 'buffered':
-        if (loaded) this.storedBufferedMs = event.bufferedPositionMs;
+        if (loaded) this.bufferedPositionMs$.next(event.bufferedPositionMs);
         return;
       case 'buffering':
-        if (loaded && (this.state === 'ready' || this.state === 'buffering')) {
+        if (loaded && (state === 'ready' || state === 'buffering')) {
           this.setState(event.buffering ? 'buffering' : 'ready');
         }
         return;
       case 'playing':
         // Only a settled item can be paused or resumed from outside (lock screen, interruptions).
-        if (
-          loaded &&
-          (this.state === 'ready' || this.state === 'buffering') &&
-          event.playing !== this.isPlaying
-        ) {
+        if (loaded && (state === 'ready' || state === 'buffering') && event.playing !== this.playing$.value) {
           this.setPlaying(event.playing);
           this.emitEvent();
         }
         return;
       case 'error':
-        if (loaded || this.state === 'loading') this.fail(event.error, this.index);
+        if (loaded || state === 'loading') this.fail(event.error, this.currentIndex$.value);
         return;
       case 'ended':
         if (loaded) this.onItemEnded();
@@ -429,21 +420,19 @@ export class PlaylistEngine implements AudioEngine {
   }
 
   private onItemEnded(): void {
-    if (this.loop === 'one') {
+    if (this.loopMode$.value === 'one') {
       const generation = this.generation;
       this.player
         .seek(0)
-        .then(() => (generation === this.generation && this.isPlaying ? this.startPlayer() : undefined))
+        .then(() => (generation === this.generation && this.playing$.value ? this.startPlayer() : undefined))
         .catch(noop);
-      this.storedPositionMs = 0;
-      this.position$.next(0);
+      this.positionMs$.next(0);
       this.emitEvent();
       return;
     }
     const next = this.nextIndex;
     if (next === null) {
-      this.storedPositionMs = this.currentDurationMs ?? this.player.positionMs;
-      this.position$.next(this.storedPositionMs);
+      this.positionMs$.next(this.durationMs$.value ?? this.player.positionMs);
       this.setPlaying(false);
       this.setState('completed');
       return;
@@ -453,44 +442,52 @@ export class PlaylistEngine implements AudioEngine {
   }
 
   private setPlaying(playing: boolean): void {
-    this.isPlaying = playing;
     if (this.playing$.value !== playing) this.playing$.next(playing);
   }
 
   private setDuration(durationMs: number | null): void {
-    this.currentDurationMs = durationMs;
-    if (this.duration$.value !== durationMs) this.duration$.next(durationMs);
+    if (this.durationMs$.value !== durationMs) this.durationMs$.next(durationMs);
   }
 
   private setState(state: ProcessingState): void {
-    this.state = state;
+    if (this.processingState$.value !== state) this.processingState$.next(state);
     this.emitEvent();
   }
 
-  private publishSequence(): void {
-    const order = this.effectiveOrder();
-    this.sequence$.next({
+  /**
+   * Publishes the sequence with `order` as the new shuffle order and `index` as the current
+   * index it is read with (both as they are by default).
+   */
+  private publishSequence(
+    order: readonly number[] = this.shuffleIndices$.value,
+    index: number | null = this.currentIndex$.value,
+  ): void {
+    if (order !== this.shuffleIndices$.value) this.shuffleIndices$.next(order);
+    const shuffleModeEnabled = this.shuffleModeEnabled$.value;
+    this.sequenceState$.next({
       sequence: [...this.sources],
-      shuffleIndices: [...this.order],
-      shuffleModeEnabled: this.shuffled,
-      loopMode: this.loop,
-      currentIndex: this.index,
-      effectiveSequence: order.map((i) => this.sources[i]),
+      shuffleIndices: [...order],
+      shuffleModeEnabled,
+      loopMode: this.loopMode$.value,
+      currentIndex: index,
+      effectiveSequence: effectiveOrder(order, shuffleModeEnabled, this.sources.length).map(
+        (i) => this.sources[i],
+      ),
     });
   }
 
   private snapshot(): PlaybackEvent {
     return {
-      processingState: this.state,
-      updatePositionMs: this.positionMs,
+      processingState: this.processingState$.value,
+      updatePositionMs: this.livePositionMs(),
       updateTimeMs: this.now(),
-      bufferedPositionMs: this.storedBufferedMs,
-      durationMs: this.currentDurationMs,
-      currentIndex: this.index,
+      bufferedPositionMs: this.bufferedPositionMs$.value,
+      durationMs: this.durationMs$.value,
+      currentIndex: this.currentIndex$.value,
     };
   }
 
   private emitEvent(): void {
-    if (!this.disposed) this.events$.next(this.snapshot());
+    if (!this.disposed) this.playbackEvents$.next(this.snapshot());
   }
 }

@@ -56,6 +56,7 @@ export class NativeTrackPlayer implements TrackPlayer {
   private readonly loadTimeoutMs: number;
   private readonly listeners = new Set<(event: TrackPlayerEvent) => void>();
   private readonly statusSubscription: { remove(): void };
+  /** Bumped by every unload; a load that sees it change was cancelled. */
   private ticket = 0;
   private pending: PendingLoad | null = null;
   private hasSource = false;
@@ -102,8 +103,8 @@ export class NativeTrackPlayer implements TrackPlayer {
   }
 
   async load(source: AudioSource): Promise<number | null> {
-    const ticket = ++this.ticket;
     this.unload();
+    const ticket = this.ticket;
     const uri = await this.uriFor(source);
     if (ticket !== this.ticket) throw new LoadInterruptedError();
     return new Promise<number | null>((resolve, reject) => {
@@ -138,7 +139,9 @@ export class NativeTrackPlayer implements TrackPlayer {
     });
   }
 
+  /** Unloads the file; a load still resolving its address or opening its file is cancelled. */
   unload(): void {
+    this.ticket++;
     this.pending?.reject(new LoadInterruptedError());
     if (!this.hasSource) return;
     this.hasSource = false;
@@ -166,8 +169,8 @@ export class NativeTrackPlayer implements TrackPlayer {
     }
   }
 
-  setRate(rate: number): void {
-    this.player.setPlaybackRate(rate);
+  setSpeed(speed: number): void {
+    this.player.setPlaybackRate(speed);
   }
 
   subscribe(listener: (event: TrackPlayerEvent) => void): () => void {

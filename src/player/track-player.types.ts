@@ -26,7 +26,7 @@ export interface TrackPlayer {
   play(): Promise<void>;
   pause(): void;
   seek(positionMs: number): Promise<void>;
-  setRate(rate: number): void;
+  setSpeed(speed: number): void;
   readonly positionMs: number;
   subscribe(listener: (event: TrackPlayerEvent) => void): () => void;
   release(): void;

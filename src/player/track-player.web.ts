@@ -35,6 +35,7 @@ export class WebTrackPlayer implements TrackPlayer {
   private readonly resolveAsset: AssetResolver;
   private readonly listeners = new Set<(event: TrackPlayerEvent) => void>();
   private readonly detach: () => void;
+  /** Bumped by every unload; a load that sees it change was cancelled. */
   private ticket = 0;
   private pending: PendingLoad | null = null;
   private hasSource = false;
@@ -70,8 +71,8 @@ export class WebTrackPlayer implements TrackPlayer {
   }
 
   async load(source: AudioSource): Promise<number | null> {
-    const ticket = ++this.ticket;
     this.unload();
+    const ticket = this.ticket;
     const assetPath = assetPathOf(source.address);
     const url = assetPath === null ? source.address : await this.resolveAsset(assetPath);
     if (ticket !== this.ticket) throw new LoadInterruptedError();
@@ -104,7 +105,9 @@ export class WebTrackPlayer implements TrackPlayer {
     });
   }
 
+  /** Unloads the file; a load still resolving its address or opening its file is cancelled. */
   unload(): void {
+    this.ticket++;
     this.pending?.fail(new LoadInterruptedError());
     if (!this.hasSource && !this.element.getAttribute('src')) return;
     this.hasSource = false;
@@ -134,8 +137,8 @@ export class WebTrackPlayer implements TrackPlayer {
     this.element.currentTime = positionMs / 1000;
   }
 
-  setRate(rate: number): void {
-    this.element.playbackRate = rate;
+  setSpeed(speed: number): void {
+    this.element.playbackRate = speed;
   }
 
   subscribe(listener: (event: TrackPlayerEvent) => void): () => void {
@@ -144,7 +147,6 @@ export class WebTrackPlayer implements TrackPlayer {
   }
 
   release(): void {
-    this.ticket++;
     this.unload();
     this.detach();
     this.listeners.clear();

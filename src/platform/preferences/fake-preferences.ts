@@ -1,5 +1,6 @@
 /** An in-memory preference store for tests; `failing` makes every call reject. */
-import { stringBackedStore, type PreferenceStore } from './preferences.types';
+import type { PreferenceStore } from './preferences.types';
+import { stringBackedStore } from './string-backed-store';
 
 export interface FakePreferences extends PreferenceStore {
   readonly values: Map<string, string>;

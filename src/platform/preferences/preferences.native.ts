@@ -1,6 +1,7 @@
 /** Preferences on phones, over AsyncStorage. */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { stringBackedStore, type PreferenceStore } from './preferences.types';
+import type { PreferenceStore } from './preferences.types';
+import { stringBackedStore } from './string-backed-store';
 
 export const preferences = stringBackedStore(AsyncStorage) satisfies PreferenceStore;

@@ -1,5 +1,6 @@
 /** Web counterpart of ./preferences.native.ts: localStorage, which a private window may refuse. */
-import { stringBackedStore, type PreferenceStore } from './preferences.types';
+import type { PreferenceStore } from './preferences.types';
+import { stringBackedStore } from './string-backed-store';
 
 export const preferences = stringBackedStore({
   getItem: async (key) => window.localStorage.getItem(key),

@@ -4,6 +4,8 @@ import { AudioTagReader } from './audio-tag-reader';
 import { TagReadError, type AudioTag } from './audio-tag';
 import {
   concat,
+  extendedHeaderV23,
+  extendedHeaderV24,
   id3v1Tag,
   id3v2Tag,
   languageFrame,
@@ -14,6 +16,7 @@ import {
   userTextFrame,
   userUrlFrame,
   type Major,
+  type TagOptions,
 } from './__fixtures__/id3';
 import { makeJpeg, makePng, withExifThumbnail } from './__fixtures__/images';
 
@@ -28,8 +31,11 @@ const allocationLimit = (inputBytes: number) => 4 * inputBytes + 256 * 1024;
 const jpeg = withExifThumbnail(makeJpeg(16, 16, 2), makeJpeg(8, 8, 3));
 const png = makePng(4, 4, 4);
 
-/** A file shaped like the real ones, and where its frames start. */
-function realFile(major: Major): { bytes: Uint8Array; frameStarts: number[] } {
+/**
+ * A file shaped like the real ones, and where its frames start (roughly, once
+ * unsynchronised: the positions are only aims for the mutations).
+ */
+function realFile(major: Major, options: TagOptions = {}): { bytes: Uint8Array; frameStarts: number[] } {
   const frames = [
     textFrame(major, 'TIT2', 'Title', 1),
     textFrame(major, 'TPE1', 'Artist', 3),
@@ -47,13 +53,13 @@ function realFile(major: Major): { bytes: Uint8Array; frameStarts: number[] } {
     pictureFrame(major, { mimeType: 'image/png', pictureType: 4, encoding: 3, data: png }),
   ];
   const frameStarts: number[] = [];
-  let at = 10;
+  let at = 10 + (options.extendedHeader?.length ?? 0);
   for (const f of frames) {
     frameStarts.push(at);
     at += f.length;
   }
   const bytes = concat(
-    id3v2Tag(major, frames, { padding: 32 }),
+    id3v2Tag(major, frames, { padding: 32, ...options }),
     mpegFrames(8),
     id3v1Tag({ title: 'T', comment: 'c', track: 1, genre: 7 }),
   );
@@ -197,6 +203,27 @@ describe('AudioTagReader on damaged data', () => {
         readsSafely(mutate(original, mutations)),
       ),
       { numRuns: RUNS },
+    );
+  });
+
+  it.each([
+    [
+      'an unsynchronised ID3v2.3 tag with an extended header',
+      3,
+      { unsynchronised: true, extendedHeader: extendedHeaderV23(true) },
+    ],
+    [
+      'an ID3v2.4 tag flagged unsynchronised with an extended header',
+      4,
+      { unsynchronised: true, extendedHeader: extendedHeaderV24(true) },
+    ],
+  ] as const)('survives mutations of %s', async (_, major, options) => {
+    const original = realFile(major, options);
+    await fc.assert(
+      fc.asyncProperty(fc.array(mutation, { minLength: 1, maxLength: 6 }), (mutations) =>
+        readsSafely(mutate(original, mutations)),
+      ),
+      { numRuns: 300 },
     );
   });
 

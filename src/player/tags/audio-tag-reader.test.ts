@@ -123,3 +123,18 @@ describe('readEmbeddedPicture', () => {
     ).toBeNull();
   });
 });
+
+describe('AudioTagReader with reads in flight together', () => {
+  it('gives each tag the version of its own file; the reader keeps the one read last', async () => {
+    const reader = new AudioTagReader();
+    const v23 = id3v2Tag(3, [textFrame(3, 'TIT2', 'Three')], { revision: 0 });
+    const v24 = id3v2Tag(4, [textFrame(4, 'TIT2', 'Four')], { revision: 2 });
+    const [[three], [four]] = await Promise.all([
+      reader.read(v23, [TagType.id3v2]),
+      reader.read(v24, [TagType.id3v2]),
+    ]);
+    expect([three.version, three.fields.get('title')]).toEqual(['2.3.0', 'Three']);
+    expect([four.version, four.fields.get('title')]).toEqual(['2.4.2', 'Four']);
+    expect(reader.readers.get(TagType.id3v2)?.version).toBe('2.4.2');
+  });
+});

@@ -10,6 +10,7 @@ import {
   firstPicture,
   type AudioTag,
   type Picture,
+  type ReadTag,
   type TagFields,
 } from './audio-tag';
 import { Id3v1Reader } from './id3v1-reader';
@@ -17,8 +18,11 @@ import { Id3v2Reader } from './id3v2-reader';
 
 /** What a tag reader of one kind offers. */
 export interface TagKindReader {
+  /** The version of the file read last. */
   readonly version: string;
   read(bytes: Uint8Array): Promise<TagFields>;
+  /** The fields with the version of this file, whatever other reads do meanwhile. */
+  readTag(bytes: Uint8Array): Promise<ReadTag>;
 }
 
 /** The bytes of a whole file: an ArrayBuffer, or any view of one (a Node Buffer included). */
@@ -51,8 +55,9 @@ export class AudioTagReader {
     for (const kind of kinds) {
       const reader = this.readers.get(kind);
       if (!reader) throw new TagReadError(`No tag reader for ${String(kind)}`);
-      const fields = await reader.read(bytes);
-      tags.push({ type: 'ID3', version: reader.version, fields });
+      // The version comes with the fields: `reader.version` may be another read's by now.
+      const { version, fields } = await reader.readTag(bytes);
+      tags.push({ type: 'ID3', version, fields });
     }
     return tags;
   }

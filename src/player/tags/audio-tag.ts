@@ -9,6 +9,12 @@ export enum TagType {
 /** Every kind, in default reading order. */
 export const ALL_TAG_TYPES: readonly TagType[] = [TagType.id3v1, TagType.id3v2];
 
+/** What one reader made of one file: the version it read and the fields. */
+export interface ReadTag {
+  readonly version: string;
+  readonly fields: TagFields;
+}
+
 /** An APIC frame. `imageData` is a fresh array, never a view into the file. */
 export interface Picture {
   readonly mimeType: string;

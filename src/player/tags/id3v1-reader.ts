@@ -1,5 +1,5 @@
 /** Reads the 128-byte ID3v1 tag at the end of an audio file into a field map. */
-import type { TagFieldValue, TagFields } from './audio-tag';
+import type { ReadTag, TagFieldValue, TagFields } from './audio-tag';
 import { id3v1Genre } from './genres';
 
 const TAG_SIZE = 128;
@@ -10,6 +10,10 @@ export class Id3v1Reader {
 
   async read(bytes: Uint8Array): Promise<TagFields> {
     return this.readSync(bytes);
+  }
+
+  async readTag(bytes: Uint8Array): Promise<ReadTag> {
+    return { version: this.version, fields: this.readSync(bytes) };
   }
 
   /** Same as {@link read}, for callers already off the UI thread. */

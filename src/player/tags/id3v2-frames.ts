@@ -44,6 +44,16 @@ export type FrameEntry =
   | { readonly name: string; readonly key: string; readonly value: KeyedFieldValue }
   | { readonly name: string; readonly key?: undefined; readonly value: string | UserUrl };
 
+/** URL link frames (W000-WZZZ other than WXXX) hold an address and no encoding byte. */
+export function isUrlFrame(id: string): boolean {
+  return id.charCodeAt(0) === 0x57 && id !== 'WXXX';
+}
+
+/** A URL link frame: its whole content, up to a zero byte, as ISO-8859-1. */
+export function decodeUrlFrame(id: string, content: Uint8Array): FrameEntry {
+  return { name: FRAME_FIELD_NAMES[id] ?? id, value: decodeLatin1(cutAtZero(content)) };
+}
+
 /** Decodes the body of frame `id` (the bytes after its encoding byte). */
 export function decodeFrameBody(id: string, encoding: number, body: Uint8Array): FrameEntry {
   switch (id) {

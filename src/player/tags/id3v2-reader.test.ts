@@ -1,6 +1,8 @@
 import { TagReadError, type Picture } from './audio-tag';
 import {
   concat,
+  extendedHeaderV23,
+  extendedHeaderV24,
   frame,
   id3v2Tag,
   languageFrame,
@@ -10,10 +12,14 @@ import {
   terminated,
   textFrame,
   userTextFrame,
+  unsynchronise,
+  unsynchronisedFrame,
+  urlFrame,
   userUrlFrame,
   utf16,
   type Major,
 } from './__fixtures__/id3';
+import { makeJpeg } from './__fixtures__/images';
 import { Id3v2Reader } from './id3v2-reader';
 
 const audio = mpegFrames(2);
@@ -239,5 +245,119 @@ describe('Id3v2Reader tag layout', () => {
     ['"ID" alone', latin1('ID')],
   ])('returns no fields for %s', async (_, bytes) => {
     expect((await new Id3v2Reader().read(bytes)).size).toBe(0);
+  });
+});
+
+describe('Id3v2Reader URL link frames', () => {
+  describe.each([3, 4] as const)('ID3v2.%i', (major) => {
+    it.each([
+      ['WOAR', 'https://example.org/artist', 'https://example.org/artist'],
+      ['WCOM', 'http://shop.test/café', 'http://shop.test/café'],
+      ['WPUB', 'https://label.test/\0junk', 'https://label.test/'],
+      // no encoding byte: a first byte of 1 is part of the address
+      ['WOAF', '\x01ftp://a.test', '\x01ftp://a.test'],
+    ])('reads %s %j as ISO-8859-1 without an encoding byte', async (id, stored, url) => {
+      const { fields } = await readTag(major, [urlFrame(major, id, stored), textFrame(major, 'TIT2', 'T')]);
+      expect(fields).toEqual({ [id]: url, title: 'T' });
+    });
+  });
+});
+
+describe('Id3v2Reader extended header', () => {
+  const frames = (major: Major) => [textFrame(major, 'TIT2', 'Song'), textFrame(major, 'TPE1', 'Band')];
+
+  it.each([
+    ['ID3v2.3, size excluding itself', 3, extendedHeaderV23()],
+    ['ID3v2.3 with a CRC', 3, extendedHeaderV23(true)],
+    ['ID3v2.4, synchsafe size including itself', 4, extendedHeaderV24()],
+    ['ID3v2.4 with a CRC', 4, extendedHeaderV24(true)],
+  ] as const)('is skipped: %s', async (_, major, extendedHeader) => {
+    const { fields } = await readTag(major, frames(major), { extendedHeader, padding: 16 });
+    expect(fields).toEqual({ title: 'Song', artist: 'Band' });
+  });
+
+  it.each([
+    ['ID3v2.3', 3, concat([0, 0, 0x10, 0], [0, 0])],
+    ['ID3v2.4', 4, [0x7f, 0x7f, 0x7f, 0x7f, 1, 0]],
+    ['cut inside its size', 3, [0, 0]],
+  ] as const)('running past the data fails with a TagReadError (%s)', async (_, major, extendedHeader) => {
+    const bytes = id3v2Tag(major, [], { extendedHeader });
+    await expect(new Id3v2Reader().read(bytes)).rejects.toBeInstanceOf(TagReadError);
+  });
+});
+
+describe('Id3v2Reader unsynchronisation', () => {
+  // JPEG data is full of 0xFF: markers, and 0xFF 0x00 stuffing in the entropy-coded part
+  const cover = makeJpeg(24, 24, 5);
+  const content = {
+    title: concat([0], latin1('ÿÿ Song')),
+    picture: concat([0], latin1('image/jpeg'), [0, 3], latin1('Cover'), [0], cover),
+    artist: concat([1], utf16('Bändÿ', 'le', true)),
+  };
+  const plainFrames = (major: Major) => [
+    frame(major, 'TIT2', content.title),
+    frame(major, 'APIC', content.picture),
+    frame(major, 'TPE1', content.artist),
+  ];
+
+  let expected: Record<string, unknown>;
+  beforeAll(async () => {
+    ({ fields: expected } = await readTag(3, plainFrames(3), { padding: 8 }));
+    const picture = (expected.picture as Map<string, Picture>).get('Cover (front)');
+    expect(picture?.imageData).toEqual(cover);
+    expect(expected.artist).toBe('Bändÿ');
+  });
+
+  it('of a whole ID3v2.3 tag is undone before its frames are read', async () => {
+    const tag = id3v2Tag(3, plainFrames(3), { unsynchronised: true, padding: 8 });
+    expect(tag.length).toBeGreaterThan(id3v2Tag(3, plainFrames(3), { padding: 8 }).length);
+    const { fields } = await readTag(3, plainFrames(3), { unsynchronised: true, padding: 8 });
+    expect(fields).toEqual(expected);
+  });
+
+  it('of an ID3v2.3 tag with an extended header is undone for both', async () => {
+    const { fields } = await readTag(3, plainFrames(3), {
+      unsynchronised: true,
+      extendedHeader: extendedHeaderV23(true),
+    });
+    expect(fields).toEqual(expected);
+  });
+
+  it('of an ID3v2.3 tag without padding reads up to the last frame', async () => {
+    const { fields } = await readTag(3, plainFrames(3), { unsynchronised: true });
+    expect(fields).toEqual(expected);
+  });
+
+  it.each([
+    ['the tag flag alone', true, (id: string, bytes: Uint8Array) => frame(4, id, unsynchronise(bytes))],
+    [
+      'the tag flag and each frame flag',
+      true,
+      (id: string, bytes: Uint8Array) => unsynchronisedFrame(id, bytes),
+    ],
+    ['each frame flag alone', false, (id: string, bytes: Uint8Array) => unsynchronisedFrame(id, bytes)],
+    [
+      'frame flags with data length indicators',
+      false,
+      (id: string, bytes: Uint8Array) => unsynchronisedFrame(id, bytes, true),
+    ],
+  ])('of ID3v2.4 frames is undone per frame: %s', async (_, tagFlag, build) => {
+    const frames = [
+      build('TIT2', content.title),
+      build('APIC', content.picture),
+      build('TPE1', content.artist),
+    ];
+    const { fields } = await readTag(4, frames, { unsynchronised: tagFlag, padding: 8 });
+    expect(fields).toEqual(expected);
+  });
+
+  it('of one ID3v2.4 frame leaves the frames without the flag as they are', async () => {
+    // a picture stored as it is keeps its 0xFF 0x00 stuffing
+    const { fields } = await readTag(4, [
+      unsynchronisedFrame('TIT2', content.title),
+      frame(4, 'APIC', content.picture),
+      frame(4, 'TPE1', content.artist),
+    ]);
+    expect(fields).toEqual(expected);
   });
 });

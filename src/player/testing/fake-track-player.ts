@@ -3,7 +3,7 @@
  * `advance`; files are known by address in `durations`, and anything else fails to load.
  */
 import type { AudioSource } from '../audio-engine.types';
-import { AudioLoadError } from '../player-errors';
+import { AudioLoadError, LoadInterruptedError } from '../player-errors';
 import type { TrackPlayer, TrackPlayerEvent } from '../track-player.types';
 
 /** Lets every pending promise callback run (queued I/O callbacks included). */
@@ -22,6 +22,11 @@ export class FakeClock {
 export class FakeTrackPlayer implements TrackPlayer {
   /** Duration in milliseconds per address; null for a stream of unknown length. */
   readonly durations = new Map<string, number | null>();
+  /**
+   * Files that load but are damaged: address to the position in milliseconds where the
+   * platform gives up decoding and reports an error.
+   */
+  readonly damagedAt = new Map<string, number>();
   /** Every address given to `load`, in order. */
   readonly loads: string[] = [];
   /** When set, `play` rejects with it. */
@@ -29,11 +34,18 @@ export class FakeTrackPlayer implements TrackPlayer {
   /** Position events are sent this often while playing. */
   tickMs = 250;
   released = false;
-  rate = 1;
+  speed = 1;
+  /**
+   * While true, every load stands between "asked" and "done" until `finishLoads` is
+   * called, so a test can stop, remove or seek inside that window.
+   */
+  holdLoads = false;
+  private readonly heldLoads: (() => void)[] = [];
   private loadedAddress: string | null = null;
   private durationMs: number | null = null;
   private position = 0;
   private running = false;
+  /** Bumped by every unload; a load that sees it change was cancelled. */
   private loadCount = 0;
   private readonly listeners = new Set<(event: TrackPlayerEvent) => void>();
 
@@ -55,12 +67,24 @@ export class FakeTrackPlayer implements TrackPlayer {
     return this.position;
   }
 
+  /** Loads asked for and not yet done. */
+  get pendingLoads(): number {
+    return this.heldLoads.length;
+  }
+
+  /** Lets every held load finish, then lets the engine react. */
+  async finishLoads(): Promise<void> {
+    for (const finish of this.heldLoads.splice(0)) finish();
+    await flush();
+  }
+
   async load(source: AudioSource): Promise<number | null> {
-    const ticket = ++this.loadCount;
-    this.loads.push(source.address);
     this.unload();
-    await Promise.resolve();
-    if (ticket !== this.loadCount) throw new AudioLoadError('interrupted', 'Loading interrupted');
+    const ticket = this.loadCount;
+    this.loads.push(source.address);
+    if (this.holdLoads) await new Promise<void>((finish) => this.heldLoads.push(finish));
+    else await Promise.resolve();
+    if (ticket !== this.loadCount) throw new LoadInterruptedError();
     if (!this.durations.has(source.address)) {
       throw new AudioLoadError('not-found', `No file at ${source.address}`);
     }
@@ -69,7 +93,9 @@ export class FakeTrackPlayer implements TrackPlayer {
     return this.durationMs;
   }
 
+  /** Unloads the file and cancels a load in flight, as the platform players do. */
   unload(): void {
+    this.loadCount++;
     this.loadedAddress = null;
     this.durationMs = null;
     this.position = 0;
@@ -89,8 +115,10 @@ export class FakeTrackPlayer implements TrackPlayer {
     this.position = positionMs;
   }
 
-  setRate(rate: number): void {
-    this.rate = rate;
+  /** Refuses what browsers refuse for a playback rate: a non-finite or negative one. */
+  setSpeed(speed: number): void {
+    if (!Number.isFinite(speed) || speed < 0) throw new TypeError(`Cannot play at rate ${speed}`);
+    this.speed = speed;
   }
 
   subscribe(listener: (event: TrackPlayerEvent) => void): () => void {
@@ -111,7 +139,7 @@ export class FakeTrackPlayer implements TrackPlayer {
   }
 
   /**
-   * Moves time on by `ms` in ticks, playing the loaded file at its rate, and lets the
+   * Moves time on by `ms` in ticks, playing the loaded file at its speed, and lets the
    * engine react after each tick. Reaching the end of the file sends "ended".
    */
   async advance(ms: number): Promise<void> {
@@ -120,8 +148,13 @@ export class FakeTrackPlayer implements TrackPlayer {
       const step = Math.min(this.tickMs, left);
       left -= step;
       this.clock.nowMs += step;
-      if (this.running && this.loadedAddress !== null) {
-        this.position += step * this.rate;
+      const damagedAt = this.loadedAddress === null ? undefined : this.damagedAt.get(this.loadedAddress);
+      if (this.running && damagedAt !== undefined && this.position + step * this.speed >= damagedAt) {
+        this.position = damagedAt;
+        this.running = false;
+        this.emit({ type: 'error', error: new AudioLoadError('decode', `${this.loadedAddress} is damaged`) });
+      } else if (this.running && this.loadedAddress !== null) {
+        this.position += step * this.speed;
         if (this.durationMs !== null && this.position >= this.durationMs) {
           this.position = this.durationMs;
           this.running = false;

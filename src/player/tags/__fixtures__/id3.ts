@@ -45,9 +45,73 @@ const bigEndian = (n: number): number[] => [(n >>> 24) & 0xff, (n >> 16) & 0xff,
 
 export type Major = 3 | 4;
 
-/** A frame with the size field ID3v2.<major> uses; `size` overrides the true size. */
-export function frame(major: Major, id: string, content: Bytes, size = content.length): Uint8Array {
-  return concat(latin1(id), major === 4 ? synchsafe(size) : bigEndian(size), [0, 0], content);
+/**
+ * A frame with the size field ID3v2.<major> uses; `size` overrides the true size,
+ * `formatFlags` is the second flags byte.
+ */
+export function frame(
+  major: Major,
+  id: string,
+  content: Bytes,
+  size = content.length,
+  formatFlags = 0,
+): Uint8Array {
+  return concat(latin1(id), major === 4 ? synchsafe(size) : bigEndian(size), [0, formatFlags], content);
+}
+
+/** A URL link frame (W000-WZZZ but WXXX): the address alone, no encoding byte. */
+export const urlFrame = (major: Major, id: string, url: string): Uint8Array => frame(major, id, latin1(url));
+
+/**
+ * The unsynchronisation scheme: a zero after every 0xFF that a 0xE0 or higher, a zero, or
+ * the end follows, so that no false MPEG sync pattern is left.
+ */
+export function unsynchronise(bytes: Bytes): Uint8Array {
+  const out: number[] = [];
+  for (let i = 0; i < bytes.length; i++) {
+    out.push(bytes[i]);
+    if (bytes[i] === 0xff && (i + 1 === bytes.length || bytes[i + 1] >= 0xe0 || bytes[i + 1] === 0))
+      out.push(0);
+  }
+  return Uint8Array.from(out);
+}
+
+export const FRAME_UNSYNCHRONISED = 0x02;
+export const FRAME_DATA_LENGTH = 0x01;
+
+/**
+ * An ID3v2.4 frame whose content is unsynchronised (frame flag set), optionally led by a
+ * data length indicator (the synchsafe length of the content before unsynchronisation).
+ */
+export function unsynchronisedFrame(id: string, content: Bytes, dataLengthIndicator = false): Uint8Array {
+  const stored = unsynchronise(content);
+  return dataLengthIndicator
+    ? frame(
+        4,
+        id,
+        concat(synchsafe(content.length), stored),
+        undefined,
+        FRAME_UNSYNCHRONISED | FRAME_DATA_LENGTH,
+      )
+    : frame(4, id, stored, undefined, FRAME_UNSYNCHRONISED);
+}
+
+export const TAG_UNSYNCHRONISED = 0x80;
+export const TAG_EXTENDED_HEADER = 0x40;
+
+/** An ID3v2.3 extended header: its size (excluding itself), flags, padding size and CRC. */
+export function extendedHeaderV23(withCrc = false): Uint8Array {
+  return withCrc
+    ? concat(bigEndian(10), [0x80, 0], bigEndian(0), [0xff, 0xfe, 0x00, 0x01])
+    : concat(bigEndian(6), [0, 0], bigEndian(0));
+}
+
+/** An ID3v2.4 extended header: synchsafe size including itself, flag bytes, flag data. */
+export function extendedHeaderV24(withCrc = false): Uint8Array {
+  // the CRC flag (0x20) carries a length byte of 5 and a 35-bit synchsafe CRC
+  return withCrc
+    ? concat(synchsafe(12), [1, 0x20, 5, 0x01, 0x7f, 0x7f, 0x7f, 0x7f])
+    : concat(synchsafe(6), [1, 0]);
 }
 
 export const textFrame = (major: Major, id: string, text: string, encoding = 0): Uint8Array =>
@@ -97,14 +161,29 @@ export interface TagOptions {
   padding?: number;
   /** Overrides the size in the header (which counts frames and padding). */
   size?: number;
+  /** Header flags; the extended header and unsynchronisation flags are set by their options. */
+  flags?: number;
+  /** Written before the frames, with the extended header flag set. */
+  extendedHeader?: Bytes;
+  /**
+   * Sets the unsynchronisation flag; for ID3v2.3 also unsynchronises everything after the
+   * header (ID3v2.4 frames carry their own, see `unsynchronisedFrame`).
+   */
+  unsynchronised?: boolean;
 }
 
-/** An ID3v2 tag: header, frames, zero padding. */
+/** An ID3v2 tag: header, extended header, frames, zero padding. */
 export function id3v2Tag(major: number, frames: Bytes[], options: TagOptions = {}): Uint8Array {
-  const body = concat(...frames, new Uint8Array(options.padding ?? 0));
+  const { extendedHeader, unsynchronised = false } = options;
+  let body = concat(extendedHeader ?? [], ...frames, new Uint8Array(options.padding ?? 0));
+  if (unsynchronised && major === 3) body = unsynchronise(body);
+  const flags =
+    (options.flags ?? 0) |
+    (extendedHeader ? TAG_EXTENDED_HEADER : 0) |
+    (unsynchronised ? TAG_UNSYNCHRONISED : 0);
   return concat(
     latin1('ID3'),
-    [major, options.revision ?? 0, 0],
+    [major, options.revision ?? 0, flags],
     synchsafe(options.size ?? body.length),
     body,
   );
