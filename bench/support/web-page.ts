@@ -3,10 +3,9 @@
  * then the figures a user feels: first contentful paint, the JavaScript fetched before it, the
  * time until the pictures on screen are drawn, and the JS heap once the page has settled.
  */
-import { statSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { readFileSync } from 'node:fs';
 
 import type { Browser } from 'playwright-core';
 
