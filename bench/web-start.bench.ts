@@ -52,12 +52,14 @@ const webStart: Bench = {
   needs: [
     ['ours', 'web'],
     ['blank', 'web'],
+    ['navigation', 'web'],
   ],
   async run() {
     const ours = await serveDirectory(exportDir('ours', 'web'));
     const blank = await serveDirectory(exportDir('blank', 'web'));
+    const navigation = await serveDirectory(exportDir('navigation', 'web'));
     const browser = await launchBrowser();
-    let samples: Record<'ours' | 'blank', ColdStart[]>;
+    let samples: Record<'ours' | 'blank' | 'navigation', ColdStart[]>;
     try {
       const targets = {
         ours: {
@@ -70,21 +72,31 @@ const webStart: Bench = {
           root: exportDir('blank', 'web'),
           readySelector: '#root div[dir="auto"]',
         },
+        navigation: {
+          url: `${navigation.url}/`,
+          root: exportDir('navigation', 'web'),
+          readySelector: '#root div[dir="auto"]',
+        },
       };
       // One untimed start each: the server's and the disk's caches warm for both sides alike.
       await coldStart(browser, targets.ours);
       await coldStart(browser, targets.blank);
+      await coldStart(browser, targets.navigation);
       samples = await alternate(ROUNDS, {
         ours: () => coldStart(browser, targets.ours),
         blank: () => coldStart(browser, targets.blank),
+        navigation: () => coldStart(browser, targets.navigation),
       });
     } finally {
       await browser.close();
       await ours.close();
       await blank.close();
+      await navigation.close();
     }
-    const m = (side: 'ours' | 'blank', pick: (s: ColdStart) => number) => median(samples[side].map(pick));
-    const runs = (side: 'ours' | 'blank') => samples[side].map((s) => s.fcpMs.toFixed(0)).join(', ');
+    const m = (side: 'ours' | 'blank' | 'navigation', pick: (s: ColdStart) => number) =>
+      median(samples[side].map(pick));
+    const runs = (side: 'ours' | 'blank' | 'navigation') =>
+      samples[side].map((s) => s.fcpMs.toFixed(0)).join(', ');
     const pictures = samples.ours.map((s) => s.picturesMs).filter((v): v is number => v !== null);
     const figures: Figure[] = [
       compare(
@@ -102,6 +114,22 @@ const webStart: Bench = {
         m('blank', (s) => s.jsBeforeFirstFrameGzip) / KB,
         2.4,
         `scripts requested before first contentful paint, gzip -9; raw ${(m('ours', (s) => s.jsBeforeFirstFrameRaw) / KB).toFixed(0)} KB against ${(m('blank', (s) => s.jsBeforeFirstFrameRaw) / KB).toFixed(0)} KB`,
+      ),
+      compare(
+        'first contentful paint of the blank app inside React Navigation',
+        'ms',
+        m('navigation', (s) => s.fcpMs),
+        m('blank', (s) => s.fcpMs),
+        undefined,
+        `what react-native-web and React Navigation alone take (bench/navigation-app); runs ${runs('navigation')} ms`,
+      ),
+      compare(
+        'JavaScript before the first frame of the blank app inside React Navigation (gzip)',
+        'KB',
+        m('navigation', (s) => s.jsBeforeFirstFrameGzip) / KB,
+        m('blank', (s) => s.jsBeforeFirstFrameGzip) / KB,
+        undefined,
+        'the same stack, no screen of ours',
       ),
       {
         figure: "dashboard's pictures drawn",

@@ -1,8 +1,9 @@
 /**
  * The exports the benchmarks measure: this app and the blank app in bench/blank-app, for the web
  * and for Android (Hermes), each written under bench/out/ by `expo export` from this repo's
- * node_modules. The app's production flags come from its .env.production; the blank app is
- * built with Expo's defaults, as `npx create-expo-app --template blank` would be.
+ * node_modules. The app's production flags come from its .env.production (the navigation
+ * reference has a copy); the blank app is built with Expo's defaults, as
+ * `npx create-expo-app --template blank` would be.
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, rmSync } from 'node:fs';
@@ -10,9 +11,13 @@ import { join } from 'node:path';
 
 export const REPO = join(__dirname, '..', '..');
 export const OUT = join(REPO, 'bench', 'out');
-const BLANK_APP = join(REPO, 'bench', 'blank-app');
+const APP_DIRS = {
+  blank: join(REPO, 'bench', 'blank-app'),
+  navigation: join(REPO, 'bench', 'navigation-app'),
+};
 
-export type App = 'ours' | 'blank';
+/** This app, Expo's blank app, and the blank app's Text inside a React Navigation stack. */
+export type App = 'ours' | 'blank' | 'navigation';
 export type Platform = 'web' | 'android';
 
 export function exportDir(app: App, platform: Platform): string {
@@ -33,7 +38,7 @@ export function build(app: App, platform: Platform): string {
   rmSync(dir, { recursive: true, force: true });
   const started = Date.now();
   execFileSync('npx', ['expo', 'export', '--platform', platform, '--source-maps', '--output-dir', dir], {
-    cwd: app === 'ours' ? REPO : BLANK_APP,
+    cwd: app === 'ours' ? REPO : APP_DIRS[app],
     env: buildEnv(app),
     stdio: ['ignore', 'ignore', 'inherit'],
   });
