@@ -28,6 +28,9 @@ function loadSettings(): DeploymentSettings {
   return parseSettings(parsed);
 }
 
+// Shown by iOS in the tracking-authorization prompt.
+const TRACKING_USAGE = 'This identifier will be used to deliver personalized ads to you.';
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = loadSettings();
   return {
@@ -67,6 +70,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       ['expo-audio', { enableBackgroundPlayback: true, microphonePermission: false }],
       'expo-status-bar',
+      [
+        'react-native-google-mobile-ads',
+        {
+          androidAppId: settings.adMobAppIdAndroid,
+          iosAppId: settings.adMobAppIdIos,
+          userTrackingUsageDescription: TRACKING_USAGE,
+        },
+      ],
+      ['expo-tracking-transparency', { userTrackingPermission: TRACKING_USAGE }],
     ],
     extra: { ...config.extra, deploymentSettings: settings },
   };

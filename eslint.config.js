@@ -11,7 +11,7 @@ const LAYERS = [
   ['theme', 'settings', 'platform', 'lib'],
   ['catalogue'],
   ['ui'],
-  ['navigation', 'player', 'ads', 'telemetry', 'rating', 'search'],
+  ['navigation', 'player', 'ads', 'telemetry', 'rating', 'search', 'first-launch'],
   ['frame'],
   ['screens'],
   ['app'],

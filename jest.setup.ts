@@ -8,3 +8,5 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 import './src/player/testing/jest-native-mocks';
+jest.mock('react-native-google-mobile-ads', () => require('./src/ads/testing/google-mobile-ads-fake'));
+jest.mock('@sentry/react-native', () => require('./src/telemetry/testing/sentry-sdk-fake'));

@@ -1,5 +1,8 @@
 // Metro for every platform. ES module syntax stays in the graph so that production exports can
 // drop unused exports (tree shaking is switched on for production builds in .env.production).
+// On the web the app's config (deployment settings included) is inlined into the bundle by a
+// Babel transform whose output Metro caches without regard to the config: the config takes part
+// in the cache key, so a build with other settings never reuses old output.
 const { createHash } = require('node:crypto');
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -10,11 +13,8 @@ config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true },
 });
 
-// The web bundle gets the app config (the deployment settings in its `extra` included) inlined
-// when expo-constants is transformed, and Metro's transform cache does not know that: without
-// this, a build with another settings file would ship the settings of the build before it.
 const { exp } = getConfig(__dirname, { skipSDKVersionRequirement: true, isPublicConfig: true });
-const appConfigHash = createHash('sha256').update(JSON.stringify(exp)).digest('hex').slice(0, 16);
-config.cacheVersion = `${config.cacheVersion ?? ''}+app-config-${appConfigHash}`;
+const configHash = createHash('sha256').update(JSON.stringify(exp)).digest('hex').slice(0, 16);
+config.cacheVersion = `${config.cacheVersion ?? ''}+app-config-${configHash}`;
 
 module.exports = config;

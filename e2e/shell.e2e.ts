@@ -57,7 +57,7 @@ describe('web shell', () => {
     }
     expect(page.url()).toMatch(/\/about$/);
     await app.screenshot(page, 'about');
-    await page.getByRole('button', { name: 'Back' }).last().click();
+    await page.getByRole('button', { name: 'Back', exact: true }).last().click();
     await page.waitForURL(dashboardUrl);
     await page.getByRole('button', { name: 'Open navigation menu' }).waitFor();
     await page.close();
@@ -76,10 +76,10 @@ describe('web shell', () => {
 
     const page = await app.open(playerPath);
     await page.getByText('MUSIK III', { exact: true }).first().waitFor();
-    await page.getByRole('button', { name: 'Back' }).waitFor();
+    await page.getByRole('button', { name: 'Back', exact: true }).waitFor();
     await page.getByTestId('banner-slot').first().waitFor({ state: 'attached' });
     await app.screenshot(page, 'player-frame');
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.waitForURL(/\/dashboard_/);
     await page.close();
   });

@@ -10,22 +10,52 @@ import { serveDirectory, type RunningServer } from './static-server';
 
 export const ARTIFACTS = join(__dirname, '..', 'artifacts');
 
+export interface OpenOptions {
+  /**
+   * Switches of the browser build's simulated ads SDK (see src/ads/ads-sdk.web.tsx). By default
+   * interstitials never load, so openings go ahead at once; "" gives the ads as users get them.
+   */
+  readonly adsTest?: string;
+  /**
+   * Storage as on a fresh install, so the privacy policy is asked for. Otherwise the policy
+   * counts as accepted before the page loads and no dialog covers the screens.
+   */
+  readonly freshStorage?: boolean;
+  /** A script run in the page before the app's own scripts. */
+  readonly initScript?: string;
+  /** Runs before the page loads, e.g. to route requests or to listen from the start. */
+  readonly beforeLoad?: (page: Page) => Promise<void>;
+}
+
 export interface AppSession {
   readonly url: string;
-  open(path?: string): Promise<Page>;
+  open(path?: string, options?: OpenOptions): Promise<Page>;
   screenshot(page: Page, name: string): Promise<string>;
   close(): Promise<void>;
 }
 
-export async function startAppSession(): Promise<AppSession> {
-  const server: RunningServer = await serveDirectory(WEB_DIST);
+/** Serves `dist` (the web export by default) and opens pages of it. */
+export async function startAppSession(dist: string = WEB_DIST): Promise<AppSession> {
+  const server: RunningServer = await serveDirectory(dist);
   const browser: Browser = await launchBrowser();
   mkdirSync(ARTIFACTS, { recursive: true });
   return {
     url: server.url,
-    async open(path = '/') {
+    async open(path = '/', options = {}) {
       const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
+      if (!options.freshStorage) {
+        await page.addInitScript(() => {
+          if (localStorage.getItem('licenseAgreementAccepted') === null) {
+            localStorage.setItem('licenseAgreementAccepted', 'true');
+          }
+        });
+      }
+      if (options.initScript) await page.addInitScript(options.initScript);
       page.on('pageerror', (error) => console.warn(`page error: ${error.message}`));
+      await page.addInitScript((switches) => {
+        localStorage.setItem('adsTestSwitches', switches);
+      }, options.adsTest ?? 'failLoad');
+      await options.beforeLoad?.(page);
       await page.goto(server.url + path);
       await page.getByRole('button', { name: 'About', exact: true }).first().waitFor({ timeout: 30000 });
       return page;

@@ -1,7 +1,125 @@
 /**
- * Ads start-up, awaited by start-up before the root is attached. Consent, tracking
- * authorization and the ads SDK come with the ads adapters; until then there is nothing to start.
+ * Ads start-up, run once before the root is attached (after the first frame in browsers): the
+ * analytics client, tracking authorization on iOS, the consent flow, one SDK start with a time
+ * limit, and the ad units handed to their holders.
  */
-import type { AppConfig } from '../catalogue/records';
+import type { AnalyticsConfig, AppConfig } from '../catalogue/records';
+import type { NavigationObserver } from '../navigation/navigation-coordinator';
+import type { AdsSdk } from './ads-sdk.types';
+import { type BannerRegistry } from './banner-registry';
+import type { ConsentForm } from './consent-form.types';
+import { ConsentManager, type PlatformOs } from './consent-manager';
+import type { DeviceInfo } from './device-info.types';
+import {
+  interstitialUnitState,
+  InterstitialManager,
+  type InterstitialAnalytics,
+} from './interstitial-manager';
+import type { NativeAdRegistry } from './native-ad-registry';
+import type { TrackingAuthorization } from './tracking-authorization.types';
 
-export async function startAds(_config: AppConfig): Promise<void> {}
+export const SDK_INITIALIZE_TIMEOUT_MS = 3000;
+/** Android API levels below this get no ads at all. */
+export const MIN_ANDROID_API_LEVEL = 20;
+
+export interface AdsPlatform {
+  readonly os: PlatformOs;
+  readonly sdk: AdsSdk;
+  readonly deviceInfo: DeviceInfo;
+  readonly tracking: TrackingAuthorization;
+  readonly consentForm: ConsentForm;
+  /** 32 upper-case hexadecimal digits, from the deployment settings. */
+  readonly consentTestDeviceId: string;
+  readonly coordinator: { addObserver(observer: NavigationObserver): void };
+  readonly bannerRegistry: BannerRegistry;
+  readonly nativeAdRegistry: NativeAdRegistry;
+  /** Creates the process's analytics client, which sends the first ping. */
+  readonly createAnalyticsClient: (
+    config: AnalyticsConfig,
+    interstitials: InterstitialManager,
+  ) => InterstitialAnalytics;
+  /** The analytics client; throws "No initialized" before it exists. */
+  readonly analytics: () => InterstitialAnalytics;
+  readonly now: () => number;
+  readonly log: (line: string) => void;
+}
+
+/**
+ * Starts the ads SDK, waiting at most 3 seconds for its answer. Always answers true: a slow or
+ * failing SDK must not hold up the app, and a late answer is simply not waited for.
+ */
+export async function initializeAdsSdk(sdk: AdsSdk, log: (line: string) => void): Promise<boolean> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<'timeout'>((resolve) => {
+    timer = setTimeout(() => resolve('timeout'), SDK_INITIALIZE_TIMEOUT_MS);
+  });
+  try {
+    const answer = await Promise.race([sdk.initialize(), timeout]);
+    if (answer === 'timeout') {
+      log(':::Admob initialize timeout:::');
+    } else {
+      for (const [name, status] of answer) {
+        log(':::Admob adapters:::');
+        log(`${name}::${status.description}`);
+      }
+    }
+  } catch {
+    log(':::Admob initialize timeout:::');
+  } finally {
+    clearTimeout(timer);
+  }
+  return true;
+}
+
+/** Runs the start-up; answers the interstitial manager it created. */
+export async function startAds(config: AppConfig, platform: AdsPlatform): Promise<InterstitialManager> {
+  const { sdk, log } = platform;
+  const manager = new InterstitialManager({ sdk, now: platform.now, analytics: platform.analytics, log });
+  platform.createAnalyticsClient(config.analytics, manager);
+
+  if (platform.os === 'android') {
+    const apiLevel = await platform.deviceInfo.platformApiLevel();
+    // Old devices keep the analytics pings but get no ads at all.
+    if (apiLevel !== null && apiLevel < MIN_ANDROID_API_LEVEL) return manager;
+  }
+
+  const { nativeAdUnits, bannerAdUnits, interstitialAdUnits } = config;
+  const unitCount = nativeAdUnits.length + bannerAdUnits.length + interstitialAdUnits.length;
+  if (platform.os === 'ios' && unitCount > 0) {
+    // The answer does not change what follows; the prompt only has to come first.
+    await platform.tracking.requestTrackingAuthorization();
+  }
+
+  // The combined list is native, banner, then interstitial units; every unit starts the SDK the
+  // same way and answers true, so it is started once, through the first unit, and only with units.
+  if (unitCount > 0) {
+    const consent = new ConsentManager(platform.consentForm, platform.os, platform.consentTestDeviceId, log);
+    void consent.requestConsent();
+    await initializeAdsSdk(sdk, log);
+  }
+
+  if (nativeAdUnits.length > 0) {
+    // This build draws no native ad view (the dashboard's card shows its picture), so the
+    // units are only kept; there is nothing to load for them.
+    platform.nativeAdRegistry.units.push(...nativeAdUnits);
+  }
+
+  if (interstitialAdUnits.length > 0) {
+    manager.units.push(...interstitialAdUnits.map((unit) => interstitialUnitState(unit.adUnitId)));
+    platform.coordinator.addObserver(manager);
+    manager.applyConfiguredDelay(config.interstitialDelayMs);
+    for (const unit of manager.units) {
+      unit.manager = manager;
+      manager.loadUnit(unit);
+    }
+  }
+
+  if (bannerAdUnits.length > 0) {
+    platform.bannerRegistry.fill(
+      bannerAdUnits.map((unit) => ({ adUnitId: unit.adUnitId, registry: null })),
+      sdk,
+    );
+    platform.coordinator.addObserver(platform.bannerRegistry);
+  }
+  return manager;
+}

@@ -13,9 +13,15 @@ jest.mock('../screens/dashboard/dashboard-page', () => ({
     return <Text>dashboard content</Text>;
   },
 }));
-jest.mock('../rating/rating-service', () => ({
-  ratingService: { setUp: async () => {}, showIfDue: () => {} },
-}));
+const mockRating = {
+  init: async () => {},
+  check: () => {},
+  answer: () => {},
+  subscribe: () => () => {},
+  getState: () => mockNoDialog,
+};
+const mockNoDialog = { dialog: null };
+jest.mock('../rating/rating-service', () => ({ ratingService: () => mockRating }));
 
 describe('AppRoot', () => {
   it('shows the error panel in place of a page that fails to render, and Try again brings it back', async () => {

@@ -18,6 +18,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AudioPlayerPage } from '../screens/player/audio-player-page';
 import { DashboardPage } from '../screens/dashboard/dashboard-page';
+import { privacyPolicyFlow } from '../first-launch/privacy-policy-flow';
+import { PrivacyPolicyDialog } from '../frame/dialogs/privacy-policy-dialog';
+import { RateAppDialog } from '../frame/dialogs/rate-app-dialog';
 import { ratingService } from '../rating/rating-service';
 import { errorReporting } from '../telemetry/error-reporting';
 import { AboutPage } from '../screens/about/about-page';
@@ -32,7 +35,7 @@ import {
 import { AppConfigContext, RouteStateContext, useAppConfig } from '../navigation/root-context';
 import { buildRouteTable, stackForPath } from './routes';
 import { routeStateHolder } from '../navigation/services';
-import { reportUncaught } from '../platform/uncaught';
+import { reportHandled, reportUncaught } from '../platform/uncaught';
 import { toCss } from '../theme/color';
 import { ErrorBoundary } from '../ui/error-boundary';
 
@@ -81,8 +84,9 @@ export function AppRoot({ config, onReady }: { config: AppConfig; onReady?: () =
   const scheme = useColorScheme();
 
   useEffect(() => {
-    // Once, on first insertion; not awaited.
-    ratingService.setUp(config).catch(reportUncaught);
+    // Once, on first insertion; neither is awaited.
+    ratingService().init(config).catch(reportUncaught);
+    privacyPolicyFlow().checkPrivacyPolicy().catch(reportUncaught);
   }, [config]);
 
   const linking = useMemo((): LinkingOptions<object> | undefined => {
@@ -94,7 +98,7 @@ export function AppRoot({ config, onReady }: { config: AppConfig; onReady?: () =
         stackForPath(path, table, config.dashboardRoute, (unknown) => {
           if (reported.has(unknown)) return;
           reported.add(unknown);
-          reportUncaught(new Error(`No screen with route "${unknown}"; showing the dashboard`));
+          reportHandled(new Error(`No screen with route "${unknown}"; showing the dashboard`));
         }) as never,
       getPathFromState: (state) => state.routes[state.index ?? state.routes.length - 1]?.name ?? '/',
     };
@@ -134,6 +138,7 @@ export function AppRoot({ config, onReady }: { config: AppConfig; onReady?: () =
             onReady={() => {
               onStateChange(navigatorKey.getRootState() as NavigationState | undefined);
               onReady?.();
+              errorReporting.navigationReady(navigatorKey);
             }}
             onStateChange={onStateChange}
           >
@@ -145,6 +150,12 @@ export function AppRoot({ config, onReady }: { config: AppConfig; onReady?: () =
               ))}
             </Stack.Navigator>
           </NavigationContainer>
+          <PrivacyPolicyDialog
+            flow={privacyPolicyFlow()}
+            policy={config.privacyPolicy}
+            theme={config.theme}
+          />
+          <RateAppDialog rating={ratingService()} theme={config.theme} />
         </RouteStateContext.Provider>
       </AppConfigContext.Provider>
     </SafeAreaProvider>

@@ -6,6 +6,7 @@ import { installGuardedZone } from './guarded-zone.web';
 import { buildCatalogue, startApp, STARTUP_LIMITS_MS, type StartupDeps } from './main';
 import { navigationCoordinator } from '../navigation/services';
 import { debugLog } from '../platform/debug-log';
+import { reportHandled } from '../platform/uncaught';
 
 jest.mock('./root-gate', () => ({ attachRoot: jest.fn(), RootGate: () => null }));
 
@@ -25,7 +26,9 @@ function fakeDeps(overrides: Partial<StartupDeps> = {}) {
     },
     configureScope: (scope) => log.push(`scope ${scope.userId} ${JSON.stringify(scope.tags)}`),
     captureException: (error, stack) => captured.push({ error, stack }),
+    captureHandled: (error) => log.push(`handled ${(error as Error).message}`),
     recordNavigation: () => {},
+    navigationReady: () => {},
   };
   const deps: StartupDeps = {
     errorReporting: reporting,
@@ -176,6 +179,31 @@ describe('start-up', () => {
     expect(observers[before + 1]).toHaveProperty('enabled', true);
   });
 
+  it('in browsers attaches the root first and runs the ads start-up after the first frame', async () => {
+    const frame = deferred();
+    const adsObserver = { interceptOpen: () => false, onOpen: () => {} };
+    const { deps, log } = fakeDeps({
+      adsAfterFirstFrame: () => frame.promise,
+      startAds: async () => {
+        log.push('ads');
+        navigationCoordinator().addObserver(adsObserver);
+      },
+    });
+    const before = navigationCoordinator().observers.length;
+    await startApp(config, deps);
+    await flush();
+    expect(log.filter((l) => !l.startsWith('scope'))).toEqual([
+      'init com.wemblo.kalvora+1.3.1+1018@2.0.10',
+      'root',
+    ]);
+    frame.resolve();
+    await flush();
+    expect(log.filter((l) => !l.startsWith('scope')).slice(1)).toEqual(['root', 'ads', 'user 123']);
+    const observers = navigationCoordinator().observers.slice(before);
+    expect(observers[0]).toBe(adsObserver);
+    expect(observers[1]).toHaveProperty('enabled', true);
+  });
+
   it('mutes the debug hook but leaves console.log alone', async () => {
     const { deps } = fakeDeps();
     const debugBefore = jest.spyOn(console, 'debug').mockImplementation(() => {});
@@ -212,5 +240,15 @@ describe('guarded zone', () => {
     // Work scheduled after the failure still runs and the root is up.
     expect(later).toHaveBeenCalledTimes(1);
     expect(log).toContain('root');
+  });
+});
+
+describe('faults the app got over', () => {
+  it('go to error reporting as handled reports, not through the guarded zone', async () => {
+    const { deps, log, captured } = fakeDeps();
+    await startApp(buildCatalogue(), deps);
+    reportHandled(new Error('Could not launch https://example.invalid/'));
+    expect(log).toContain('handled Could not launch https://example.invalid/');
+    expect(captured).toEqual([]);
   });
 });

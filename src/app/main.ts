@@ -3,10 +3,10 @@
  * in the guarded zone: error reporting, the ads start-up, and only then the root.
  */
 import { registerRootComponent } from 'expo';
+import { Platform } from 'react-native';
 import * as SplashScreen from 'expo-splash-screen';
 
-import { startAds } from '../ads/start-ads';
-import { provideAssetModules } from '../catalogue/asset-registry';
+import { provideAssetModules, provideDefaultArtwork } from '../catalogue/asset-registry';
 import { preferences } from '../platform/preferences/preferences';
 import type { PreferenceStore } from '../platform/preferences/preferences.types';
 import { silenceDebugOutput } from '../platform/debug-log';
@@ -25,14 +25,14 @@ import {
   interstitialAdUnits,
   nativeAdUnits,
 } from './catalogue/catalogue';
-import { ASSET_MODULES } from './catalogue/generated/asset-modules';
+import { ASSET_MODULES, MUSIC_ICON } from './catalogue/generated/asset-modules';
 import type { AppConfig } from '../catalogue/records';
 import { installGuardedZone } from './guarded-zone';
 import { onceForEach } from '../lib/once-for-each';
 import type { InstallZone } from './guarded-zone.types';
 import { attachRoot, RootGate } from './root-gate';
 import { navigationCoordinator } from '../navigation/services';
-import { setUncaughtSink } from '../platform/uncaught';
+import { setHandledSink, setUncaughtSink } from '../platform/uncaught';
 import { withTimeout } from '../lib/with-timeout';
 
 export interface StartupDeps {
@@ -42,6 +42,20 @@ export interface StartupDeps {
   readonly preferences: PreferenceStore;
   readonly attachRoot: (config: AppConfig) => void;
   readonly handOverUserId: (userId: string) => Promise<void>;
+  /** When given, the root comes first and the ads start-up runs once this has resolved. */
+  readonly adsAfterFirstFrame?: () => Promise<void>;
+}
+
+// Loaded on demand: in browsers the ads code must not hold up the first frame.
+const startAds = (config: AppConfig) =>
+  import('../ads/ads-platform').then((ads) => ads.runAdsStartup(config));
+
+function afterFirstFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => setTimeout(resolve, 0));
+    // A page loaded in a background tab draws no frame; start anyway.
+    setTimeout(resolve, 1000);
+  });
 }
 
 const defaultDeps: StartupDeps = {
@@ -51,6 +65,7 @@ const defaultDeps: StartupDeps = {
   preferences,
   attachRoot,
   handOverUserId,
+  adsAfterFirstFrame: Platform.OS === 'web' ? afterFirstFrame : undefined,
 };
 
 export function releaseText(config: AppConfig): string {
@@ -80,19 +95,30 @@ export function startApp(config: AppConfig, deps: StartupDeps): Promise<void> {
 
   const capture = onceForEach((error, stack) => deps.errorReporting.captureException(error, stack));
   setUncaughtSink(capture);
+  setHandledSink((error) => deps.errorReporting.captureHandled(error));
   deps.installZone(capture);
 
-  const appRunner = async () => {
+  const runAds = async () => {
     try {
       await withTimeout(deps.startAds(config), STARTUP_LIMITS_MS.ads, 'Ads start-up', capture);
     } catch (error) {
       // Sound fallback: without ads the app must still open.
       capture(error);
     }
-    try {
-      navigationCoordinator().addObserver(createScreenAnalyticsObserver(deps.preferences));
-    } finally {
+    navigationCoordinator().addObserver(createScreenAnalyticsObserver(deps.preferences));
+  };
+
+  const appRunner = async () => {
+    if (deps.adsAfterFirstFrame) {
       deps.attachRoot(config);
+      await deps.adsAfterFirstFrame();
+      await runAds();
+    } else {
+      try {
+        await runAds();
+      } finally {
+        deps.attachRoot(config);
+      }
     }
     if (config.userId) deps.handOverUserId(config.userId).catch(capture);
   };
@@ -136,6 +162,7 @@ export function main(): void {
   // The splash stays up until the root's first frame, which waits (boundedly) for the ads start-up.
   SplashScreen.preventAutoHideAsync().catch(() => {});
   provideAssetModules(ASSET_MODULES);
+  provideDefaultArtwork(MUSIC_ICON);
   registerRootComponent(RootGate);
   const config = buildCatalogue();
   void startApp(config, defaultDeps);

@@ -17,3 +17,14 @@ export function bundledAssetModules(): Readonly<Record<string, number>> {
 export function assetModule(assetPath: string): number | undefined {
   return Object.prototype.hasOwnProperty.call(modules, assetPath) ? modules[assetPath] : undefined;
 }
+
+let defaultArtwork: number | undefined;
+
+/** The bundled default artwork ("music-icon.png"), handed in by the composition root. */
+export function provideDefaultArtwork(moduleId: number): void {
+  defaultArtwork = moduleId;
+}
+
+export function defaultArtworkModule(): number | undefined {
+  return defaultArtwork;
+}

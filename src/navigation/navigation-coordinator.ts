@@ -14,6 +14,8 @@ export interface NavigationObserver {
 export interface NavigationContext {
   push(route: string): void;
   closeDrawer?(): void;
+  /** False once another page covers this one; its late taps and held-back openings are dropped. */
+  isFocused?(): boolean;
 }
 
 export type ErrorSink = (error: unknown) => void;
@@ -33,6 +35,8 @@ export class NavigationCoordinator {
 
   /** Starts opening `target`; returns before the push happens. */
   open(context: NavigationContext, target: ActivityConfig): void {
+    // A second tap on a page that the first tap has already left (a double tap) opens nothing.
+    if (context.isFocused?.() === false) return;
     void this.run(context, target).catch(this.reportError);
   }
 
@@ -47,6 +51,8 @@ export class NavigationCoordinator {
     const proceed = () => {
       if (proceeded) return;
       proceeded = true;
+      // Held back by an interstitial while the page was left (back during the ad): drop it.
+      if (context.isFocused?.() === false) return;
       try {
         for (const observer of this.list) observer.onOpen(target);
         context.push(target.route);

@@ -20,7 +20,7 @@ export function usePageNavigation(): PageNavigation {
       back: () => {
         if (navigation.canGoBack()) navigation.goBack();
       },
-      context: (closeDrawer) => ({ push, closeDrawer }),
+      context: (closeDrawer) => ({ push, closeDrawer, isFocused: () => navigation.isFocused() }),
     };
   }, [navigation]);
 }

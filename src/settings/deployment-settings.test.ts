@@ -18,6 +18,8 @@ describe('deployment settings', () => {
     [{ analyticsSigningKey: 'zz' }, 'analyticsSigningKey'],
     [{ analyticsServiceKey: 42 }, 'analyticsServiceKey'],
     [{ errorReportingDsn: 'http://key@host/1' }, 'errorReportingDsn'],
+    [{ errorReportingDsn: `http://${'a'.repeat(32)}@reports.example.com/1` }, 'errorReportingDsn'],
+    [{ errorReportingDsn: `http://${'a'.repeat(32)}@127.0.0.1.example.com/1` }, 'errorReportingDsn'],
     [{ interstitialAdUnitIds: { android: ['ca-app-pub-1/2'] } }, 'interstitialAdUnitIds.android[0]'],
     [{ nativeAdUnitIds: { web: [] } }, 'nativeAdUnitIds.web'],
     [{ publisherId: 'pub-1' }, 'publisherId'],
@@ -40,6 +42,11 @@ describe('deployment settings', () => {
     expect(() => parseSettings({ analyticsSigningKey: 'secret-value' })).toThrow(
       expect.objectContaining({ message: expect.not.stringContaining('secret-value') }),
     );
+  });
+
+  it('takes a plain-http DSN only towards this machine', () => {
+    const dsn = `http://${'a'.repeat(32)}@127.0.0.1:45123/1`;
+    expect(parseSettings({ errorReportingDsn: dsn }).errorReportingDsn).toBe(dsn);
   });
 
   it('uses the defaults when the build stored nothing', () => {

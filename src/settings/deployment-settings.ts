@@ -96,9 +96,10 @@ const CHECKS: Readonly<Record<keyof DeploymentSettings, Check>> = {
     'a UUID',
   ),
   analyticsSigningKey: text(/^[0-9a-fA-F]{8}$/, '8 hexadecimal characters'),
+  // Plain http only to this machine: a local relay, or the test sink of the browser tests.
   errorReportingDsn: text(
-    /^$|^https:\/\/[0-9a-f]{32}@[^\s/]+\/\d+$/,
-    'empty or https://<32 hex digits>@<host>/<project number>',
+    /^$|^https:\/\/[0-9a-f]{32}@[^\s/]+\/\d+$|^http:\/\/[0-9a-f]{32}@(127\.0\.0\.1|localhost)(:\d{1,5})?\/\d+$/,
+    'empty, https://<32 hex digits>@<host>/<project number>, or http:// to 127.0.0.1 or localhost',
   ),
   bannerAdUnitIds: adUnitIds,
   interstitialAdUnitIds: adUnitIds,

@@ -1,4 +1,6 @@
-/** Hands the configured user identifier to the analytics service once the app runs. */
-export async function handOverUserId(_userId: string): Promise<void> {
-  // The analytics SDK adapter takes the identifier; none is linked into this build yet.
+/** Hands the configured user identifier to the Flurry analytics service once the app runs. */
+import { flurryUserIds } from './analytics-flurry';
+
+export function handOverUserId(userId: string): Promise<void> {
+  return flurryUserIds.setUserId(userId);
 }

@@ -12,15 +12,25 @@ export interface IconButtonProps {
   readonly onPress?: () => void;
   readonly size?: number;
   readonly disabled?: boolean;
+  readonly selected?: boolean;
   readonly testID?: string;
 }
 
-export function IconButton({ icon, label, color, onPress, size = 24, disabled, testID }: IconButtonProps) {
+export function IconButton({
+  icon,
+  label,
+  color,
+  onPress,
+  size = 24,
+  disabled,
+  selected,
+  testID,
+}: IconButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: !!disabled }}
+      accessibilityState={{ disabled: !!disabled, ...(selected !== undefined && { selected }) }}
       disabled={disabled}
       onPress={onPress}
       testID={testID}

@@ -36,7 +36,7 @@ export function usePageChrome(screen: ActivityConfig) {
   const nav = usePageNavigation();
   const drawer = useDrawer();
   const search = usePageSearch();
-  useAfterEveryBuild(() => ratingService.showIfDue());
+  useAfterEveryBuild(() => ratingService().check());
   return { theme, nav, drawer, search, leading: leadingControl(screen.leading) };
 }
 

@@ -1,2 +1,2 @@
 // Resolved per platform by the bundler (./preferences.native.ts, ./preferences.web.ts).
-export { preferences } from './preferences.native';
+export { openPreferences, preferences } from './preferences.native';

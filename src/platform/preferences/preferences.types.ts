@@ -5,3 +5,6 @@ export interface PreferenceStore {
   getInt(key: string): Promise<number | null>;
   setInt(key: string, value: number): Promise<void>;
 }
+
+/** Obtains the store; rejects when the platform's storage cannot be used at all. */
+export type OpenPreferences = () => Promise<PreferenceStore>;

@@ -2,7 +2,7 @@
  * Stand-in for expo-file-system in jest: files in memory, and downloads from a table of
  * remote addresses (anything else fails).
  */
-export const storedFiles = new Map<string, string>();
+export const storedFiles = new Map<string, string | Uint8Array>();
 /** Remote address to body, for `File.downloadFileAsync`. */
 export const remoteFiles = new Map<string, string>();
 
@@ -36,6 +36,18 @@ export class File {
   }
   delete(): void {
     storedFiles.delete(this.uri);
+  }
+  create(options: { overwrite?: boolean } = {}): void {
+    if (this.exists && !options.overwrite) throw new Error(`A file exists at ${this.uri}`);
+    storedFiles.set(this.uri, new Uint8Array(0));
+  }
+  write(content: string | Uint8Array): void {
+    storedFiles.set(this.uri, typeof content === 'string' ? content : new Uint8Array(content));
+  }
+  async bytes(): Promise<Uint8Array> {
+    const body = storedFiles.get(this.uri);
+    if (body === undefined) throw new Error(`No file at ${this.uri}`);
+    return typeof body === 'string' ? new TextEncoder().encode(body) : body;
   }
   moveSync(destination: File): void {
     const body = storedFiles.get(this.uri);

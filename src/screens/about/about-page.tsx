@@ -5,7 +5,7 @@ import { openExternalUrl } from '../../platform/url-launcher/open-external-url';
 import { PageFrame } from '../../frame/page-frame/page-frame';
 import type { AboutConfig } from '../../catalogue/records';
 import { useAppConfig, useScreenTheme } from '../../navigation/root-context';
-import { reportUncaught } from '../../platform/uncaught';
+import { reportHandled } from '../../platform/uncaught';
 import { toCss } from '../../theme/color';
 import { recolor } from '../../theme/app-theme';
 import { nativeTextStyle } from '../../ui/text-style';
@@ -41,7 +41,7 @@ export function AboutPage({ screen }: { screen: AboutConfig }) {
         <Pressable
           accessibilityRole="link"
           onPress={() => {
-            openExternalUrl(screen.developerPageUrl).catch(reportUncaught);
+            openExternalUrl(screen.developerPageUrl).catch(reportHandled);
           }}
           style={({ pressed }) => [
             layout.button,

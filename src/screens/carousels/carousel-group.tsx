@@ -12,7 +12,7 @@ import type {
 import { usePageNavigation } from '../../navigation/use-page-navigation';
 import { useAppConfig } from '../../navigation/root-context';
 import { navigationCoordinator } from '../../navigation/services';
-import { reportUncaught } from '../../platform/uncaught';
+import { reportHandled } from '../../platform/uncaught';
 import type { AppTheme } from '../../theme/app-theme';
 import { openExternalUrl } from '../../platform/url-launcher/open-external-url';
 import { CardView } from '../cards/card-view';
@@ -55,7 +55,7 @@ export function CarouselGroup({ group, theme }: { group: CarouselGroupConfig; th
               onPress={() => {
                 if (card.kind === 'carouselItem') navigationCoordinator().open(nav.context(), card.target);
                 // Not caught here: a failure goes to the handler for uncaught errors. No double-tap guard.
-                else openExternalUrl(card.url).catch(reportUncaught);
+                else openExternalUrl(card.url).catch(reportHandled);
               }}
             />
           ))}

@@ -6,7 +6,7 @@ import * as catalogue from '../../app/catalogue/catalogue';
 import { dashboardItems, findEntry } from '../../catalogue/lookup';
 import type { CarouselGroupConfig, DashboardConfig, ItemConfig } from '../../catalogue/records';
 import { AppConfigContext } from '../../navigation/root-context';
-import { setUncaughtSink } from '../../platform/uncaught';
+import { setHandledSink } from '../../platform/uncaught';
 import { urlLauncher } from '../../platform/url-launcher/url-launcher';
 import { CarouselGroup } from '../carousels/carousel-group';
 import { withoutFirstEqual } from './card-grid';
@@ -43,7 +43,7 @@ describe('link card', () => {
 
   async function tapLinkCard() {
     const errors: unknown[] = [];
-    setUncaughtSink((e) => errors.push(e));
+    setHandledSink((e) => errors.push(e));
     render(<CarouselGroup group={linkGroup} theme={config.theme} />, { wrapper: Providers });
     fireEvent(screen.getByTestId('carousel-group'), 'layout', {
       nativeEvent: { layout: { width: 400, height: 0 } },
@@ -63,7 +63,7 @@ describe('link card', () => {
     expect(errors).toEqual([]);
   });
 
-  it('reports "Could not launch " plus the address when nothing can open it', async () => {
+  it('reports "Could not launch " plus the address as a handled error when nothing can open it', async () => {
     jest.mocked(urlLauncher.canOpen).mockResolvedValue(false);
     jest.mocked(urlLauncher.open).mockClear();
     const errors = await tapLinkCard();

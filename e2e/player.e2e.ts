@@ -1,0 +1,176 @@
+/**
+ * The player as a user meets it in Chromium: playing MUSIK I from its screen, skipping, the
+ * speed menu, the track list and the embedded cover, playback going on from the dashboard, and
+ * MUSIK II's controls waiting for its own Play.
+ */
+import type { Page } from 'playwright-core';
+
+import { PLAYERS } from '../src/app/catalogue/content';
+import { startAppSession, type AppSession } from './support/app';
+
+const [MUSIK_I, MUSIK_II] = PLAYERS;
+
+let app: AppSession;
+
+beforeAll(async () => {
+  app = await startAppSession();
+});
+
+afterAll(async () => {
+  await app?.close();
+});
+
+// Keeps the app's audio elements reachable; the engine plays through detached ones.
+const KEEP_AUDIO = `(() => {
+  const Original = window.Audio;
+  window.__audios = [];
+  window.Audio = function (...args) {
+    const element = new Original(...args);
+    window.__audios.push(element);
+    return element;
+  };
+  window.Audio.prototype = Original.prototype;
+})()`;
+
+interface AudioProbe {
+  readonly currentTime: number;
+  readonly playbackRate: number;
+  readonly paused: boolean;
+}
+
+function audio(page: Page): Promise<AudioProbe> {
+  return page.evaluate(`(() => {
+    const element = window.__audios[window.__audios.length - 1];
+    return { currentTime: element.currentTime, playbackRate: element.playbackRate, paused: element.paused };
+  })()`) as Promise<AudioProbe>;
+}
+
+function session(page: Page): Promise<{ state: string; title: string | null; artwork: string | null }> {
+  return page.evaluate(`(() => {
+    const metadata = navigator.mediaSession.metadata;
+    const artwork = metadata && metadata.artwork.length > 0 ? metadata.artwork[0].src : null;
+    return { state: navigator.mediaSession.playbackState, title: metadata ? metadata.title : null, artwork };
+  })()`) as Promise<{ state: string; title: string | null; artwork: string | null }>;
+}
+
+const seconds = (text: string) => text.split(':').reduce((total, part) => total * 60 + Number(part), 0);
+
+async function elapsedSeconds(page: Page): Promise<number> {
+  return seconds((await page.getByTestId('player-elapsed').textContent()) ?? '');
+}
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+async function titleShown(page: Page, title: string): Promise<void> {
+  await page.getByTestId('player-title-block').getByText(title, { exact: true }).waitFor();
+}
+
+/** Opens a player screen whose playlist is not playing, from its dashboard card. */
+async function openPlayer(page: Page, title: string): Promise<void> {
+  await page.getByRole('button', { name: title, exact: true }).first().click();
+  await button(page, 'Play').waitFor();
+}
+
+describe('audio player in the browser', () => {
+  it('plays MUSIK I end to end and keeps playing from the dashboard', async () => {
+    const page = await app.open('/', { initScript: KEEP_AUDIO });
+    await openPlayer(page, MUSIK_I.title);
+    await titleShown(page, MUSIK_I.tracks[0].title);
+    await app.screenshot(page, 'player-idle');
+
+    await button(page, 'Play').click();
+    await page.waitForFunction(
+      `(document.querySelector('[data-testid="player-elapsed"]')?.textContent ?? '') >= '00:03'`,
+      undefined,
+      { timeout: 15000 },
+    );
+    expect(await elapsedSeconds(page)).toBeGreaterThan(2);
+    expect(await session(page)).toMatchObject({ state: 'playing', title: MUSIK_I.tracks[0].title });
+    await expect(button(page, 'Pause').isVisible()).resolves.toBe(true);
+
+    // The first track carries a cover: it shows on the page and in the Media Session.
+    const artwork = page.getByTestId('player-artwork');
+    await artwork.waitFor({ timeout: 10000 });
+    await page.waitForFunction(`(() => {
+      const metadata = navigator.mediaSession.metadata;
+      return !!metadata && metadata.artwork.length > 0 && metadata.artwork[0].src.startsWith('blob:');
+    })()`);
+    await app.screenshot(page, 'player-playing');
+
+    await button(page, 'Next').click();
+    await titleShown(page, MUSIK_I.tracks[1].title);
+    await page.waitForFunction(
+      `navigator.mediaSession.metadata?.title === ${JSON.stringify(MUSIK_I.tracks[1].title)}`,
+    );
+
+    await button(page, 'Change playback speed').click();
+    await page.getByRole('menuitem', { name: '2x', exact: true }).click();
+    await page.getByTestId('player-speed').getByText('2.0x', { exact: true }).waitFor();
+    const before = await audio(page);
+    const startedAt = Date.now();
+    await page.waitForTimeout(2000);
+    const after = await audio(page);
+    const wallSeconds = (Date.now() - startedAt) / 1000;
+    expect(after.playbackRate).toBe(2);
+    expect(after.currentTime - before.currentTime).toBeGreaterThan(1.6 * wallSeconds);
+
+    await button(page, 'Track list').click();
+    const row = page.getByRole('button', { name: `${MUSIK_I.tracks[2].title} - DJ`, exact: true });
+    await row.waitFor();
+    await app.screenshot(page, 'player-track-list');
+    await row.click();
+    await titleShown(page, MUSIK_I.tracks[2].title);
+    await page.waitForFunction(
+      `navigator.mediaSession.metadata?.title === ${JSON.stringify(MUSIK_I.tracks[2].title)}`,
+    );
+    await button(page, 'Track list').click();
+    // The third track has a cover of its own, shown a second after the jump.
+    await page.waitForFunction(`(() => {
+      const image = document.querySelector('[data-testid="player-artwork"] img, img[data-testid="player-artwork"]');
+      return !!image && image.complete && image.naturalWidth > 0;
+    })()`);
+
+    await button(page, 'Back').click();
+    await page.getByTestId('dashboard').waitFor();
+    const leftAt = await audio(page);
+    await page.waitForTimeout(1500);
+    const later = await audio(page);
+    expect(later.paused).toBe(false);
+    expect(later.currentTime).toBeGreaterThan(leftAt.currentTime);
+    expect(await session(page)).toMatchObject({ state: 'playing', title: MUSIK_I.tracks[2].title });
+
+    // Coming back picks the running playlist up.
+    await page.getByRole('button', { name: MUSIK_I.title, exact: true }).first().click();
+    await button(page, 'Pause').waitFor();
+    await titleShown(page, MUSIK_I.tracks[2].title);
+    await expect(button(page, 'Previous').getAttribute('aria-disabled')).resolves.not.toBe('true');
+    expect(await elapsedSeconds(page)).toBeGreaterThan(0);
+    await button(page, 'Back').click();
+    await page.getByTestId('dashboard').waitFor();
+
+    await openPlayer(page, MUSIK_II.title);
+    await titleShown(page, MUSIK_II.tracks[0].title);
+    for (const name of ['Repeat', 'Previous', 'Next']) {
+      await expect(button(page, name).getAttribute('aria-disabled')).resolves.toBe('true');
+    }
+    await expect(page.getByTestId('player-elapsed').textContent()).resolves.toBe('00:00');
+    await expect(page.getByTestId('player-artwork').count()).resolves.toBe(0);
+    await button(page, 'Change playback speed').click();
+    await expect(
+      page.getByRole('menuitem', { name: '2x', exact: true }).getAttribute('aria-disabled'),
+    ).resolves.toBe('true');
+    await page.getByLabel('Close speed menu').click({ position: { x: 380, y: 100 } });
+    await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
+    // MUSIK I goes on meanwhile.
+    expect((await session(page)).title).toBe(MUSIK_I.tracks[2].title);
+
+    await button(page, 'Play').click();
+    await page.waitForFunction(
+      `navigator.mediaSession.metadata?.title === ${JSON.stringify(MUSIK_II.tracks[0].title)}`,
+    );
+    await expect(button(page, 'Repeat').getAttribute('aria-disabled')).resolves.not.toBe('true');
+    await expect(button(page, 'Next').getAttribute('aria-disabled')).resolves.not.toBe('true');
+    await page.waitForFunction(`navigator.mediaSession.playbackState === 'playing'`);
+    await page.close();
+  });
+});

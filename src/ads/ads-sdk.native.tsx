@@ -1,0 +1,161 @@
+/** Phones: the AdMob SDK through react-native-google-mobile-ads. */
+import { useSyncExternalStore } from 'react';
+import mobileAds, {
+  AdEventType,
+  BannerAd as AdMobBanner,
+  BannerAdSize,
+  InterstitialAd as AdMobInterstitial,
+} from 'react-native-google-mobile-ads';
+
+import { once } from '../lib/value-equality';
+import type {
+  AdapterStatus,
+  AdSize,
+  AdsSdk,
+  BannerAd,
+  BannerAdListener,
+  FullScreenCallbacks,
+  InterstitialAd,
+  InterstitialLoadCallbacks,
+} from './ads-sdk.types';
+
+function toError(error: unknown): Error {
+  return error instanceof Error ? error : new Error(String(error));
+}
+
+class PhoneBannerAd implements BannerAd {
+  private shown = false;
+  private readonly listeners = new Set<() => void>();
+  // The SDK does not hand its response information to JavaScript.
+  readonly responseInfo = null;
+
+  constructor(
+    private readonly adUnitId: string,
+    private readonly size: AdSize,
+    private readonly listener: BannerAdListener,
+  ) {}
+
+  // The SDK's banner view loads its ad when it is mounted; load() lets the view mount it.
+  load(): void {
+    this.set(true);
+  }
+
+  release(): void {
+    this.set(false);
+  }
+
+  private set(shown: boolean) {
+    this.shown = shown;
+    for (const l of this.listeners) l();
+  }
+
+  readonly subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  readonly isShown = () => this.shown;
+
+  readonly View = () => <PhoneBannerView ad={this} />;
+
+  renderShown() {
+    const size =
+      this.size.width === 320 && this.size.height === 50
+        ? BannerAdSize.BANNER
+        : `${this.size.width}x${this.size.height}`;
+    return (
+      <AdMobBanner
+        unitId={this.adUnitId}
+        size={size}
+        onAdImpression={() => this.listener.onImpression?.(this)}
+      />
+    );
+  }
+
+  toString(): string {
+    return `BannerAd(${this.adUnitId})`;
+  }
+}
+
+function PhoneBannerView({ ad }: { ad: PhoneBannerAd }) {
+  const shown = useSyncExternalStore(ad.subscribe, ad.isShown, ad.isShown);
+  return shown ? ad.renderShown() : null;
+}
+
+class PhoneInterstitialAd implements InterstitialAd {
+  private callbacks: FullScreenCallbacks | null = null;
+  readonly responseInfo = null;
+  private readonly unsubscribe: (() => void)[] = [];
+  /** A show ends once: closed, or failed through its error event or its rejected promise. */
+  private ended = false;
+
+  constructor(private readonly ad: AdMobInterstitial) {
+    // This SDK version has no impression event; opening the full-screen ad is the impression.
+    this.unsubscribe.push(
+      ad.addAdEventListener(AdEventType.OPENED, () => this.callbacks?.onImpression(this)),
+      ad.addAdEventListener(AdEventType.CLOSED, () => this.end(() => this.callbacks?.onDismissed(this))),
+      ad.addAdEventListener(AdEventType.ERROR, (error) =>
+        this.end(() => this.callbacks?.onFailedToShow(this, toError(error))),
+      ),
+    );
+  }
+
+  private end(report: () => void) {
+    if (this.ended) return;
+    this.ended = true;
+    report();
+  }
+
+  setFullScreenCallbacks(callbacks: FullScreenCallbacks): void {
+    this.callbacks = callbacks;
+  }
+
+  show(): void {
+    this.ad
+      .show()
+      .catch((error: unknown) => this.end(() => this.callbacks?.onFailedToShow(this, toError(error))));
+  }
+
+  release(): void {
+    for (const off of this.unsubscribe.splice(0)) off();
+    this.ad.removeAllListeners();
+  }
+
+  toString(): string {
+    return `InterstitialAd(${this.ad.adUnitId})`;
+  }
+}
+
+export const adsSdk = once((): AdsSdk => ({
+  async initialize() {
+    const statuses = await mobileAds().initialize();
+    const map = new Map<string, AdapterStatus>();
+    for (const s of statuses) {
+      map.set(s.name, {
+        state: s.state === 1 ? 'ready' : 'notReady',
+        description: s.description,
+        latencyMs: 0,
+      });
+    }
+    return map;
+  },
+  createBanner: (adUnitId, size, listener) => new PhoneBannerAd(adUnitId, size, listener),
+  loadInterstitial(adUnitId: string, callbacks: InterstitialLoadCallbacks) {
+    const native = AdMobInterstitial.createForAdRequest(adUnitId);
+    let wrapped: PhoneInterstitialAd | null = null;
+    const offLoaded = native.addAdEventListener(AdEventType.LOADED, () => {
+      offLoaded();
+      wrapped = new PhoneInterstitialAd(native);
+      callbacks.onLoaded(wrapped);
+    });
+    const offError = native.addAdEventListener(AdEventType.ERROR, (error) => {
+      offError();
+      if (wrapped) return; // after loading, errors belong to the show
+      offLoaded();
+      callbacks.onFailedToLoad(toError(error));
+    });
+    native.load();
+  },
+}));

@@ -1,0 +1,65 @@
+/** @jest-environment jsdom */
+import type { InterstitialAd } from './ads-sdk.types';
+import { createSimulatedAdsSdk, parseSwitches } from './ads-sdk.web';
+
+describe('switches of the simulated SDK', () => {
+  it.each([
+    ['', { loadDelayMs: 300, failLoad: false, failShow: false, failBanner: false, initTimeout: false }],
+    ['failLoad', { loadDelayMs: 300, failLoad: true }],
+    [' loadDelay=0 , failShow,initTimeout', { loadDelayMs: 0, failShow: true, initTimeout: true }],
+    ['loadDelay=-5,failBanner', { loadDelayMs: 300, failBanner: true }],
+    ['loadDelay=soon', { loadDelayMs: 300 }],
+  ])('%j', (text, expected) => {
+    expect(parseSwitches(text)).toMatchObject(expected);
+  });
+});
+
+describe('the simulated interstitial', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  function loaded(switches = '') {
+    const sdk = createSimulatedAdsSdk(parseSwitches(`loadDelay=10,${switches}`));
+    const events: string[] = [];
+    let ad: InterstitialAd | null = null;
+    sdk.loadInterstitial('ca-app-pub-0000000000000000/0000000001', {
+      onLoaded: (a) => {
+        ad = a;
+        a.setFullScreenCallbacks({
+          onImpression: () => events.push('impression'),
+          onDismissed: () => events.push('dismissed'),
+          onFailedToShow: (_a, e) => events.push(`failed: ${e.message}`),
+        });
+      },
+      onFailedToLoad: (e) => events.push(`load failed: ${e.message}`),
+    });
+    jest.advanceTimersByTime(10);
+    return { events, ad: () => ad! };
+  }
+
+  const overlay = () => document.querySelector('[role="dialog"][aria-label="Test Interstitial"]');
+
+  it.each([
+    ['Close', () => (overlay()!.querySelector('button') as HTMLButtonElement).click()],
+    ['Escape', () => overlay()!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))],
+    ['browser back', () => window.dispatchEvent(new PopStateEvent('popstate'))],
+  ])('covers the page until %s, then reports the dismissal', (_n, close) => {
+    const { events, ad } = loaded();
+    ad().show();
+    expect(overlay()?.textContent).toContain('Test Interstitial');
+    expect(overlay()?.querySelector('button')?.textContent).toBe('Close');
+    jest.advanceTimersByTime(20);
+    close();
+    expect(overlay()).toBeNull();
+    expect(events).toEqual(['impression', 'dismissed']);
+  });
+
+  it('fails to load or to show when switched to', () => {
+    expect(loaded('failLoad').events).toEqual(['load failed: No fill']);
+    const { events, ad } = loaded('failShow');
+    ad().show();
+    jest.advanceTimersByTime(0);
+    expect(overlay()).toBeNull();
+    expect(events).toEqual(['failed: The ad could not be shown']);
+  });
+});

@@ -1,0 +1,131 @@
+import {
+  createFakePreferences,
+  type FakePreferences,
+  type PreferenceFault,
+} from '../platform/preferences/testing/fake-preferences';
+import { createPrivacyPolicyFlow, LICENSE_ACCEPTED_KEY } from './privacy-policy-flow';
+
+/** One process start over `prefs`; `frame()` draws the next frame. */
+function start(prefs: FakePreferences, { canClose = false } = {}) {
+  const frames: (() => void)[] = [];
+  const reported: unknown[] = [];
+  const closeApp = jest.fn(() => canClose);
+  const flow = createPrivacyPolicyFlow({
+    openPreferences: prefs.open,
+    afterNextFrame: (then) => frames.push(then),
+    closeApp,
+    report: (error) => reported.push(error),
+  });
+  return {
+    flow,
+    reported,
+    closeApp,
+    frame: () => frames.splice(0).forEach((then) => then()),
+    pendingFrames: () => frames.length,
+    shown: () => flow.getState().dialogShown,
+  };
+}
+
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+describe('privacy policy flow', () => {
+  it('on a fresh device shows the dialog only after the next frame', async () => {
+    const app = start(createFakePreferences());
+    await app.flow.checkPrivacyPolicy();
+    expect(app.shown()).toBe(false);
+    app.frame();
+    expect(app.shown()).toBe(true);
+  });
+
+  it.each([
+    ['absent', true, {}],
+    ['stored false', true, { [LICENSE_ACCEPTED_KEY]: 'false' }],
+    ['unreadable text', true, { [LICENSE_ACCEPTED_KEY]: 'yes' }],
+    ['stored true', false, { [LICENSE_ACCEPTED_KEY]: 'true' }],
+  ])('with the flag %s the dialog is shown: %s', async (_, expected, stored) => {
+    const app = start(createFakePreferences(stored));
+    await app.flow.checkPrivacyPolicy();
+    app.frame();
+    expect(app.shown()).toBe(expected);
+  });
+
+  it('ACCEPT closes the dialog and stores true, never "launchNoticeShown"; the next start shows nothing', async () => {
+    const prefs = createFakePreferences();
+    const first = start(prefs);
+    await first.flow.checkPrivacyPolicy();
+    first.frame();
+    first.flow.accept();
+    expect(first.shown()).toBe(false);
+    await settle();
+    expect(prefs.writes).toEqual([[LICENSE_ACCEPTED_KEY, 'true']]);
+
+    const restart = start(prefs);
+    await restart.flow.checkPrivacyPolicy();
+    expect(restart.pendingFrames()).toBe(0);
+    expect(restart.shown()).toBe(false);
+  });
+
+  it('DECLINE on Android closes the app and stores nothing; the next start asks again', async () => {
+    const prefs = createFakePreferences();
+    const app = start(prefs, { canClose: true });
+    await app.flow.checkPrivacyPolicy();
+    app.frame();
+    app.flow.decline();
+    expect(app.closeApp).toHaveBeenCalledTimes(1);
+    await settle();
+    expect(prefs.writes).toEqual([]);
+
+    const restart = start(prefs);
+    await restart.flow.checkPrivacyPolicy();
+    restart.frame();
+    expect(restart.shown()).toBe(true);
+  });
+
+  it('DECLINE where the app cannot close itself shows the dialog again at once and stores nothing', async () => {
+    const prefs = createFakePreferences();
+    const app = start(prefs, { canClose: false });
+    await app.flow.checkPrivacyPolicy();
+    app.frame();
+    app.flow.decline();
+    app.frame();
+    expect(app.shown()).toBe(true);
+    await settle();
+    expect(prefs.writes).toEqual([]);
+  });
+
+  describe('when the preference store fails', () => {
+    it.each<[PreferenceFault, boolean, boolean]>([
+      // fault, dialog shown, reported
+      ['open', false, true],
+      ['read', true, false],
+    ])('on %s: dialog shown %s, reported %s', async (fault, shown, reported) => {
+      // A failed read goes to the (in the app silenced) debug hook only.
+      jest.spyOn(console, 'debug').mockImplementation(() => {});
+      const prefs = createFakePreferences();
+      prefs.faults.add(fault);
+      const app = start(prefs);
+      await expect(app.flow.checkPrivacyPolicy()).resolves.toBeUndefined();
+      app.frame();
+      expect(app.shown()).toBe(shown);
+      expect(app.reported.length > 0).toBe(reported);
+    });
+
+    it('on write after ACCEPT: the dialog is closed, the failure reported, and the next start asks again', async () => {
+      const prefs = createFakePreferences();
+      const app = start(prefs);
+      await app.flow.checkPrivacyPolicy();
+      app.frame();
+      prefs.faults.add('write');
+      app.flow.accept();
+      expect(app.shown()).toBe(false);
+      await settle();
+      expect(app.reported).toEqual([expect.objectContaining({ message: 'storage unavailable (write)' })]);
+
+      prefs.faults.clear();
+      const restart = start(prefs);
+      await restart.flow.checkPrivacyPolicy();
+      restart.frame();
+      expect(restart.shown()).toBe(true);
+    });
+  });
+});

@@ -1,0 +1,109 @@
+/**
+ * The first-launch flow: until the user has accepted the privacy policy on this device, the
+ * policy dialog is shown over the first screen. The flow only decides; the dialog view in the
+ * page chrome renders `getState()`.
+ */
+import { BackHandler, Platform } from 'react-native';
+import { BehaviorSubject } from 'rxjs';
+
+import { once } from '../lib/value-equality';
+import { debugLog } from '../platform/debug-log';
+import { openPreferences } from '../platform/preferences/preferences';
+import type { OpenPreferences, PreferenceStore } from '../platform/preferences/preferences.types';
+import { reportUncaught } from '../platform/uncaught';
+
+export const LICENSE_ACCEPTED_KEY = 'licenseAgreementAccepted';
+export const LAUNCH_NOTICE_KEY = 'launchNoticeShown';
+
+export interface PrivacyPolicyState {
+  readonly dialogShown: boolean;
+}
+
+export interface PrivacyPolicyFlowDeps {
+  readonly openPreferences: OpenPreferences;
+  /** Runs `then` once, after the next frame has been drawn. */
+  afterNextFrame(then: () => void): void;
+  /** Asks the platform to close the app; false where no app may close itself (iOS, browsers). */
+  closeApp(): boolean;
+  /** Failures that reach error reporting. */
+  report(error: unknown): void;
+}
+
+export interface PrivacyPolicyFlow {
+  getState(): PrivacyPolicyState;
+  subscribe(listener: () => void): () => void;
+  /** Returns when the check is done; a dialog it asked for may still be pending. */
+  checkPrivacyPolicy(): Promise<void>;
+  accept(): void;
+  decline(): void;
+  /** No launch notice is configured in this build: returns at once, reads and writes nothing. */
+  showLaunchNotice(): Promise<void>;
+}
+
+export function createPrivacyPolicyFlow(deps: PrivacyPolicyFlowDeps): PrivacyPolicyFlow {
+  const state = new BehaviorSubject<PrivacyPolicyState>({ dialogShown: false });
+  let store: PreferenceStore | null = null;
+
+  const setShown = (dialogShown: boolean) => {
+    if (state.value.dialogShown !== dialogShown) state.next({ dialogShown });
+  };
+  const showAfterNextFrame = () => deps.afterNextFrame(() => setShown(true));
+
+  const flow: PrivacyPolicyFlow = {
+    getState: () => state.value,
+    subscribe: (listener) => {
+      const sub = state.subscribe(() => listener());
+      return () => sub.unsubscribe();
+    },
+
+    async checkPrivacyPolicy() {
+      try {
+        store = await deps.openPreferences();
+      } catch (error) {
+        // Without a store nothing could be remembered; the user is not asked this time.
+        deps.report(error);
+        return;
+      }
+      let accepted: boolean | null = null;
+      try {
+        accepted = await store.getBool(LICENSE_ACCEPTED_KEY);
+      } catch (error) {
+        debugLog(String(error));
+      }
+      if (accepted === true) return;
+      showAfterNextFrame();
+    },
+
+    accept() {
+      setShown(false);
+      void flow.showLaunchNotice();
+      // Not awaited; a failed write asks again at the next start.
+      store?.setBool(LICENSE_ACCEPTED_KEY, true).catch(deps.report);
+    },
+
+    decline() {
+      if (deps.closeApp()) return;
+      // Where the app cannot close itself it stays unusable until the policy is accepted.
+      setShown(false);
+      showAfterNextFrame();
+    },
+
+    showLaunchNotice: async () => {},
+  };
+  return flow;
+}
+
+/** The process-wide flow, over the platform's store and frame timing. */
+export const privacyPolicyFlow = once(() =>
+  createPrivacyPolicyFlow({
+    openPreferences,
+    // A frame callback runs before that frame is drawn; the timeout after it, once it is.
+    afterNextFrame: (then) => requestAnimationFrame(() => setTimeout(then, 0)),
+    closeApp: () => {
+      if (Platform.OS !== 'android') return false;
+      BackHandler.exitApp();
+      return true;
+    },
+    report: reportUncaught,
+  }),
+);

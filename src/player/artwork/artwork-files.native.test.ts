@@ -1,0 +1,31 @@
+import { artworkFiles, fileAddress } from './artwork-files.native';
+import { resetFakeFileSystem, storedFiles } from '../testing/expo-file-system-fake';
+
+jest.mock('expo-asset', () => jest.requireActual('../testing/expo-asset-fake'));
+jest.mock('expo-file-system', () => jest.requireActual('../testing/expo-file-system-fake'));
+
+beforeEach(resetFakeFileSystem);
+
+describe('phone artwork files', () => {
+  it('writes a picture into the cache directory and gives its file:/// address, replacing an older one', async () => {
+    await expect(artworkFiles.write('music.png', new Uint8Array([1, 2]))).resolves.toBe(
+      'file:///cache/music.png',
+    );
+    await artworkFiles.write('music.png', new Uint8Array([3]));
+    expect(storedFiles.get('file:///cache/music.png')).toEqual(new Uint8Array([3]));
+  });
+
+  it('reads a bundled file from its local copy', async () => {
+    storedFiles.set('file:///bundle/7.mp3', new Uint8Array([9, 8, 7]));
+    await expect(artworkFiles.readAsset(7)).resolves.toEqual(new Uint8Array([9, 8, 7]));
+    await expect(artworkFiles.readAsset(8)).rejects.toThrow('No file');
+  });
+
+  it.each([
+    ['file:///data/user/0/app/cache/music.png', 'file:///data/user/0/app/cache/music.png'],
+    ['file:/data/cache/x.jpg', 'file:///data/cache/x.jpg'],
+    ['/var/mobile/cache/x.jpg', 'file:///var/mobile/cache/x.jpg'],
+  ])('%s is shown as %s', (uri, address) => {
+    expect(fileAddress(uri)).toBe(address);
+  });
+});

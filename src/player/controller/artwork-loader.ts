@@ -1,0 +1,85 @@
+/**
+ * The artwork of the current track: its embedded picture read from the bundled file, and the
+ * temporary picture files the media controls show ("music.png" for the default artwork,
+ * "image" + title + ".jpg" for a track's own).
+ */
+import { assetModule, defaultArtworkModule } from '../../catalogue/asset-registry';
+import type { ArtworkFiles } from '../artwork/artwork-files.types';
+import { readEmbeddedPicture } from '../tags';
+import { ASSET_ID_PREFIX } from '../track-source';
+
+export const DEFAULT_ARTWORK_FILE = 'music.png';
+
+/** Longest title part of a picture file name, in UTF-8 bytes (file systems allow 255). */
+const MAX_TITLE_BYTES = 200;
+// Path separators, characters file systems refuse, and control characters.
+const UNSAFE_CHARACTERS = /[/\\:*?"<>|\u0000-\u001f\u007f]/g;
+
+/**
+ * "image" + title + ".jpg". A title is outside text to the file system: separators and
+ * characters file systems refuse become "_", ".." cannot appear, and a long title is cut, so
+ * the name always stays one file in the temporary directory. Ordinary titles keep their name.
+ */
+export function trackArtworkFileName(title: string): string {
+  const safe = title.replace(UNSAFE_CHARACTERS, '_').replace(/\.{2,}/g, '_');
+  let bytes = 0;
+  let kept = '';
+  for (const char of safe) {
+    bytes += utf8Length(char.codePointAt(0)!);
+    if (bytes > MAX_TITLE_BYTES) break;
+    kept += char;
+  }
+  return `image${kept}.jpg`;
+}
+
+function utf8Length(codePoint: number): number {
+  return codePoint < 0x80 ? 1 : codePoint < 0x800 ? 2 : codePoint < 0x10000 ? 3 : 4;
+}
+
+/** What receives the address of a written picture. */
+export interface ArtworkTarget {
+  setArtworkPath(path: string): unknown;
+}
+
+export interface ArtworkLoader {
+  /** The embedded picture of an asset track, or null (no picture, unreadable file, not an asset). */
+  pictureFor(id: string): Promise<Uint8Array | null>;
+  /**
+   * Starts writing a track's picture and returns at once; once it is written, its address
+   * goes to `target.setArtworkPath`.
+   */
+  writeArtwork(target: ArtworkTarget, bytes: Uint8Array, title: string): void;
+  /** Writes the bundled default artwork and resolves with its address. */
+  writeDefaultArtwork(): Promise<string>;
+}
+
+export function createArtworkLoader(
+  files: ArtworkFiles,
+  { onError = () => {} }: { onError?: (error: unknown) => void } = {},
+): ArtworkLoader {
+  return {
+    async pictureFor(id) {
+      try {
+        const moduleId = assetModule(id.split(ASSET_ID_PREFIX).join(''));
+        if (moduleId === undefined) return null;
+        const picture = await readEmbeddedPicture(await files.readAsset(moduleId));
+        return picture ? new Uint8Array(picture.imageData) : null;
+      } catch {
+        return null;
+      }
+    },
+
+    writeArtwork(target, bytes, title) {
+      files
+        .write(trackArtworkFileName(title), bytes)
+        .then((address) => target.setArtworkPath(address))
+        .catch(onError);
+    },
+
+    async writeDefaultArtwork() {
+      const moduleId = defaultArtworkModule();
+      if (moduleId === undefined) throw new Error('No default artwork is bundled');
+      return files.write(DEFAULT_ARTWORK_FILE, await files.readAsset(moduleId));
+    },
+  };
+}

@@ -1,0 +1,378 @@
+import { ActivePlayerStatus, changed, INITIAL_PLAYER_STATE } from './player-state';
+import { HANDLER_START_MESSAGE, NO_HANDLER_LOG_LINE, type PlayerController } from './player-controller';
+import { concat, id3v2Tag, latin1, mpegFrames, pictureFrame, textFrame } from '../tags/__fixtures__/id3';
+import { flush } from '../testing/fake-track-player';
+import { assetTrack, networkTrack, PlayerHarness } from '../testing/player-harness';
+import { TracksStatus } from '../track-source';
+
+const COVER = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 0xff, 0xd9]);
+const withCover = concat(
+  id3v2Tag(3, [textFrame(3, 'TIT2', 'A'), pictureFrame(3, { data: COVER })]),
+  mpegFrames(2),
+);
+const withoutCover = concat(id3v2Tag(3, [textFrame(3, 'TIT2', 'B')]), mpegFrames(2));
+
+const A = 'asset:///a.mp3';
+const B = 'asset:///b.mp3';
+const C = 'asset:///c.mp3';
+const SHORT = 'asset:///short.mp3';
+const WEB = 'https://music.test/w.mp3';
+
+const FILES = {
+  [A]: { durationMs: 30_000, bytes: withCover },
+  [B]: { durationMs: 20_000, bytes: withoutCover },
+  [C]: { durationMs: 2_600, bytes: latin1('no tags at all') },
+  [SHORT]: { durationMs: 1_500 },
+  [WEB]: { durationMs: 30_000 },
+};
+const TRACKS = [assetTrack('a'), assetTrack('b'), assetTrack('c')];
+const ROUTE = '/audioplayer_1717390921_a4e19c07d2';
+const OTHER_ROUTE = '/audioplayer_1717391004_6b2f8e31c9';
+
+async function settle(rounds = 6): Promise<void> {
+  for (let i = 0; i < rounds; i++) await flush();
+}
+
+/** Moves the fake clock and the timers on together, letting the engine react in between. */
+async function elapse(harness: PlayerHarness, ms: number): Promise<void> {
+  const step = 250;
+  for (let left = ms; left > 0; left -= step) {
+    const now = Math.min(step, left);
+    jest.advanceTimersByTime(now);
+    if (harness.players.length > 0) await harness.player.advance(now);
+    await settle(2);
+  }
+}
+
+async function loaded(harness: PlayerHarness, route = ROUTE, tracks = TRACKS): Promise<PlayerController> {
+  const controller = harness.controller(route, tracks);
+  await settle();
+  expect(controller.getState().tracksStatus).toBe(TracksStatus.tracksLoaded);
+  return controller;
+}
+
+async function started(harness: PlayerHarness, route = ROUTE, tracks = TRACKS) {
+  const controller = await loaded(harness, route, tracks);
+  await controller.playPressed(route, controller.getState().tracks);
+  await settle();
+  return controller;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('PlayerState changes', () => {
+  it('copies the state with only the named fields changed and never clears a field', () => {
+    const item = { id: A, title: 'A', album: '', playable: true };
+    const first = changed(INITIAL_PLAYER_STATE, { currentItem: item, positionMs: 5 });
+    expect(first).toEqual({ ...INITIAL_PLAYER_STATE, currentItem: item, positionMs: 5 });
+    expect(Object.isFrozen(first)).toBe(true);
+    expect(INITIAL_PLAYER_STATE.currentItem).toBeNull();
+    const second = changed(first, { currentItem: null, artwork: undefined, positionMs: 6 });
+    expect(second.currentItem).toBe(item);
+    expect(changed(second, { positionMs: 6, playing: false })).toBe(second);
+  });
+});
+
+describe('PlayerController loading and selection', () => {
+  it('loads the tracks with the first one selected, and a row tap before Play only selects', async () => {
+    const harness = new PlayerHarness(FILES);
+    const controller = await loaded(harness);
+    const state = controller.getState();
+    expect(state.tracks.map((t) => t.title)).toEqual(['A', 'B', 'C']);
+    expect(state.selectedTrack?.id).toBe(A);
+    expect(state.selectedIndex).toBe(0);
+    controller.selectTrack(2);
+    expect(controller.getState()).toMatchObject({ selectedIndex: 2, attached: false, queue: [] });
+    expect(harness.starts).toEqual([]);
+  });
+
+  it('does nothing for pause, seek and speed before any playlist was started', async () => {
+    const harness = new PlayerHarness(FILES);
+    const controller = await loaded(harness);
+    controller.pause();
+    await expect(controller.seek(1000)).resolves.toBeUndefined();
+    await expect(controller.skipToQueueItem(1)).resolves.toBeUndefined();
+    controller.setSpeed(1.5);
+    expect(controller.getState()).toMatchObject({ playing: false, speed: 1.5, attached: false });
+    expect(harness.starts).toEqual([]);
+  });
+});
+
+describe('PlayerController.playPressed', () => {
+  it('starts the playlist at the selected track when the screen is not attached', async () => {
+    const harness = new PlayerHarness(FILES);
+    const controller = await loaded(harness);
+    controller.selectTrack(1);
+    await controller.playPressed(ROUTE, controller.getState().tracks);
+    await settle();
+    expect(harness.starts).toEqual([{ index: 1, length: 3 }]);
+    expect(harness.routeState.value.playerRoute).toBe(ROUTE);
+    expect(controller.getState()).toMatchObject({ attached: true, playing: true, currentIndex: 1 });
+    expect(controller.getState().currentItem?.id).toBe(B);
+    expect(harness.player.isRunning).toBe(true);
+  });
+
+  it('restarts from the first item when the attached player has gone idle', async () => {
+    const harness = new PlayerHarness(FILES);
+    const controller = await loaded(harness);
+    controller.selectTrack(2);
+    await controller.playPressed(ROUTE, controller.getState().tracks);
+    await settle();
+    await harness.handler.stop();
+    await settle();
+    expect(controller.getState().playbackState?.processingState).toBe('idle');
+    const first = harness.handler;
+    await controller.playPressed(ROUTE, controller.getState().tracks);
+    await settle();
+    expect(harness.starts).toEqual([
+      { index: 2, length: 3 },
+      { index: 0, length: 3 },
+    ]);
+    expect(harness.handler).not.toBe(first);
+    expect(controller.getState().currentItem?.id).toBe(A);
+  });
+
+  it('resumes a paused player without starting a new handler', async () => {
+    const harness = new PlayerHarness(FILES);
+    const controller = await started(harness);
+    controller.pause();
+    await settle();
+    expect(harness.player.isRunning).toBe(false);
+    expect(controller.getState().playing).toBe(false);
+    await controller.playPressed(ROUTE, controller.getState().tracks);
+    await settle();
+    expect(harness.starts).toHaveLength(1);
+    expect(harness.player.isRunning).toBe(true);
+    expect(controller.getState().playing).toBe(true);
+  });
+
+  it("turns the first screen's attached off when another screen starts its playlist", async () => {
+    const harness = new PlayerHarness(FILES);
+    const first = await started(harness);
+    const firstHandler = harness.handler;
+    const second = await loaded(harness, OTHER_ROUTE, [assetTrack('b'), assetTrack('a')]);
+    expect(second.getState().attached).toBe(false);
+    const pressed = second.playPressed(OTHER_ROUTE, second.getState().tracks);
+    // Taken away at once, while the old playlist still plays.
+    expect(first.getState().attached).toBe(false);
+    expect(harness.player.isRunning).toBe(true);
+    await pressed;
+    await settle();
+    expect(second.getState()).toMatchObject({ attached: true, playing: true });
+    expect(harness.handler).not.toBe(firstHandler);
+    expect(harness.players[0].released).toBe(true);
+    expect(harness.holder.handler).toBe(harness.handler);
+  });
+
+  it('starts only the newest of two playlists asked for at once', async () => {
+    const harness = new PlayerHarness(FILES);
+    const first = await loaded(harness);
+    const second = await loaded(harness, OTHER_ROUTE);
+    await Promise.all([
+      first.playPressed(ROUTE, first.getState().tracks),
+      second.playPressed(OTHER_ROUTE, second.getState().tracks),
+    ]);
+    await settle();
+    expect(harness.handlers).toHaveLength(1);
+    expect(harness.holder.handler).toBe(harness.handler);
+    expect(first.getState().attached).toBe(false);
+    expect(second.getState().attached).toBe(true);
+  });
+
+  it('reports a failed handler start, logs it, and lets the next press try again', async () => {
+    const harness = new PlayerHarness(FILES);
+    const controller = await loaded(harness);
+    harness.startError = new Error('service refused');
+    await controller.playPressed(ROUTE, controller.getState().tracks);
+    expect(controller.getState()).toMatchObject({
+      status: ActivePlayerStatus.error,
+      message: HANDLER_START_MESSAGE,
+      attached: false,
+    });
+    expect(harness.logs).toContain(NO_HANDLER_LOG_LINE);
+    expect(harness.holder.handler).toBeNull();
+    await controller.playPressed(ROUTE, controller.getState().tracks);
+    await settle();
+    expect(controller.getState()).toMatchObject({ attached: true, playing: true });
+  });
+});
+
+describe('PlayerController mirroring', () => {
+  it('follows the handler: next item, speed, duration and position', async () => {
+    const harness = new PlayerHarness(FILES);
+    const controller = await started(harness);
+    expect(controller.getState()).toMatchObject({ durationMs: 30_000, currentIndex: 0 });
+    await elapse(harness, 1000);
+    expect(controller.getState().positionMs).toBe(1000);
+    controller.setSpeed(2);
+    await elapse(harness, 1000);
+    expect(controller.getState()).toMatchObject({ speed: 2, positionMs: 3000 });
+    await harness.handler.skipToNext();
+    await settle();
+    expect(controller.getState()).toMatchObject({ currentIndex: 1, durationMs: 20_000 });
+    expect(controller.getState().currentItem?.id).toBe(B);
+    await controller.skipToQueueItem(2);
+    await settle();
+    expect(controller.getState().currentIndex).toBe(2);
+  });
+
+  it('shows a track error once and recovers at the first item', async () => {
+    const harness = new PlayerHarness(FILES);
+    const controller = await started(harness);
+    harness.player.emit({ type: 'error', error: new Error('decoder gone') });
+    await settle();
+    expect(controller.getState()).toMatchObject({
+      status: ActivePlayerStatus.error,
+      message: { title: 'Track Error', message: 'An error has occurred while trying to play audio tack' },
+    });
+  });
+});
+
+describe('PlayerController end of the list', () => {
+  it('stands paused at the first item at speed 1.0 when the last item ends', async () => {
+    const harness = new PlayerHarness(FILES);
+    const controller = await loaded(harness);
+    controller.selectTrack(2);
+    await controller.playPressed(ROUTE, controller.getState().tracks);
+    await settle();
+    controller.setSpeed(2);
+    await settle();
+    await elapse(harness, 1250);
+    expect(harness.logs.filter((l) => l.startsWith('Position: '))).toEqual(['Position: 2']);
+    await settle();
+    expect(controller.getState()).toMatchObject({
+      playing: false,
+      speed: 1,
+      currentIndex: 0,
+      positionMs: 0,
+      attached: true,
+    });
+    expect(harness.handler.engine.speed.value).toBe(1);
+    expect(harness.handler.engine.currentIndex.value).toBe(0);
+    expect(harness.player.isRunning).toBe(false);
+  });
+
+  it('never applies to an item of one second', async () => {
+    const harness = new PlayerHarness(FILES);
+    const controller = await started(harness, ROUTE, [assetTrack('short')]);
+    await elapse(harness, 2000);
+    expect(harness.logs.some((l) => l.startsWith('Position: '))).toBe(false);
+    expect(controller.getState().playbackState?.processingState).toBe('completed');
+  });
+
+  it('runs once when a new page of the screen has taken over from a closed one', async () => {
+    const harness = new PlayerHarness(FILES);
+    const first = await loaded(harness);
+    first.selectTrack(2);
+    await first.playPressed(ROUTE, first.getState().tracks);
+    await settle();
+    first.close();
+    const second = harness.controller(ROUTE, TRACKS);
+    await settle();
+    expect(second.getState()).toMatchObject({ attached: true, playing: true, currentIndex: 2 });
+    await elapse(harness, 2500);
+    expect(harness.logs.filter((l) => l.startsWith('Position: '))).toEqual(['Position: 2']);
+    expect(second.getState()).toMatchObject({ playing: false, currentIndex: 0 });
+  });
+
+  it('follows the new handler when the page is opened again while its playlist is starting', async () => {
+    const harness = new PlayerHarness(FILES);
+    await started(harness, OTHER_ROUTE);
+    const first = await loaded(harness);
+    const pressed = first.playPressed(ROUTE, first.getState().tracks);
+    first.close();
+    const second = harness.controller(ROUTE, TRACKS);
+    await pressed;
+    await settle();
+    expect(harness.handlers).toHaveLength(2);
+    expect(second.getState()).toMatchObject({ attached: true, playing: true, currentIndex: 0 });
+    await elapse(harness, 1000);
+    expect(second.getState().positionMs).toBe(1000);
+  });
+
+  it('still applies after the page that started the playlist was closed', async () => {
+    const harness = new PlayerHarness(FILES);
+    const controller = await loaded(harness);
+    controller.selectTrack(2);
+    await controller.playPressed(ROUTE, controller.getState().tracks);
+    await settle();
+    controller.close();
+    await elapse(harness, 2500);
+    expect(harness.logs.filter((l) => l.startsWith('Position: '))).toEqual(['Position: 2']);
+    expect(harness.handler.engine.currentIndex.value).toBe(0);
+    expect(harness.player.isRunning).toBe(false);
+  });
+});
+
+describe('PlayerController artwork', () => {
+  const artUri = (harness: PlayerHarness) => harness.handler.currentItem.value?.artUri;
+
+  it('shows the default artwork at once and the embedded cover a second after the item settles', async () => {
+    const harness = new PlayerHarness(FILES);
+    const controller = await started(harness);
+    expect(artUri(harness)).toBe('file:///cache/music.png');
+    await elapse(harness, 750);
+    expect(controller.getState().status).toBe(ActivePlayerStatus.initial);
+    await elapse(harness, 500);
+    await settle();
+    expect(controller.getState().status).toBe(ActivePlayerStatus.imageChanged);
+    expect(controller.getState().artwork).toEqual(COVER);
+    expect(harness.files.written.get('imageA.jpg')).toEqual(COVER);
+    expect(artUri(harness)).toBe('file:///cache/imageA.jpg');
+  });
+
+  it.each([
+    ['an asset without a picture', 'b', B],
+    ['an asset without any tag', 'c', C],
+  ])('keeps the default artwork for %s', async (_, name, id) => {
+    const harness = new PlayerHarness(FILES);
+    const controller = await started(harness, ROUTE, [assetTrack(name)]);
+    await elapse(harness, 1250);
+    await settle();
+    expect(controller.getState()).toMatchObject({ status: ActivePlayerStatus.imageError, artwork: null });
+    expect(controller.getState().currentItem?.id).toBe(id);
+    expect(artUri(harness)).toBe('file:///cache/music.png');
+  });
+
+  it('gives imageError for a web address without reading it', async () => {
+    const harness = new PlayerHarness(FILES);
+    const controller = await started(harness, ROUTE, [networkTrack(WEB, 'W')]);
+    await elapse(harness, 1250);
+    expect(controller.getState().status).toBe(ActivePlayerStatus.imageError);
+    expect(harness.files.writes.filter((name) => name !== 'music.png')).toEqual([]);
+  });
+
+  it('waits for the current item to stay a full second before reading', async () => {
+    const harness = new PlayerHarness(FILES);
+    const controller = await started(harness);
+    await elapse(harness, 750);
+    await controller.skipToQueueItem(1);
+    await elapse(harness, 750);
+    await controller.skipToQueueItem(0);
+    await elapse(harness, 750);
+    expect(controller.getState().status).toBe(ActivePlayerStatus.initial);
+    await elapse(harness, 500);
+    await settle();
+    expect(controller.getState().status).toBe(ActivePlayerStatus.imageChanged);
+  });
+
+  it('does not put a cover on another item when the track changed while it was written', async () => {
+    const harness = new PlayerHarness(FILES);
+    const release = harness.files.hold('imageA.jpg');
+    const controller = await started(harness);
+    await elapse(harness, 1250);
+    expect(controller.getState().status).toBe(ActivePlayerStatus.imageChanged);
+    await controller.skipToQueueItem(1);
+    await settle();
+    release();
+    await settle();
+    expect(harness.handler.currentItem.value?.id).toBe(B);
+    expect(artUri(harness)).not.toBe('file:///cache/imageA.jpg');
+  });
+});

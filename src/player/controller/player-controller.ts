@@ -1,0 +1,501 @@
+/**
+ * One player screen's controller: loads the screen's tracks, starts its playlist in the one
+ * background handler of the process, mirrors the handler into the screen's `PlayerState`,
+ * turns the screen's buttons into handler calls and keeps the artwork of the current track.
+ */
+import { combineLatest, distinctUntilChanged, map, skip, type Subscription } from 'rxjs';
+
+import type { AudioPlayerConfig } from '../../catalogue/records';
+import type { MediaItem, PlayerMessage, TrackList } from '../../catalogue/track';
+import type { RouteStateHolder } from '../../navigation/route-state';
+import { debugLog } from '../../platform/debug-log';
+import { reportUncaught } from '../../platform/uncaught';
+import { artworkFiles } from '../artwork/artwork-files';
+import { audioHandlerHolder, type AudioHandlerHolder } from '../audio-handler-holder';
+import type { BackgroundAudioHandler } from '../background-audio-handler';
+import type { RepeatMode } from '../media-handler';
+import { startHandler as startMediaHandler } from '../media-service';
+import { loadTrackItems, TracksStatus } from '../track-source';
+import { createArtworkLoader, type ArtworkLoader } from './artwork-loader';
+import {
+  ActivePlayerStatus,
+  AudioPlayerType,
+  changed,
+  INITIAL_PLAYER_STATE,
+  type PlayerState,
+  type PlayerStateChange,
+} from './player-state';
+
+export const HANDLER_START_MESSAGE: PlayerMessage = Object.freeze({
+  title: 'Error',
+  message: 'An error has occurred while initializing audio handler.',
+});
+
+export const NO_HANDLER_LOG_LINE = 'No audio handler was obtained; the playlist is not playing';
+
+/** Quiet time after the last change of the current item before its artwork is read. */
+export const ARTWORK_SILENCE_MS = 1000;
+
+export type StartHandler = (
+  initialIndex: number,
+  queue: readonly MediaItem[],
+) => Promise<BackgroundAudioHandler>;
+
+export interface PlayerControllerOptions {
+  readonly screen: Pick<AudioPlayerConfig, 'route' | 'tracks'>;
+  readonly routeState: RouteStateHolder;
+  /** The application identifier; names the media notification's channel. */
+  readonly appId?: string;
+  readonly holder?: AudioHandlerHolder;
+  readonly startHandler?: StartHandler;
+  readonly artwork?: ArtworkLoader;
+  /** The diagnostic log hook. */
+  readonly log?: (...args: unknown[]) => void;
+}
+
+export type PlayerStateListener = (state: PlayerState, previous: PlayerState) => void;
+
+type SubscriptionName = 'state' | 'playing' | 'errors' | 'duration' | 'position' | 'artwork';
+
+/**
+ * What the controllers sharing one holder agree on: handler starts run one at a time (a start
+ * asked for later supersedes one still waiting), and one controller at a time follows the
+ * running playlist for the end-of-list rule and the artwork.
+ */
+interface Coordination {
+  chain: Promise<unknown>;
+  latestStart: number;
+  /** Starts asked for and not yet done. */
+  starting: number;
+  follower: PlayerController | null;
+}
+
+const coordinations = new WeakMap<AudioHandlerHolder, Coordination>();
+
+function coordinationOf(holder: AudioHandlerHolder): Coordination {
+  let coordination = coordinations.get(holder);
+  if (!coordination) {
+    coordination = { chain: Promise.resolve(), latestStart: 0, starting: 0, follower: null };
+    coordinations.set(holder, coordination);
+  }
+  return coordination;
+}
+
+const WEB_ADDRESS = /^https?:\/\//;
+
+export class PlayerController {
+  readonly type = AudioPlayerType.regular;
+  readonly routeKey: string;
+  readonly routeState: RouteStateHolder;
+  readonly appId: string;
+
+  private current: PlayerState = INITIAL_PLAYER_STATE;
+  private readonly listeners = new Set<PlayerStateListener>();
+  /** The holder, once this controller started or re-attached to a playlist. */
+  private attachedHolder: AudioHandlerHolder | null = null;
+  private readonly processHolder: AudioHandlerHolder;
+  private readonly startHandler: StartHandler;
+  private readonly artwork: ArtworkLoader;
+  private readonly log: (...args: unknown[]) => void;
+  private readonly subscriptions = new Map<SubscriptionName, Subscription>();
+  private readonly routeSubscription: Subscription;
+  private endReached = false;
+  private closed = false;
+  /** Bumped by every artwork refresh; an older refresh that is still running is dropped. */
+  private artworkRefresh = 0;
+
+  constructor(options: PlayerControllerOptions) {
+    this.routeKey = options.screen.route;
+    this.routeState = options.routeState;
+    this.appId = options.appId ?? '';
+    this.processHolder = options.holder ?? audioHandlerHolder();
+    this.log = options.log ?? debugLog;
+    this.startHandler =
+      options.startHandler ??
+      ((index, queue) => startMediaHandler(index, queue, { appId: this.appId, onError: reportUncaught }));
+    this.artwork = options.artwork ?? createArtworkLoader(artworkFiles, { onError: (e) => this.log(e) });
+
+    if (this.routeState.value.playerRoute === this.routeKey) this.run(this.reattach());
+    // Only changes made from now on; the current value was read just above.
+    this.routeSubscription = this.routeState
+      .observe()
+      .pipe(skip(1))
+      .subscribe((routes) => this.publish({ attached: routes.playerRoute === this.routeKey }));
+    this.run(this.loadTracks(options.screen.tracks));
+  }
+
+  // --- state ---
+
+  getState = (): PlayerState => this.current;
+
+  /** Calls `listener` after every change; returns the unsubscribe function. */
+  subscribe = (listener: PlayerStateListener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** The page is gone: changes are dropped from now on. */
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.listeners.clear();
+    this.routeSubscription.unsubscribe();
+    // The playlist keeps playing; the controller that follows it keeps its subscriptions
+    // until another one takes over (re-attaching, or starting another playlist).
+    if (coordinationOf(this.processHolder).follower !== this) this.cancelAll();
+  }
+
+  // A closed page has no listeners left; the state itself stays current for the end-of-list
+  // rule of a controller that still follows the playlist.
+  private publish(change: PlayerStateChange): void {
+    const previous = this.current;
+    const next = changed(previous, change);
+    if (next === previous) return;
+    this.current = next;
+    for (const listener of [...this.listeners]) listener(next, previous);
+  }
+
+  private get handler(): BackgroundAudioHandler | null {
+    return this.attachedHolder?.handler ?? null;
+  }
+
+  // --- operations ---
+
+  /** Loads the screen's tracks as media items and publishes the outcome. */
+  async loadTracks(tracks: TrackList): Promise<void> {
+    this.publish({ tracksStatus: TracksStatus.tracksLoading });
+    const outcome = await loadTrackItems(tracks, this.log);
+    if (outcome.status === TracksStatus.tracksLoaded) {
+      this.publish({ tracksStatus: outcome.status, tracks: outcome.items, selectedTrack: outcome.items[0] });
+    } else {
+      this.publish({ tracksStatus: outcome.status, message: outcome.message });
+    }
+  }
+
+  /** Starts `items` in a new background handler, from `startIndex` (item 0 when absent). */
+  async startPlaylist(key: string, items: readonly MediaItem[], startIndex?: number): Promise<void> {
+    this.cancel('state');
+    const first = items[startIndex ?? 0];
+    if (first === undefined) return;
+    const item: MediaItem = {
+      id: first.id,
+      title: first.title,
+      album: first.album,
+      ...(first.artist != null && { artist: first.artist }),
+      durationMs: 0,
+      playable: true,
+    };
+    this.publish({ currentIndex: startIndex, speed: 1.0, queue: items, positionMs: 0, currentItem: item });
+    await this.attach(key, startIndex ?? 0, items);
+  }
+
+  async attach(key: string, startIndex: number, items: readonly MediaItem[]): Promise<void> {
+    this.routeState.setPlayerRoute(key);
+    const holder = this.processHolder;
+    const coordination = coordinationOf(holder);
+    const ticket = ++coordination.latestStart;
+    coordination.starting++;
+    const start = coordination.chain.then(async () => {
+      // A later start was asked for while this one waited: it alone goes ahead.
+      if (ticket !== coordination.latestStart) return undefined;
+      const previous = holder.handler;
+      if (previous) await previous.customAction('dispose').catch((e: unknown) => this.log(e));
+      let handler: BackgroundAudioHandler | null = null;
+      try {
+        handler = await this.startHandler(startIndex, items);
+      } catch (error) {
+        this.log(error);
+        this.publish({ status: ActivePlayerStatus.error, message: HANDLER_START_MESSAGE });
+      }
+      holder.set(handler);
+      return handler;
+    });
+    coordination.chain = start
+      .catch(() => undefined)
+      .finally(() => {
+        coordination.starting--;
+      });
+    const handler = await start;
+    if (handler === undefined) return;
+    this.attachedHolder = holder;
+    if (handler === null) {
+      this.log(NO_HANDLER_LOG_LINE);
+      // Nothing is attached: the next press of Play tries again.
+      if (this.routeState.value.playerRoute === key) this.routeState.setPlayerRoute(null);
+      return;
+    }
+    this.follow(coordination);
+    this.subscribeState(handler);
+    this.subscribeDurationAndPosition(handler);
+    this.subscribeErrors(handler);
+    this.play();
+    this.subscribePlaying(handler);
+    this.cancel('artwork');
+    await this.showDefaultArtwork();
+    await this.trackArtwork(handler);
+  }
+
+  /** Takes up the playlist this screen started earlier (a new page of the same screen). */
+  async reattach(): Promise<void> {
+    const holder = this.processHolder;
+    const coordination = coordinationOf(holder);
+    // The playlist may still be starting (Play, back, and in again at once): take the new handler.
+    if (coordination.starting > 0) await coordination.chain;
+    const handler = holder.handler;
+    if (!handler) return;
+    this.attachedHolder = holder;
+    this.follow(coordination);
+    this.subscribeState(handler);
+    this.subscribePlaying(handler);
+    this.cancel('artwork');
+    // The artwork is followed again from here (it starts with the default artwork), so that
+    // the cover of the playing track comes back on the new page and in the media controls.
+    this.run(this.trackArtwork(handler));
+    this.subscribeDurationAndPosition(handler);
+    this.publish({ attached: true });
+    if (!this.current.playing) await this.seek(this.current.positionMs);
+  }
+
+  /**
+   * Play pressed: starts this screen's playlist at the highlighted track when another one
+   * (or none) is loaded, starts it over when it has run idle, and resumes it otherwise.
+   */
+  async playPressed(key: string, items: readonly MediaItem[]): Promise<void> {
+    const state = this.current;
+    if (!state.attached) {
+      await this.startPlaylist(key, items, state.selectedIndex);
+    } else if (state.playbackState) {
+      if (state.playbackState.processingState === 'idle') await this.startPlaylist(key, state.tracks);
+      else this.play();
+    }
+  }
+
+  play(): void {
+    const handler = this.handler;
+    if (handler) this.run(handler.play());
+    this.publish({ playing: true });
+  }
+
+  /** Pauses the engine directly. Before a playlist was started there is nothing to pause. */
+  pause(): void {
+    const handler = this.handler;
+    if (handler) this.run(handler.engine.pause());
+    this.publish({ playing: false });
+  }
+
+  /** Seeks in the current item. Before a playlist was started there is nothing to seek. */
+  async seek(positionMs: number): Promise<void> {
+    await this.handler?.engine.seek(positionMs);
+  }
+
+  setSpeed(speed: number): void {
+    const handler = this.handler;
+    if (handler) this.run(handler.setSpeed(speed));
+    this.publish({ speed });
+  }
+
+  async skipToPrevious(): Promise<void> {
+    await this.handler?.skipToPrevious();
+  }
+
+  async skipToNext(): Promise<void> {
+    await this.handler?.skipToNext();
+  }
+
+  async setRepeatMode(mode: RepeatMode): Promise<void> {
+    await this.handler?.setRepeatMode(mode);
+  }
+
+  async skipToQueueItem(index: number): Promise<void> {
+    await this.handler?.skipToQueueItem(index);
+  }
+
+  selectTrack(index: number): void {
+    const track = this.current.tracks[index];
+    if (track !== undefined) this.publish({ selectedTrack: track, selectedIndex: index });
+  }
+
+  async setArtworkPath(path: string): Promise<void> {
+    await this.handler?.customAction('loadBackgroundImage', { path });
+  }
+
+  /** Shows the bundled default artwork in the media controls. */
+  async showDefaultArtwork(): Promise<void> {
+    if (!this.handler) return;
+    let address: string;
+    try {
+      address = await this.artwork.writeDefaultArtwork();
+    } catch (error) {
+      this.log(error);
+      return;
+    }
+    await this.setArtworkPath(address);
+  }
+
+  /**
+   * Refreshes the artwork whenever the current item has stayed the same for a second
+   * (counted from now and from each new item).
+   */
+  async trackArtwork(handler: BackgroundAudioHandler): Promise<void> {
+    await this.showDefaultArtwork();
+    if (this.closed && coordinationOf(this.processHolder).follower !== this) return;
+    this.cancel('artwork');
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const subscription = handler.currentItem
+      .pipe(distinctUntilChanged((a, b) => a?.id === b?.id))
+      .subscribe(() => {
+        if (timer !== null) clearTimeout(timer);
+        timer = setTimeout(() => {
+          timer = null;
+          this.run(this.refreshArtwork(handler));
+        }, ARTWORK_SILENCE_MS);
+      });
+    subscription.add(() => {
+      if (timer !== null) clearTimeout(timer);
+    });
+    this.subscriptions.set('artwork', subscription);
+  }
+
+  // --- internals ---
+
+  private async refreshArtwork(handler: BackgroundAudioHandler): Promise<void> {
+    const item = this.current.currentItem;
+    if (!item?.id) return;
+    const refresh = ++this.artworkRefresh;
+    if (WEB_ADDRESS.test(item.id)) {
+      this.publish({ status: ActivePlayerStatus.imageError });
+      return;
+    }
+    await this.showDefaultArtwork();
+    if (refresh !== this.artworkRefresh) return;
+    this.publish({ status: ActivePlayerStatus.imageLoading });
+    const picture = await this.artwork.pictureFor(item.id);
+    if (refresh !== this.artworkRefresh) return;
+    if (!picture) {
+      this.publish({ status: ActivePlayerStatus.imageError });
+      return;
+    }
+    this.artwork.writeArtwork(
+      {
+        // The picture belongs to this item of this playlist; by the time it is written either
+        // may have changed.
+        setArtworkPath: (path) => {
+          if (this.handler === handler && handler.currentItem.value?.id === item.id) {
+            return this.setArtworkPath(path);
+          }
+        },
+      },
+      picture,
+      item.title,
+    );
+    this.publish({ status: ActivePlayerStatus.imageChanged, artwork: picture });
+  }
+
+  private subscribeState(handler: BackgroundAudioHandler): void {
+    this.replace(
+      'state',
+      combineLatest([handler.currentItem, handler.queue, handler.playbackState]).subscribe(
+        ([item, queue, playbackState]) => {
+          if (!playbackState?.processingState || !queue || !item) return;
+          this.publish({
+            playbackState,
+            queue,
+            currentItem: item,
+            currentIndex: queue.findIndex((entry) => entry.id === item.id),
+          });
+        },
+      ),
+    );
+  }
+
+  private subscribePlaying(handler: BackgroundAudioHandler): void {
+    this.replace(
+      'playing',
+      handler.playbackState
+        .pipe(
+          map((state) => state.playing),
+          distinctUntilChanged(),
+        )
+        .subscribe((playing) => {
+          if (playing) this.endReached = false;
+          this.publish({ playing });
+        }),
+    );
+  }
+
+  private subscribeDurationAndPosition(handler: BackgroundAudioHandler): void {
+    this.replace(
+      'duration',
+      handler.engine.durationMs.subscribe((durationMs) => this.publish({ durationMs: durationMs ?? 0 })),
+    );
+    this.replace(
+      'position',
+      handler.engine.positionMs.subscribe((value) => {
+        const positionMs = value ?? 0;
+        if (!this.endReached) this.checkEndOfList(positionMs);
+        this.publish({ positionMs });
+      }),
+    );
+  }
+
+  private subscribeErrors(handler: BackgroundAudioHandler): void {
+    this.replace(
+      'errors',
+      handler.errors.subscribe((message) => {
+        this.run(handler.customAction('handleError', { error: message }));
+        this.publish({ status: ActivePlayerStatus.error, message: handler.latestError ?? message });
+      }),
+    );
+  }
+
+  /**
+   * The last item reached its end (its whole second of duration, 2 s at least): the list
+   * stands paused at the start of its first item, at normal speed.
+   */
+  private checkEndOfList(positionMs: number): void {
+    const { currentIndex, queue, durationMs } = this.current;
+    if (currentIndex + 1 !== queue.length) return;
+    const seconds = Math.floor(positionMs / 1000);
+    if (seconds !== Math.floor(durationMs / 1000) || seconds < 2) return;
+    this.log(`Position: ${seconds}`);
+    this.endReached = true;
+    this.cancel('state');
+    this.run(
+      (async () => {
+        this.pause();
+        await this.skipToQueueItem(0);
+        this.setSpeed(1.0);
+        await this.reattach();
+        await this.seek(0);
+      })(),
+    );
+  }
+
+  /** Makes this controller the one that follows the playlist; a closed one before it lets go. */
+  private follow(coordination: Coordination): void {
+    const previous = coordination.follower;
+    coordination.follower = this;
+    if (previous && previous !== this && previous.closed) previous.cancelAll();
+  }
+
+  private replace(name: SubscriptionName, subscription: Subscription): void {
+    this.subscriptions.get(name)?.unsubscribe();
+    this.subscriptions.set(name, subscription);
+  }
+
+  private cancel(name: SubscriptionName): void {
+    this.subscriptions.get(name)?.unsubscribe();
+    this.subscriptions.delete(name);
+  }
+
+  private cancelAll(): void {
+    for (const subscription of this.subscriptions.values()) subscription.unsubscribe();
+    this.subscriptions.clear();
+    this.artworkRefresh++;
+  }
+
+  /** Work started without waiting: a failure goes to the diagnostic log, never unhandled. */
+  private run(work: Promise<unknown>): void {
+    work.catch((error: unknown) => this.log(error));
+  }
+}

@@ -1,0 +1,87 @@
+/**
+ * The state a player screen is drawn from: one immutable record, replaced on every change by
+ * a copy in which only the changed fields differ.
+ */
+import type { MediaItem, PlayerMessage } from '../../catalogue/track';
+import type { PlaybackState } from '../media-handler';
+import { TracksStatus } from '../track-source';
+
+export enum ActivePlayerStatus {
+  initial = 0,
+  error = 1,
+  imageLoading = 2,
+  imageError = 3,
+  imageChanged = 4,
+}
+
+/** This build has one kind of player; the two earlier kinds of the enumeration are gone. */
+export enum AudioPlayerType {
+  regular = 2,
+}
+
+export interface PlayerState {
+  /** The screen's own tracks as media items. */
+  readonly tracks: readonly MediaItem[];
+  /** The handler's queue as last seen. */
+  readonly queue: readonly MediaItem[];
+  readonly currentItem: MediaItem | null;
+  /** The track highlighted in the screen's own list. */
+  readonly selectedTrack: MediaItem | null;
+  /** Index of `currentItem` in `queue` (-1 when it is not in it). */
+  readonly currentIndex: number;
+  /** Index of `selectedTrack` in `tracks`. */
+  readonly selectedIndex: number;
+  /** Milliseconds into the current item. */
+  readonly positionMs: number;
+  readonly status: ActivePlayerStatus;
+  readonly playbackState: PlaybackState | null;
+  /** The handler's playlist was started by this screen. */
+  readonly attached: boolean;
+  readonly playing: boolean;
+  /** Milliseconds; 0 while unknown. */
+  readonly durationMs: number;
+  /** Last error or track-list message. */
+  readonly message: PlayerMessage;
+  readonly tracksStatus: TracksStatus;
+  /** Picture of the current item. */
+  readonly artwork: Uint8Array | null;
+  /** Playback speed chosen on this screen. */
+  readonly speed: number;
+}
+
+export const INITIAL_PLAYER_STATE: PlayerState = Object.freeze({
+  tracks: [],
+  queue: [],
+  currentItem: null,
+  selectedTrack: null,
+  currentIndex: 0,
+  selectedIndex: 0,
+  positionMs: 0,
+  status: ActivePlayerStatus.initial,
+  playbackState: null,
+  attached: false,
+  playing: false,
+  durationMs: 0,
+  message: Object.freeze({ title: null, message: null }),
+  tracksStatus: TracksStatus.initial,
+  artwork: null,
+  speed: 1.0,
+});
+
+export type PlayerStateChange = { readonly [K in keyof PlayerState]?: PlayerState[K] | undefined };
+
+/**
+ * A copy of `state` with the fields of `change` replaced. An absent (undefined or null) value
+ * in `change` leaves its field as it was: a change never clears a field. Returns `state`
+ * itself when nothing differs, so that no listener sees a change that is none.
+ */
+export function changed(state: PlayerState, change: PlayerStateChange): PlayerState {
+  let next: Record<string, unknown> | null = null;
+  for (const key of Object.keys(change) as (keyof PlayerState)[]) {
+    const value = change[key];
+    if (value === undefined || value === null || Object.is(value, state[key])) continue;
+    next ??= { ...state };
+    next[key] = value;
+  }
+  return next ? (Object.freeze(next) as unknown as PlayerState) : state;
+}

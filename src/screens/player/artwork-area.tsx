@@ -1,0 +1,110 @@
+/**
+ * The artwork area: the music note, over it the current track's picture (only while this
+ * screen's playlist plays), and the track list over everything.
+ */
+import { memo, useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, Animated, Easing, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { MATERIAL } from '../../catalogue/icon-refs';
+import { pictureDataUri } from '../../lib/base64';
+import { selectArtwork, selectAttached } from '../../player/controller/player-selectors';
+import { ActivePlayerStatus } from '../../player/controller/player-state';
+import { shallowEqual, usePlayerSelector } from '../../player/controller/use-player-state';
+import { toCss } from '../../theme/color';
+import { Glyph } from '../../ui/glyph';
+import type { PlayerLook } from './player-theme';
+import { countRender } from './render-probe';
+import { TrackList } from './track-list';
+import type { TrackListMotion } from './track-list-motion';
+
+const FADE_IN_MS = 500;
+const FADE_CURVE = Easing.bezier(0, 0, 0.58, 1);
+
+export const ArtworkArea = memo(function ArtworkArea({
+  look,
+  motion,
+}: {
+  look: PlayerLook;
+  motion: TrackListMotion;
+}) {
+  const attached = usePlayerSelector(selectAttached);
+  const { width } = useWindowDimensions();
+  const [areaHeight, setAreaHeight] = useState(0);
+  // A wide window would make the square taller than the area; it never leaves it.
+  const side = Math.max(0, Math.min(width / 1.3, areaHeight - 16));
+  return (
+    <View style={styles.area} onLayout={(event) => setAreaHeight(event.nativeEvent.layout.height)}>
+      <View style={styles.layer} pointerEvents="none">
+        <Glyph icon={MATERIAL.musicNote} size={100} color={look.musicIconColor} />
+      </View>
+      {attached && (
+        <View style={styles.layer} pointerEvents="none">
+          <View style={{ width: side, alignItems: 'center' }}>
+            <ArtworkView look={look} side={side} />
+          </View>
+        </View>
+      )}
+      <TrackList look={look} motion={motion} />
+    </View>
+  );
+});
+
+const ArtworkView = memo(function ArtworkView({ look, side }: { look: PlayerLook; side: number }) {
+  countRender('artwork-view');
+  const { attached, status, artwork } = usePlayerSelector(selectArtwork, shallowEqual);
+  if (!attached) return null;
+  if (status === ActivePlayerStatus.imageLoading) {
+    return (
+      <View
+        style={[styles.loading, { backgroundColor: toCss(look.surface) }]}
+        testID="player-artwork-loading"
+      >
+        <ActivityIndicator color={toCss(look.accent)} size="large" />
+      </View>
+    );
+  }
+  if (status === ActivePlayerStatus.imageChanged && artwork) {
+    return <FadingPicture bytes={artwork} side={side} />;
+  }
+  return null;
+});
+
+function FadingPicture({ bytes, side }: { bytes: Uint8Array; side: number }) {
+  const uri = useMemo(() => pictureDataUri(bytes), [bytes]);
+  const [opacity] = useState(() => new Animated.Value(0));
+  // Each new picture fades in from nothing.
+  useEffect(() => {
+    opacity.setValue(0);
+    Animated.timing(opacity, {
+      toValue: 1,
+      duration: FADE_IN_MS,
+      easing: FADE_CURVE,
+      useNativeDriver: false,
+    }).start();
+  }, [opacity, uri]);
+  return (
+    <Animated.Image
+      testID="player-artwork"
+      accessibilityRole="image"
+      accessibilityLabel="Artwork"
+      source={{ uri }}
+      resizeMode="cover"
+      style={[styles.picture, { width: side, height: side, opacity }]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { flex: 1, overflow: 'hidden' },
+  layer: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  loading: { width: 100, height: 100, alignItems: 'center', justifyContent: 'center' },
+  picture: { backgroundColor: 'transparent', overflow: 'hidden' },
+});

@@ -1,0 +1,100 @@
+/** The player page's body by the loading state of its tracks: progress, message, or the player. */
+import { memo, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { AudioPlayerConfig } from '../../catalogue/records';
+import { selectMessage, selectTracksStatus } from '../../player/controller/player-selectors';
+import { usePlayerController, usePlayerSelector } from '../../player/controller/use-player-state';
+import { TracksStatus } from '../../player/track-source';
+import { toCss } from '../../theme/color';
+import { ArtworkArea } from './artwork-area';
+import { PlayerSnackBar } from './player-snack-bar';
+import { usePlayerLook, type PlayerLook } from './player-theme';
+import { countRender } from './render-probe';
+import { SeekBar } from './seek-bar';
+import { SpeedMenu } from './speed-menu';
+import { TitleBlock } from './title-block';
+import { TrackListMotion } from './track-list-motion';
+import { TransportRow } from './transport-row';
+
+export function PlayerBody({ screen }: { screen: AudioPlayerConfig }) {
+  const look = usePlayerLook(screen);
+  const tracksStatus = usePlayerSelector(selectTracksStatus);
+  let content: React.ReactNode;
+  switch (tracksStatus) {
+    case TracksStatus.initial:
+    case TracksStatus.tracksLoading:
+      content = (
+        <View style={styles.centered}>
+          <ActivityIndicator color={toCss(look.accent)} size="large" testID="player-loading" />
+        </View>
+      );
+      break;
+    case TracksStatus.tracksEmpty:
+    case TracksStatus.tracksError:
+      content = <MessagePanel look={look} screen={screen} />;
+      break;
+    case TracksStatus.tracksLoaded:
+      content = <PlayerColumn look={look} route={screen.route} />;
+      break;
+  }
+  return (
+    <View style={styles.body} testID="audio-player-body">
+      {content}
+      <PlayerSnackBar look={look} />
+    </View>
+  );
+}
+
+function MessagePanel({ look, screen }: { look: PlayerLook; screen: AudioPlayerConfig }) {
+  const controller = usePlayerController();
+  const message = usePlayerSelector(selectMessage);
+  return (
+    <View style={styles.centered}>
+      <View style={[styles.panel, { backgroundColor: toCss(look.surface) }]} accessibilityRole="alert">
+        <Text style={[look.titleStyle, styles.panelTitle, { color: toCss(look.ink) }]}>
+          {message.title ?? ''}
+        </Text>
+        {message.message ? <Text style={[look.rowStyle, styles.panelText]}>{message.message}</Text> : null}
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => {
+            controller.loadTracks(screen.tracks).catch(() => {});
+          }}
+          style={({ pressed }) => [
+            styles.retry,
+            { backgroundColor: toCss(look.accent) },
+            pressed && styles.retryPressed,
+          ]}
+        >
+          <Text style={[look.labelStyle, { color: toCss(look.theme.onMainColor) }]}>Try again</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const PlayerColumn = memo(function PlayerColumn({ look, route }: { look: PlayerLook; route: string }) {
+  countRender('player-column');
+  const [motion] = useState(() => new TrackListMotion());
+  return (
+    <View style={styles.column} testID="player-column">
+      <ArtworkArea look={look} motion={motion} />
+      <TitleBlock look={look} />
+      <SeekBar look={look} />
+      <TransportRow look={look} route={route} motion={motion} />
+      <SpeedMenu look={look} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  column: { flex: 1 },
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  panel: { maxWidth: 400, borderRadius: 8, padding: 24, alignItems: 'center' },
+  panelTitle: { textAlign: 'center', marginBottom: 8 },
+  panelText: { textAlign: 'center', marginBottom: 16 },
+  retry: { marginTop: 8, paddingHorizontal: 20, height: 40, borderRadius: 20, justifyContent: 'center' },
+  retryPressed: { opacity: 0.8 },
+});

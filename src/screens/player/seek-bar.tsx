@@ -1,0 +1,127 @@
+/**
+ * The seek bar: a slider over the current item in milliseconds with the elapsed and the
+ * remaining time under it. Dragging moves the thumb only; releasing seeks.
+ */
+import { memo, useRef, useState } from 'react';
+import { StyleSheet, Text, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
+
+import { selectSeek } from '../../player/controller/player-selectors';
+import {
+  shallowEqual,
+  usePlayerController,
+  usePlayerSelector,
+} from '../../player/controller/use-player-state';
+import { toCss, withAlpha } from '../../theme/color';
+import { timeText } from './player-texts';
+import type { PlayerLook } from './player-theme';
+import { countRender } from './render-probe';
+
+const THUMB = 16;
+const STEP_MS = 10_000;
+
+export const SeekBar = memo(function SeekBar({ look }: { look: PlayerLook }) {
+  countRender('seek-bar');
+  const controller = usePlayerController();
+  const { attached, durationMs, positionMs } = usePlayerSelector(selectSeek, shallowEqual);
+  const [dragMs, setDragMs] = useState<number | null>(null);
+  const [trackWidth, setTrackWidth] = useState(0);
+  // Where the track starts on the page, and the drag value for the release.
+  const gesture = useRef({ originX: 0, valueMs: 0, dragging: false });
+
+  const enabled = attached && durationMs > 0;
+  const valueMs = Math.min(dragMs ?? positionMs, durationMs);
+  const fraction = durationMs > 0 ? Math.max(0, valueMs / durationMs) : 0;
+
+  const valueAt = (x: number) => Math.min(Math.max(x / Math.max(trackWidth, 1), 0), 1) * durationMs;
+  const moveTo = (x: number) => {
+    gesture.current.valueMs = valueAt(x);
+    setDragMs(gesture.current.valueMs);
+  };
+  const release = () => {
+    if (!gesture.current.dragging) return;
+    gesture.current.dragging = false;
+    controller
+      .seek(Math.round(gesture.current.valueMs))
+      .catch(() => {})
+      // The position has moved by then, so the thumb does not jump back.
+      .finally(() => setDragMs(null));
+  };
+
+  const onGrant = (event: GestureResponderEvent) => {
+    const { pageX, locationX } = event.nativeEvent;
+    gesture.current.originX = pageX - locationX;
+    gesture.current.dragging = true;
+    moveTo(locationX - THUMB / 2);
+  };
+  const onMove = (event: GestureResponderEvent) =>
+    moveTo(event.nativeEvent.pageX - gesture.current.originX - THUMB / 2);
+
+  const activeColor = toCss(look.accent);
+  return (
+    <View style={styles.bar}>
+      <View
+        testID="player-seek-bar"
+        accessible
+        accessibilityRole="adjustable"
+        accessibilityLabel="Seek"
+        accessibilityState={{ disabled: !enabled }}
+        accessibilityValue={{
+          min: 0,
+          max: Math.round(durationMs / 1000),
+          now: Math.round(valueMs / 1000),
+          text: timeText(valueMs),
+        }}
+        accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+        onAccessibilityAction={(event) => {
+          if (!enabled) return;
+          const step = event.nativeEvent.actionName === 'increment' ? STEP_MS : -STEP_MS;
+          controller.seek(Math.min(Math.max(positionMs + step, 0), durationMs)).catch(() => {});
+        }}
+        style={styles.touchArea}
+        onLayout={(event: LayoutChangeEvent) => setTrackWidth(event.nativeEvent.layout.width - THUMB)}
+        onStartShouldSetResponder={() => enabled}
+        onMoveShouldSetResponder={() => enabled}
+        onResponderTerminationRequest={() => false}
+        onResponderGrant={onGrant}
+        onResponderMove={onMove}
+        onResponderRelease={release}
+        onResponderTerminate={release}
+      >
+        <View
+          style={[styles.track, { backgroundColor: toCss(withAlpha(look.text, 0x4d)) }]}
+          pointerEvents="none"
+        >
+          <View style={[styles.fill, { width: `${fraction * 100}%`, backgroundColor: activeColor }]} />
+        </View>
+        <View
+          pointerEvents="none"
+          style={[
+            styles.thumb,
+            {
+              left: fraction * trackWidth,
+              backgroundColor: enabled ? activeColor : toCss(withAlpha(look.text, 0x80)),
+            },
+          ]}
+        />
+      </View>
+      <View style={styles.times}>
+        <Text style={[look.timeStyle, styles.time]} testID="player-elapsed">
+          {timeText(positionMs)}
+        </Text>
+        <Text style={[look.timeStyle, styles.time]} testID="player-remaining">
+          {timeText(durationMs - positionMs)}
+        </Text>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  bar: { paddingHorizontal: 16 },
+  touchArea: { height: 32, justifyContent: 'center', paddingHorizontal: THUMB / 2 },
+  track: { height: 4, borderRadius: 2, overflow: 'hidden' },
+  fill: { height: 4 },
+  thumb: { position: 'absolute', top: 8, width: THUMB, height: THUMB, borderRadius: THUMB / 2 },
+  times: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 4 },
+  time: { fontVariant: ['tabular-nums'] },
+});

@@ -1,0 +1,105 @@
+/**
+ * The track list over the artwork: it grows from and shrinks to nothing vertically with the
+ * page's list animation. Rows are the running queue when this screen's playlist plays, else
+ * the screen's own tracks.
+ */
+import { memo, useState, useSyncExternalStore } from 'react';
+import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { selectTrackRows } from '../../player/controller/player-selectors';
+import {
+  shallowEqual,
+  usePlayerController,
+  usePlayerSelector,
+} from '../../player/controller/use-player-state';
+import { toCss, withAlpha } from '../../theme/color';
+import { rowText } from './player-texts';
+import type { PlayerLook } from './player-theme';
+import { countRender } from './render-probe';
+import type { TrackListMotion } from './track-list-motion';
+
+export const TrackList = memo(function TrackList({
+  look,
+  motion,
+}: {
+  look: PlayerLook;
+  motion: TrackListMotion;
+}) {
+  countRender('track-list');
+  const controller = usePlayerController();
+  const { attached, items, highlighted } = usePlayerSelector(selectTrackRows, shallowEqual);
+  const visible = useSyncExternalStore(motion.subscribe, motion.isVisible, motion.isVisible);
+  const [height, setHeight] = useState(0);
+  const clipHeight = motion.progress.interpolate({ inputRange: [0, 1], outputRange: [0, height] });
+
+  const onRow = (index: number) => {
+    if (attached) {
+      controller
+        .skipToQueueItem(index)
+        .then(() => controller.play())
+        .catch(() => {});
+    } else {
+      controller.selectTrack(index);
+    }
+  };
+
+  return (
+    <View
+      style={StyleSheet.absoluteFill}
+      pointerEvents={visible ? 'box-none' : 'none'}
+      onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
+    >
+      <View style={styles.center} pointerEvents="box-none">
+        <Animated.View style={[styles.clip, { height: clipHeight }]}>
+          {visible && (
+            <View
+              style={[styles.surface, { height, backgroundColor: toCss(look.surface) }]}
+              testID="player-track-list"
+              accessibilityRole="list"
+            >
+              <ScrollView>
+                {items.map((item, index) => {
+                  const selected = index === highlighted;
+                  return (
+                    <Pressable
+                      key={`${index}:${item.id}`}
+                      accessibilityRole="button"
+                      accessibilityState={{ selected }}
+                      onPress={() => onRow(index)}
+                      style={({ pressed }) => [
+                        styles.row,
+                        index > 0 && { borderTopColor: toCss(withAlpha(look.ink, 0x1f)) },
+                        index > 0 && styles.separated,
+                        selected && { backgroundColor: toCss(withAlpha(look.highlight, 0x1f)) },
+                        pressed && { backgroundColor: toCss(withAlpha(look.ink, 0x14)) },
+                      ]}
+                    >
+                      <Text
+                        numberOfLines={1}
+                        ellipsizeMode="tail"
+                        style={[
+                          look.rowStyle,
+                          selected && { color: toCss(look.highlight), fontWeight: '500' },
+                        ]}
+                      >
+                        {rowText(item)}
+                      </Text>
+                    </Pressable>
+                  );
+                })}
+              </ScrollView>
+            </View>
+          )}
+        </Animated.View>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  center: { flex: 1, justifyContent: 'center' },
+  clip: { overflow: 'hidden', justifyContent: 'center' },
+  surface: { width: '100%' },
+  row: { minHeight: 48, paddingHorizontal: 16, justifyContent: 'center' },
+  separated: { borderTopWidth: StyleSheet.hairlineWidth },
+});

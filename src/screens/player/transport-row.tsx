@@ -1,0 +1,209 @@
+/** Repeat, previous, play/pause, next and the track-list toggle, spread from edge to edge. */
+import { memo, useEffect, useState, useSyncExternalStore } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+
+import { MATERIAL } from '../../catalogue/icon-refs';
+import type { RepeatMode } from '../../player/media-handler';
+import { selectAttached, selectPlayPause, selectSkips } from '../../player/controller/player-selectors';
+import {
+  shallowEqual,
+  usePlayerController,
+  usePlayerSelector,
+} from '../../player/controller/use-player-state';
+import { toCss, withAlpha } from '../../theme/color';
+import { Glyph } from '../../ui/glyph';
+import { IconButton } from '../../ui/icon-button';
+import type { PlayerLook } from './player-theme';
+import { countRender } from './render-probe';
+import type { TrackListMotion } from './track-list-motion';
+
+const ICON = 32;
+const PLAY_ICON = 40;
+const PLAY_SIZE = 64;
+const MORPH_MS = 200;
+
+export interface TransportRowProps {
+  readonly look: PlayerLook;
+  readonly route: string;
+  readonly motion: TrackListMotion;
+}
+
+export const TransportRow = memo(function TransportRow({ look, route, motion }: TransportRowProps) {
+  countRender('transport-row');
+  return (
+    <View style={styles.row}>
+      <RepeatButton look={look} />
+      <SkipButtons look={look} slot={<PlayPauseButton look={look} route={route} />} />
+      <TrackListToggle look={look} motion={motion} />
+    </View>
+  );
+});
+
+/** The local repeat mode starts off on every new page: it is not read back from the handler. */
+function RepeatButton({ look }: { look: PlayerLook }) {
+  const controller = usePlayerController();
+  const attached = usePlayerSelector(selectAttached);
+  const [mode, setMode] = useState<Extract<RepeatMode, 'none' | 'one'>>('none');
+  return (
+    <IconButton
+      icon={MATERIAL.repeat}
+      label="Repeat"
+      size={ICON}
+      color={mode === 'one' ? look.accent : look.repeatOffColor}
+      disabled={!attached}
+      selected={mode === 'one'}
+      onPress={() => {
+        const next = mode === 'none' ? 'one' : 'none';
+        setMode(next);
+        controller.setRepeatMode(next).catch(() => {});
+      }}
+    />
+  );
+}
+
+function SkipButtons({ look, slot }: { look: PlayerLook; slot: React.ReactNode }) {
+  const controller = usePlayerController();
+  const skips = usePlayerSelector(selectSkips, shallowEqual);
+  return (
+    <>
+      <IconButton
+        icon={MATERIAL.skipPrevious}
+        label="Previous"
+        size={ICON}
+        color={look.text}
+        disabled={!skips.previous}
+        onPress={() => controller.skipToPrevious().catch(() => {})}
+      />
+      {slot}
+      <IconButton
+        icon={MATERIAL.skipNext}
+        label="Next"
+        size={ICON}
+        color={look.text}
+        disabled={!skips.next}
+        onPress={() => controller.skipToNext().catch(() => {})}
+      />
+    </>
+  );
+}
+
+function PlayPauseButton({ look, route }: { look: PlayerLook; route: string }) {
+  const controller = usePlayerController();
+  const { attached, playing, processingState } = usePlayerSelector(selectPlayPause, shallowEqual);
+  const showPause = attached && playing;
+  const spinning = attached && (processingState === null || processingState === 'loading');
+  const [morph] = useState(() => new Animated.Value(showPause ? 1 : 0));
+  const [spin] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    Animated.timing(morph, {
+      toValue: showPause ? 1 : 0,
+      duration: MORPH_MS,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver: false,
+    }).start();
+  }, [morph, showPause]);
+
+  useEffect(() => {
+    if (!spinning) return;
+    spin.setValue(0);
+    const loop = Animated.loop(
+      Animated.timing(spin, { toValue: 1, duration: 1000, easing: Easing.linear, useNativeDriver: false }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [spin, spinning]);
+
+  const ringColor = toCss(look.accent);
+  const rotate = spin.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  const turn = morph.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '90deg'] });
+  return (
+    <View style={styles.playSlot}>
+      <Animated.View
+        pointerEvents="none"
+        testID="player-play-ring"
+        style={[
+          styles.ring,
+          { borderColor: ringColor },
+          spinning && {
+            borderTopColor: 'transparent',
+            borderRightColor: 'transparent',
+            transform: [{ rotate }],
+          },
+        ]}
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={showPause ? 'Pause' : 'Play'}
+        accessibilityState={{ busy: spinning }}
+        onPress={() => {
+          if (showPause) controller.pause();
+          else controller.playPressed(route, controller.getState().tracks).catch(() => {});
+        }}
+        style={({ pressed }) => [
+          styles.playButton,
+          pressed && { backgroundColor: toCss(withAlpha(look.text, 0x29)) },
+        ]}
+      >
+        <Animated.View style={[styles.morph, { transform: [{ rotate: turn }] }]}>
+          <Animated.View
+            style={[
+              styles.layer,
+              { opacity: morph.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }) },
+            ]}
+          >
+            <Glyph icon={MATERIAL.playArrow} size={PLAY_ICON} color={look.text} />
+          </Animated.View>
+          <Animated.View style={[styles.layer, styles.pauseLayer, { opacity: morph }]}>
+            <Glyph icon={MATERIAL.pause} size={PLAY_ICON} color={look.text} />
+          </Animated.View>
+        </Animated.View>
+      </Pressable>
+    </View>
+  );
+}
+
+function TrackListToggle({ look, motion }: { look: PlayerLook; motion: TrackListMotion }) {
+  const visible = useSyncExternalStore(motion.subscribe, motion.isVisible, motion.isVisible);
+  return (
+    <View style={[styles.toggle, visible && { backgroundColor: toCss(withAlpha(look.accent, 0x66)) }]}>
+      <IconButton
+        icon={MATERIAL.list}
+        label="Track list"
+        size={ICON}
+        color={look.text}
+        selected={visible}
+        onPress={motion.toggle}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+  },
+  playSlot: { width: PLAY_SIZE, height: PLAY_SIZE, alignItems: 'center', justifyContent: 'center' },
+  ring: {
+    position: 'absolute',
+    width: PLAY_SIZE,
+    height: PLAY_SIZE,
+    borderRadius: PLAY_SIZE / 2,
+    borderWidth: 2,
+  },
+  playButton: {
+    width: PLAY_SIZE - 8,
+    height: PLAY_SIZE - 8,
+    borderRadius: (PLAY_SIZE - 8) / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  morph: { width: PLAY_ICON, height: PLAY_ICON },
+  layer: { position: 'absolute', top: 0, left: 0 },
+  pauseLayer: { transform: [{ rotate: '-90deg' }] },
+  toggle: { borderRadius: 12 },
+});
