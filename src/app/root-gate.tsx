@@ -31,7 +31,14 @@ export function attachRoot(config: AppConfig): void {
   attached.next(config);
 }
 
+let markShown: () => void = () => {};
+/** Resolves once the root shows its first screen (or the error panel in its place). */
+export const rootShown: Promise<void> = new Promise((resolve) => {
+  markShown = resolve;
+});
+
 const hideSplash = () => {
+  markShown();
   SplashScreen.hideAsync().catch(() => {});
 };
 
