@@ -15,6 +15,7 @@ import { launchBrowser } from '../e2e/support/browser';
 import { serveDirectory, type RunningServer } from '../e2e/support/static-server';
 import type { Bench } from './support/bench';
 import { exportDir } from './support/builds';
+import { scriptValueBytes, heapByType } from './support/heap-snapshot';
 import { PROBES, READ_PROBES, type ProbeState } from './support/page-probes';
 import type { Figure } from './support/report';
 import { alternate, median } from './support/stats';
@@ -67,8 +68,18 @@ interface Session {
   readonly page: Page;
 }
 
+// A returning user (the privacy policy accepted) whose interstitials never load: the player is
+// measured, not the first-launch dialog or an ad before it.
+const RETURNING_USER = `(() => {
+  if (localStorage.getItem('licenseAgreementAccepted') === null) {
+    localStorage.setItem('licenseAgreementAccepted', 'true');
+  }
+  localStorage.setItem('adsTestSwitches', 'failLoad');
+})();`;
+
 async function openPage(browser: Browser, url: string): Promise<Session> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  await context.addInitScript(RETURNING_USER);
   await context.addInitScript(PROBES);
   const page = await context.newPage();
   await page.goto(url);
@@ -230,10 +241,19 @@ async function playerHeap(browser: Browser, server: RunningServer, blank: Runnin
       sessions.map(async (s) => [await heapBytes(s.ours), await heapBytes(s.reference)]),
     );
     await Promise.all(sessions.map((s) => pressPlay(s.ours.page)));
+    const snapshotData = () =>
+      Promise.all(
+        sessions.map(async (s) =>
+          scriptValueBytes(await heapByType(await s.ours.context.newCDPSession(s.ours.page))),
+        ),
+      );
+    const dataAtStart = await snapshotData();
     await sessions[0].ours.page.waitForTimeout(PLAYBACK_MS);
     const played = await Promise.all(
       sessions.map(async (s) => [await heapBytes(s.ours), await heapBytes(s.reference)]),
     );
+    const dataAtEnd = await snapshotData();
+    const added = median(dataAtEnd.map((bytes, i) => bytes - dataAtStart[i])) / MB;
     const figure = (name: string, pairs: number[][]): Figure => {
       const ours = median(pairs.map((p) => p[0])) / MB;
       const reference = median(pairs.map((p) => p[1])) / MB;
@@ -247,7 +267,17 @@ async function playerHeap(browser: Browser, server: RunningServer, blank: Runnin
         note: 'used JS heap after a forced garbage collection, median of 5',
       };
     };
-    return [figure('JS heap with a player open', opened), figure('JS heap after 60 s of playback', played)];
+    return [
+      figure('JS heap with a player open', opened),
+      figure('JS heap after 60 s of playback', played),
+      {
+        figure: 'JS objects added by 60 s of playback',
+        unit: 'MB',
+        ours: added,
+        met: null,
+        note: 'heap snapshots after a forced garbage collection, values scripts can reach, median of 5',
+      },
+    ];
   } finally {
     await Promise.all(sessions.flatMap((s) => [s.ours.context.close(), s.reference.context.close()]));
   }
@@ -262,9 +292,10 @@ async function openCloseCycles(browser: Browser, server: RunningServer): Promise
     await card.waitFor({ timeout: 15_000 });
     const cycle = async () => {
       await card.click();
-      const play = session.page.getByRole('button', { name: 'Play', exact: true }).first();
-      await play.waitFor({ timeout: 15_000 });
-      await play.click();
+      // Playback goes on after the screen is left, so a reopened player may show Pause.
+      const control = session.page.getByRole('button', { name: /^(Play|Pause)$/ }).first();
+      await control.waitFor({ timeout: 15_000 });
+      if ((await control.getAttribute('aria-label')) === 'Play') await control.click();
       await session.page.waitForTimeout(500);
       await session.page.goBack();
       await card.waitFor({ timeout: 15_000 });
@@ -280,31 +311,38 @@ async function openCloseCycles(browser: Browser, server: RunningServer): Promise
         ),
       ];
     }
+    // The first cycle warms up: the playing track's artwork (an object URL) arrives after it.
+    await session.page.waitForTimeout(1000);
+    const cdp = await session.context.newCDPSession(session.page);
     const heapAfterOne = await heapBytes(session);
+    const dataAfterOne = scriptValueBytes(await heapByType(cdp));
     const start = await probes(session.page);
-    for (let i = 1; i < CYCLES; i += 1) await cycle();
+    for (let i = 0; i < CYCLES; i += 1) await cycle();
     const heapAfterAll = await heapBytes(session);
+    const dataAfterAll = scriptValueBytes(await heapByType(cdp));
     const end = await probes(session.page);
-    const growth = (heapAfterAll - heapAfterOne) / MB;
+    const growth = (dataAfterAll - dataAfterOne) / MB;
     return [
       {
-        figure: `JS heap growth over ${CYCLES} player open/close cycles`,
+        figure: `JS objects left behind by ${CYCLES} player open/close cycles`,
         unit: 'MB',
         ours: growth,
-        reference: { name: 'after the first cycle', value: heapAfterOne / MB },
+        reference: { name: 'after a warm-up cycle', value: dataAfterOne / MB },
         goal: 'below 0.25 MB',
         met: growth < 0.25,
-        note: 'heap after a forced garbage collection, after cycle 1 against after cycle 20',
+        note:
+          'heap snapshots after a forced garbage collection, values scripts can reach (no compiled code, no browser records); ' +
+          `the whole used heap (code included) grew ${((heapAfterAll - heapAfterOne) / MB).toFixed(2)} MB`,
       },
       {
-        figure: `object URLs left alive by ${CYCLES - 1} more cycles`,
+        figure: `object URLs left alive by ${CYCLES} open/close cycles`,
         unit: '',
         ours: end.liveObjectUrls - start.liveObjectUrls,
         goal,
         met: end.liveObjectUrls - start.liveObjectUrls <= 0,
       },
       {
-        figure: `audio elements created by ${CYCLES - 1} more cycles`,
+        figure: `audio elements created by ${CYCLES} open/close cycles`,
         unit: '',
         ours: end.audioElements - start.audioElements,
         met: null,
@@ -352,14 +390,28 @@ const playerBench: Bench = {
         ];
       }
       await probe.context.close();
+      // A slot that fails is reported with its error; the others still run.
+      const slot = async (name: string, measure: () => Promise<Figure[]>): Promise<Figure[]> => {
+        try {
+          return await measure();
+        } catch (error) {
+          return [notMeasured(name, `failed: ${(error as Error).message.split('\n')[0]}`)];
+        }
+      };
       return [
-        { title: 'Audio start (Chromium)', figures: await playToPlaying(browser, server) },
-        { title: 'Player rendering (Chromium)', figures: await widgetRenders(browser, server) },
+        {
+          title: 'Audio start (Chromium)',
+          figures: await slot('Play to playing', () => playToPlaying(browser, server)),
+        },
+        {
+          title: 'Player rendering (Chromium)',
+          figures: await slot('player widget renders', () => widgetRenders(browser, server)),
+        },
         {
           title: 'Player memory (Chromium)',
           figures: [
-            ...(await playerHeap(browser, server, blank)),
-            ...(await openCloseCycles(browser, server)),
+            ...(await slot('player heap', () => playerHeap(browser, server, blank))),
+            ...(await slot('player open/close cycles', () => openCloseCycles(browser, server))),
           ],
         },
       ];
