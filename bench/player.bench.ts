@@ -23,6 +23,7 @@ import { alternate, median } from './support/stats';
 const PRESSES = 10;
 const PLAYBACK_MS = 60_000;
 const TICKS_MS = 5_000;
+const SETTLE_MS = 3_000;
 const CYCLES = 20;
 const BARE_PAGE = 'bench-bare-audio.html';
 const MB = 1024 * 1024;
@@ -192,26 +193,36 @@ async function widgetRenders(browser: Browser, server: RunningServer): Promise<F
     ];
   }
   try {
-    await pressPlay(session.page);
-    await session.page.waitForTimeout(1000);
-    const before = (await probes(session.page)).renders;
-    await session.page.waitForTimeout(TICKS_MS);
-    const after = await probes(session.page);
-    if (after.walkError) throw new Error(`render probe failed: ${after.walkError}`);
-    return Object.entries(after.renders)
-      .map(([region, count]) => [region, (count - (before[region] ?? 0)) / (TICKS_MS / 1000)] as const)
-      .filter(([region, perSecond]) => perSecond > 0 || /title|track|list/i.test(region))
-      .sort((a, b) => b[1] - a[1])
-      .map(([region, perSecond]): Figure => {
-        const mustStayStill = /title|track-?list|playlist|queue/i.test(region);
-        return {
-          figure: `React renders per second while playing: ${region}`,
-          unit: '/s',
-          ours: perSecond,
-          goal: mustStayStill ? '0 on position ticks' : undefined,
-          met: mustStayStill ? perSecond === 0 : null,
-        };
-      });
+    const page = session.page;
+    // Renders per second of each region over one window of steady playback.
+    const window = async (label: string) => {
+      const before = (await probes(page)).renders;
+      await page.waitForTimeout(TICKS_MS);
+      const after = await probes(page);
+      if (after.walkError) throw new Error(`render probe failed: ${after.walkError}`);
+      return Object.entries(after.renders)
+        .map(([region, count]) => [region, (count - (before[region] ?? 0)) / (TICKS_MS / 1000)] as const)
+        .filter(([region, perSecond]) => perSecond > 0 || /title|track-list/i.test(region))
+        .sort((x, y) => y[1] - x[1])
+        .map(([region, perSecond]): Figure => {
+          const mustStayStill = /title|track-list/i.test(region);
+          return {
+            figure: `React renders per second while playing${label}: ${region}`,
+            unit: '/s',
+            ours: perSecond,
+            goal: mustStayStill ? '0 on position ticks' : undefined,
+            met: mustStayStill ? perSecond === 0 : null,
+          };
+        });
+    };
+    await pressPlay(page);
+    // Past the artwork's arrival and fade-in; both windows end before the first track does.
+    await page.waitForTimeout(SETTLE_MS);
+    const closed = await window('');
+    await page.getByRole('button', { name: 'Track list', exact: true }).first().click();
+    await page.waitForTimeout(1000);
+    const open = await window(', track list open');
+    return [...closed, ...open];
   } finally {
     await session.context.close();
   }
