@@ -2,6 +2,7 @@
  * Expo app configuration for Android, iOS and the web.
  * Deployment settings come from the JSON file named by APP_SETTINGS_FILE (see
  * app-settings.example.json); a malformed file stops the build with the offending key named.
+ * The catalogue's data file is checked here too, so that a broken catalogue never builds.
  */
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -15,6 +16,24 @@ const { DEFAULT_SETTINGS, parseSettings, SettingsError } = require('tsx/cjs/api'
   './src/settings/deployment-settings.ts',
   __filename,
 ) as typeof import('./src/settings/deployment-settings');
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { parseCatalogueData } = require('tsx/cjs/api').require(
+  './src/catalogue/catalogue-data.ts',
+  __filename,
+) as typeof import('./src/catalogue/catalogue-data');
+
+/** Fails with one line per problem of form; `npm run catalogue:check` checks the files as well. */
+function checkCatalogueData(): void {
+  const file = resolve(__dirname, 'src/app/catalogue/catalogue.json');
+  let raw: unknown;
+  try {
+    raw = JSON.parse(readFileSync(file, 'utf8'));
+  } catch (error) {
+    throw new Error(`src/app/catalogue/catalogue.json is not valid JSON: ${(error as Error).message}`);
+  }
+  parseCatalogueData(raw);
+}
 
 function loadSettings(): DeploymentSettings {
   const file = process.env.APP_SETTINGS_FILE;
@@ -33,6 +52,7 @@ const TRACKING_USAGE = 'This identifier will be used to deliver personalized ads
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = loadSettings();
+  checkCatalogueData();
   return {
     ...config,
     name: 'Kalvora',

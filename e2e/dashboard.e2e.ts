@@ -74,6 +74,32 @@ describe('dashboard', () => {
   });
 });
 
+describe('desktop window', () => {
+  it.each([
+    [1280, 800],
+    [390, 844],
+  ])(
+    'at %i x %i the page stands in a centred column of at most 720 px over a full-window background',
+    async (width, height) => {
+      const page = await app.open('/', { viewport: { width, height } });
+      await page.getByTestId('dashboard').getByText('Aplikasi Lainnya').waitFor();
+      const column = Math.min(width, 720);
+      const bar = await page.getByRole('button', { name: 'Open navigation menu' }).boundingBox();
+      const grid = await page.getByTestId('dashboard').boundingBox();
+      const background = await page.getByTestId('screen-background').boundingBox();
+      expect(grid!.width).toBeLessThanOrEqual(column + 1);
+      expect(grid!.width).toBeGreaterThanOrEqual(column - 1);
+      expect(Math.abs(grid!.x + grid!.width / 2 - width / 2)).toBeLessThanOrEqual(1);
+      // The app bar's leading button sits at the column's left edge, not the window's.
+      expect(bar!.x).toBeGreaterThanOrEqual((width - column) / 2);
+      expect(bar!.x).toBeLessThan((width - column) / 2 + 56);
+      expect(background).toMatchObject({ x: 0, y: 0, width, height });
+      await app.screenshot(page, `dashboard-${width}x${height}`);
+      await page.close();
+    },
+  );
+});
+
 describe('search', () => {
   it('lists the four player screens for "player" and opens one', async () => {
     const page = await app.open('/');

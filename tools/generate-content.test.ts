@@ -10,15 +10,13 @@ import jpeg from 'jpeg-js';
 import NodeID3 from 'node-id3';
 import { PNG } from 'pngjs';
 
-import {
-  DASHBOARD_BACKGROUND,
-  LINK_CARD_PICTURE,
-  NATIVE_AD_CARD_PICTURE,
-  PLAYERS,
-} from '../src/app/catalogue/content';
+import { CATALOGUE_DATA } from '../src/app/catalogue/content';
 import { ASSET_MODULES } from '../src/app/catalogue/generated/asset-modules';
+import { dataAssetPaths } from '../src/catalogue/catalogue-data';
 import { hasId3v1, id3v2Length, scanAudio } from './content/mpeg';
-import { catalogueAssetPaths, MUSIC_ICON_PATH, plannedTracks } from './content/plan';
+import { demoPlayers, MUSIC_ICON_PATH, plannedTracks } from './content/plan';
+
+const catalogueAssetPaths = () => dataAssetPaths(CATALOGUE_DATA);
 
 const ASSETS = join(__dirname, '..', 'assets');
 const read = (path: string) => readFileSync(join(ASSETS, path));
@@ -122,19 +120,23 @@ describe('tracks', () => {
 describe('pictures', () => {
   const square = (w: number, h: number) => w === h;
   const portrait = (w: number, h: number) => h > w * 1.5;
-  const rows: [string, string, (w: number, h: number) => boolean][] = [
-    ...PLAYERS.flatMap((p): [string, string, (w: number, h: number) => boolean][] => [
-      [`${p.title} card`, p.cardPicture, square],
-      [`${p.title} background`, p.background, portrait],
-    ]),
-    ['dashboard background', DASHBOARD_BACKGROUND, portrait],
-    ['native ad card', NATIVE_AD_CARD_PICTURE, square],
-    ['link card', LINK_CARD_PICTURE, (w, h) => w === 2 * h],
+  const { dashboard } = CATALOGUE_DATA;
+  const rows: [string, string | null | undefined, (w: number, h: number) => boolean][] = [
+    ...demoPlayers().flatMap(
+      ({ player: p }): [string, string | null, (w: number, h: number) => boolean][] => [
+        [`${p.title} card`, p.card.picture, square],
+        [`${p.title} background`, p.background, portrait],
+      ],
+    ),
+    ['dashboard background', dashboard.background, portrait],
+    ['native ad card', dashboard.nativeAdCard?.picture, square],
+    ['link card', dashboard.linkCards[0]?.picture, (w, h) => w === 2 * h],
     ['music icon', MUSIC_ICON_PATH, (w, h) => w === 512 && h === 512],
   ];
 
   it.each(rows)('%s: decodes, has the right shape, is not flat', (_name, path, shapeOk) => {
-    const data = read(path);
+    expect(path).toEqual(expect.any(String));
+    const data = read(path!);
     const image = decodeImage(data);
     expect(shapeOk(image.width, image.height)).toBe(true);
     expect(lumaSpread(image.rgba)).toBeGreaterThan(0.05);

@@ -5,35 +5,30 @@
  *   listed in TRACK_VARIANTS (tools/content/plan.ts),
  * - the card pictures, player backgrounds and dashboard pictures as procedural JPEG art,
  * - assets/music-icon.png, the default artwork,
- * - src/app/catalogue/generated/texts.ts (privacy policy, about keywords) and
+ * - the privacy policy and the about keywords in the catalogue's data file, and
  *   src/app/catalogue/generated/asset-modules.ts (the require() table Metro bundles).
  *
- * Run `npm run content` after changing content.ts or anything in tools/content, and commit the
- * output. The run is deterministic: all randomness is seeded from asset paths, so rerunning
- * without changes rewrites byte-identical files.
+ * Only the demo screens are generated (DEMO_PLAYER_ROUTES in tools/content/plan.ts); files of
+ * screens a publisher imported stay as they are. Run `npm run content` after changing the demo
+ * part of catalogue.json or anything in tools/content, and commit the output. The run is
+ * deterministic: all randomness is seeded from asset paths, so rerunning without changes
+ * rewrites byte-identical files.
  */
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
 
 import { paint, paintMusicIcon } from './content/artwork';
 import { id3v1, id3v2, type TagFields } from './content/id3';
 import { scanAudio } from './content/mpeg';
-import {
-  catalogueAssetPaths,
-  coverArt,
-  MUSIC_ICON_PATH,
-  plannedPictures,
-  plannedTracks,
-  type PlannedTrack,
-} from './content/plan';
+import { coverArt, MUSIC_ICON_PATH, plannedPictures, plannedTracks, type PlannedTrack } from './content/plan';
 import { renderSong, SAMPLE_RATE, songShape } from './content/synth';
-import { assetModulesModule, textsModule } from './content/texts';
+import { aboutDescription, privacyPolicy } from './content/texts';
+import { ASSETS_DIR, loadCatalogue, readRawCatalogue, REPO_ROOT, writeCatalogue } from './catalogue/store';
+import { dataAssetPaths } from '../src/catalogue/catalogue-data';
 
-const ROOT = resolve(__dirname, '..');
-const ASSETS = join(ROOT, 'assets');
-/** Everything under this folder is generated; it is cleared so renamed assets leave no strays. */
+const FILES = { root: REPO_ROOT };
+const ASSETS = join(REPO_ROOT, ASSETS_DIR);
 const DOWNLOADED = join(ASSETS, 'downloaded_assets');
-const GENERATED_SOURCES = join(ROOT, 'src/app/catalogue/generated');
 
 const BITRATE_KBPS = 48;
 /** Kept inside 20..40 s with room for the encoder's own start and end padding. */
@@ -105,10 +100,24 @@ function tagged(track: PlannedTrack, audio: Buffer): Buffer {
   return Buffer.concat([head, audio, tail]);
 }
 
+/** Deletes files under downloaded_assets/ that the catalogue no longer names (renamed assets). */
+function removeStrays(): void {
+  const named = new Set(dataAssetPaths(loadCatalogue(FILES)));
+  const walk = (dir: string): void => {
+    for (const item of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, item.name);
+      if (item.isDirectory()) walk(path);
+      else if (!named.has(relative(ASSETS, path).split('\\').join('/'))) rmSync(path);
+    }
+  };
+  mkdirSync(DOWNLOADED, { recursive: true });
+  walk(DOWNLOADED);
+}
+
 async function main(): Promise<void> {
   // The package's CommonJS entry is a browser global script; its ES module is the usable one.
   const { Mp3Encoder } = await import('@breezystack/lamejs');
-  rmSync(DOWNLOADED, { recursive: true, force: true });
+  removeStrays();
 
   console.log('Pictures');
   for (const picture of plannedPictures()) {
@@ -135,11 +144,14 @@ async function main(): Promise<void> {
     );
   }
 
-  write(join(GENERATED_SOURCES, 'texts.ts'), textsModule());
-  write(
-    join(GENERATED_SOURCES, 'asset-modules.ts'),
-    assetModulesModule(catalogueAssetPaths(), MUSIC_ICON_PATH),
-  );
+  const raw = readRawCatalogue(FILES);
+  const texts = (raw.texts ?? {}) as Record<string, unknown>;
+  raw.texts = {
+    ...texts,
+    privacyPolicy: privacyPolicy().split('\n'),
+    aboutDescription: aboutDescription().split('\n'),
+  };
+  await writeCatalogue(FILES, raw);
 
   console.log(`Total written: ${(totalBytes / 1024 / 1024).toFixed(2)} MB`);
 }

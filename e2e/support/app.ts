@@ -25,6 +25,8 @@ export interface OpenOptions {
   readonly initScript?: string;
   /** Runs before the page loads, e.g. to route requests or to listen from the start. */
   readonly beforeLoad?: (page: Page) => Promise<void>;
+  /** The window's size; a phone's by default. */
+  readonly viewport?: { readonly width: number; readonly height: number };
 }
 
 export interface AppSession {
@@ -42,7 +44,7 @@ export async function startAppSession(dist: string = WEB_DIST): Promise<AppSessi
   return {
     url: server.url,
     async open(path = '/', options = {}) {
-      const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
+      const page = await browser.newPage({ viewport: options.viewport ?? { width: 412, height: 860 } });
       if (!options.freshStorage) {
         await page.addInitScript(() => {
           if (localStorage.getItem('licenseAgreementAccepted') === null) {

@@ -3,6 +3,7 @@
  * (see valueEquals); fields that no behaviour reads are left out.
  */
 import type { BannerAdUnit, InterstitialAdUnit, NativeAdUnit } from './ad-units';
+import type { FeatureSwitches } from './catalogue-data';
 import type { TrackList } from './track';
 import type { Argb } from '../theme/color';
 import type { AppTheme, CardShape } from '../theme/app-theme';
@@ -233,6 +234,8 @@ export interface AppConfig {
   readonly rating: RatingConfig;
   readonly errorReporting: ErrorReportingConfig;
   readonly adNetwork: AdNetworkConfig;
+  /** Behaviour beyond the template's own; absent means every switch is on. */
+  readonly features?: FeatureSwitches | null;
 }
 
 export function entry<C extends ScreenConfig>(

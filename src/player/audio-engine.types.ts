@@ -86,6 +86,8 @@ export interface AudioEngine {
   seek(positionMs: number, index?: number): Promise<void>;
   /** Rejects a speed that is not a finite number above 0, changing nothing. */
   setSpeed(speed: number): Promise<void>;
+  /** Volume from 0 (silent) to 1 (full), kept across items; values outside are clamped. */
+  setVolume(volume: number): Promise<void>;
   setLoopMode(loopMode: LoopMode): Promise<void>;
   setShuffleModeEnabled(shuffleModeEnabled: boolean): Promise<void>;
   /** Draws a new shuffle order, the current item first. */
@@ -103,6 +105,7 @@ export interface AudioEngine {
   readonly durationMs: ValueStream<number | null>;
   readonly currentIndex: ValueStream<number | null>;
   readonly speed: ValueStream<number>;
+  readonly volume: ValueStream<number>;
   readonly loopMode: ValueStream<LoopMode>;
   readonly shuffleModeEnabled: ValueStream<boolean>;
   /** Play order in shuffle mode, as indices into the sequence. */

@@ -58,6 +58,7 @@ export class PlaylistEngine implements AudioEngine {
   private readonly durationMs$ = new BehaviorSubject<number | null>(null);
   private readonly currentIndex$ = new BehaviorSubject<number | null>(null);
   private readonly speed$ = new BehaviorSubject<number>(1);
+  private readonly volume$ = new BehaviorSubject<number>(1);
   private readonly loopMode$ = new BehaviorSubject<LoopMode>('off');
   private readonly shuffleModeEnabled$ = new BehaviorSubject<boolean>(false);
   private readonly shuffleIndices$ = new BehaviorSubject<readonly number[]>([]);
@@ -72,6 +73,7 @@ export class PlaylistEngine implements AudioEngine {
   readonly durationMs: ValueStream<number | null> = this.durationMs$;
   readonly currentIndex: ValueStream<number | null> = this.currentIndex$;
   readonly speed: ValueStream<number> = this.speed$;
+  readonly volume: ValueStream<number> = this.volume$;
   readonly loopMode: ValueStream<LoopMode> = this.loopMode$;
   readonly shuffleModeEnabled: ValueStream<boolean> = this.shuffleModeEnabled$;
   readonly shuffleIndices: ValueStream<readonly number[]> = this.shuffleIndices$;
@@ -200,6 +202,13 @@ export class PlaylistEngine implements AudioEngine {
     this.speed$.next(speed);
     if (this.loadedIndex !== null) this.player.setSpeed(speed);
     this.emitEvent();
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    if (this.disposed || Number.isNaN(volume)) return;
+    const clamped = Math.min(Math.max(volume, 0), 1);
+    this.volume$.next(clamped);
+    if (this.loadedIndex !== null) this.player.setVolume(clamped);
   }
 
   async setLoopMode(loopMode: LoopMode): Promise<void> {
@@ -348,6 +357,7 @@ export class PlaylistEngine implements AudioEngine {
     this.loadingIndex = null;
     this.setDuration(durationMs);
     this.player.setSpeed(this.speed$.value);
+    this.player.setVolume(this.volume$.value);
     // A seek while loading moved the start.
     const wanted = this.positionMs$.value;
     const start = durationMs === null ? wanted : Math.min(wanted, durationMs);

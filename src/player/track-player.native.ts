@@ -173,6 +173,10 @@ export class NativeTrackPlayer implements TrackPlayer {
     this.player.setPlaybackRate(speed);
   }
 
+  setVolume(volume: number): void {
+    this.player.volume = volume;
+  }
+
   subscribe(listener: (event: TrackPlayerEvent) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);

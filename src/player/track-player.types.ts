@@ -27,6 +27,8 @@ export interface TrackPlayer {
   pause(): void;
   seek(positionMs: number): Promise<void>;
   setSpeed(speed: number): void;
+  /** 0 (silent) to 1 (full). */
+  setVolume(volume: number): void;
   readonly positionMs: number;
   subscribe(listener: (event: TrackPlayerEvent) => void): () => void;
   release(): void;

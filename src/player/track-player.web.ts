@@ -141,6 +141,10 @@ export class WebTrackPlayer implements TrackPlayer {
     this.element.playbackRate = speed;
   }
 
+  setVolume(volume: number): void {
+    this.element.volume = volume;
+  }
+
   subscribe(listener: (event: TrackPlayerEvent) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);

@@ -1,13 +1,10 @@
 /**
- * What the generator makes for each asset of the catalogue: the tag layout of every track and
- * the art style, palette and size of every picture. Paths and titles come from content.ts.
+ * What the generator makes for each asset of the demo content: the tag layout of every track
+ * and the art style, palette and size of every picture. Paths and titles come from the
+ * catalogue's data file; screens a publisher imported are not the generator's and are left alone.
  */
-import {
-  DASHBOARD_BACKGROUND,
-  LINK_CARD_PICTURE,
-  NATIVE_AD_CARD_PICTURE,
-  PLAYERS,
-} from '../../src/app/catalogue/content';
+import { CATALOGUE_DATA } from '../../src/app/catalogue/content';
+import type { PlayerData } from '../../src/catalogue/catalogue-data';
 import { PALETTES, type ArtSpec, type ArtStyle, type PaletteName } from './artwork';
 import { createRng } from './prng';
 import type { TextEncoding } from './id3';
@@ -33,8 +30,26 @@ function v(
   return { tag, encoding, cover, padding, v1Trailer };
 }
 
+/** The demo player screens, in the order of TRACK_VARIANTS and of their pictures' styles. */
+export const DEMO_PLAYER_ROUTES: readonly string[] = [
+  '/audioplayer_1717390921_a4e19c07d2',
+  '/audioplayer_1717391004_6b2f8e31c9',
+  '/audioplayer_1717391093_d08a5f7e64',
+  '/audioplayer_1717391177_91c4b2ad3e',
+];
+
+const TRACKS_PER_DEMO_PLAYER = 10;
+
+/** The demo players still in the catalogue, each with its place in DEMO_PLAYER_ROUTES. */
+export function demoPlayers(): { readonly player: PlayerData; readonly demoIndex: number }[] {
+  return DEMO_PLAYER_ROUTES.flatMap((route, demoIndex) => {
+    const player = CATALOGUE_DATA.players.find((p) => p.route === route);
+    return player ? [{ player, demoIndex }] : [];
+  });
+}
+
 /**
- * Tag layout per track, in PLAYERS order, ten rows per player. Columns: tag version, text
+ * Tag layout per track, in DEMO_PLAYER_ROUTES order, ten rows per player. Columns: tag version, text
  * encoding, embedded cover, padding bytes, extra ID3v1 trailer.
  */
 export const TRACK_VARIANTS: readonly TrackVariant[] = [
@@ -95,19 +110,21 @@ export interface PlannedTrack {
 }
 
 export function plannedTracks(): PlannedTrack[] {
-  const tracks = PLAYERS.flatMap((player) =>
-    player.tracks.map((track, i) => ({
+  return demoPlayers().flatMap(({ player, demoIndex }) => {
+    if (player.tracks.length !== TRACKS_PER_DEMO_PLAYER) {
+      throw new Error(
+        `${player.title} has ${player.tracks.length} tracks, the demo plans ${TRACKS_PER_DEMO_PLAYER}`,
+      );
+    }
+    return player.tracks.map((track, i) => ({
       path: track.path,
-      title: track.title,
+      title: track.title ?? '',
       album: player.title,
       number: i + 1,
       count: player.tracks.length,
-    })),
-  );
-  if (tracks.length !== TRACK_VARIANTS.length) {
-    throw new Error(`${tracks.length} tracks in the catalogue but ${TRACK_VARIANTS.length} tag variants`);
-  }
-  return tracks.map((track, i) => ({ ...track, variant: TRACK_VARIANTS[i] }));
+      variant: TRACK_VARIANTS[demoIndex * TRACKS_PER_DEMO_PLAYER + i],
+    }));
+  });
 }
 
 /** The default artwork, relative to assets/. */
@@ -142,35 +159,45 @@ function picture(path: string, spec: Omit<ArtSpec, 'seed'>): PlannedPicture {
   return { path, seed: path, ...spec };
 }
 
+const PLAYER_ART: readonly [
+  Omit<ArtSpec, 'seed' | 'width' | 'height'>,
+  Omit<ArtSpec, 'seed' | 'width' | 'height'>,
+][] = [
+  [
+    { style: 'vinyl', palette: 'sunset' },
+    { style: 'bokeh', palette: 'violet' },
+  ],
+  [
+    { style: 'sunset', palette: 'neon' },
+    { style: 'bokeh', palette: 'ocean' },
+  ],
+  [
+    { style: 'equaliser', palette: 'mint' },
+    { style: 'bokeh', palette: 'lava' },
+  ],
+  [
+    { style: 'vinyl', palette: 'gold' },
+    { style: 'bokeh', palette: 'dusk' },
+  ],
+];
+
 /** Each picture gets its own palette, so no two look alike. */
 export function plannedPictures(): PlannedPicture[] {
-  const [one, two, three, chosen] = PLAYERS;
+  const { background, nativeAdCard, linkCards } = CATALOGUE_DATA.dashboard;
   return [
-    picture(one.cardPicture, { style: 'vinyl', palette: 'sunset', width: CARD, height: CARD }),
-    picture(one.background, { style: 'bokeh', palette: 'violet', ...PORTRAIT }),
-    picture(two.cardPicture, { style: 'sunset', palette: 'neon', width: CARD, height: CARD }),
-    picture(two.background, { style: 'bokeh', palette: 'ocean', ...PORTRAIT }),
-    picture(three.cardPicture, { style: 'equaliser', palette: 'mint', width: CARD, height: CARD }),
-    picture(three.background, { style: 'bokeh', palette: 'lava', ...PORTRAIT }),
-    picture(chosen.cardPicture, { style: 'vinyl', palette: 'gold', width: CARD, height: CARD }),
-    picture(chosen.background, { style: 'bokeh', palette: 'dusk', ...PORTRAIT }),
-    picture(DASHBOARD_BACKGROUND, { style: 'sunset', palette: 'ice', ...PORTRAIT }),
-    picture(NATIVE_AD_CARD_PICTURE, {
-      style: 'stripes',
-      palette: 'candy',
-      width: CARD,
-      height: CARD,
+    ...demoPlayers().flatMap(({ player, demoIndex }) => {
+      const [card, back] = PLAYER_ART[demoIndex];
+      return [
+        picture(player.card.picture, { ...card, width: CARD, height: CARD }),
+        ...(player.background ? [picture(player.background, { ...back, ...PORTRAIT })] : []),
+      ];
     }),
-    picture(LINK_CARD_PICTURE, { style: 'equaliser', palette: 'tropic', width: 1024, height: 512 }),
-  ];
-}
-
-/** Every asset path named by the catalogue, in a stable order. */
-export function catalogueAssetPaths(): string[] {
-  return [
-    ...PLAYERS.flatMap((p) => [p.cardPicture, p.background, ...p.tracks.map((t) => t.path)]),
-    DASHBOARD_BACKGROUND,
-    NATIVE_AD_CARD_PICTURE,
-    LINK_CARD_PICTURE,
+    ...(background ? [picture(background, { style: 'sunset', palette: 'ice', ...PORTRAIT })] : []),
+    ...(nativeAdCard
+      ? [picture(nativeAdCard.picture, { style: 'stripes', palette: 'candy', width: CARD, height: CARD })]
+      : []),
+    ...linkCards
+      .slice(0, 1)
+      .map((c) => picture(c.picture, { style: 'equaliser', palette: 'tropic', width: 1024, height: 512 })),
   ];
 }

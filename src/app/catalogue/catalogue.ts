@@ -12,19 +12,13 @@ import { fontStyle } from '../../theme/fonts';
 import { PALETTE_VALUES, type ColorPalette } from '../../theme/palette';
 import { deploymentSettings } from '../../settings';
 import {
-  APP_ID,
-  DASHBOARD_BACKGROUND,
-  DASHBOARD_KEYS,
-  DASHBOARD_ROUTE,
-  DEVELOPER_NAME,
-  DEVELOPER_PAGE_URL,
-  LINK_CARD_PICTURE,
-  LINK_CARD_URL,
-  NATIVE_AD_CARD_PICTURE,
-  PLAYERS,
-  type PlayerContent,
-} from './content';
-import { ABOUT_DESCRIPTION, PRIVACY_POLICY_TEXT } from './generated/texts';
+  titleKeyOf,
+  type GroupData,
+  type LinkCardData,
+  type NativeAdCardData,
+  type PlayerData,
+} from '../../catalogue/catalogue-data';
+import { APP_ID, CATALOGUE_DATA, DASHBOARD_ROUTE, DEVELOPER_NAME, DEVELOPER_PAGE_URL } from './content';
 import {
   entry,
   type AboutConfig,
@@ -41,8 +35,8 @@ import {
   type DashboardEntry,
   type DrawerConfig,
   type EdgeInsets,
-  type IconRef,
   type ItemConfig,
+  type ItemRef,
   type LinkCardConfig,
   type NativeAdCardConfig,
   type RatingConfig,
@@ -79,14 +73,11 @@ export const appTheme = once((): AppTheme => buildAppTheme(colorPalette()));
 
 // -- audio players ----------------------------------------------------------------------------
 
-/** Border of each player's carousel card; the player's theme takes the same one. */
-const CARD_BORDERS: readonly Argb[] = [0x0015473a, 0x0315473a, 0x0015473a, 0x0015473a];
-
-function playerTracks(content: PlayerContent): Track[] {
+function playerTracks(content: PlayerData): Track[] {
   return content.tracks.map((t) => ({
-    sourceType: AudioSourceType.assets,
+    sourceType: t.source === 'network' ? AudioSourceType.network : AudioSourceType.assets,
     path: t.path,
-    metadata: { title: t.title, artist: 'DJ' },
+    metadata: { title: t.title, artist: t.artist },
   }));
 }
 
@@ -100,9 +91,14 @@ export function playerKeywords(tracks: readonly Track[]): string[] {
   return words;
 }
 
-function makePlayer(index: number) {
-  const content = PLAYERS[index];
-  const theme = once(() => buildScreenTheme(appTheme(), colorPalette(), CARD_BORDERS[index]));
+/** The carousel groups that list `route`, by their slashed key (the player's item keys). */
+function groupKeysListing(route: string): string[] {
+  return CATALOGUE_DATA.dashboard.groups.filter((g) => g.items.includes(route)).map((g) => `/${g.key}`);
+}
+
+function makePlayer(content: PlayerData) {
+  // The card border doubles as the border of the player's own theme.
+  const theme = once(() => buildScreenTheme(appTheme(), colorPalette(), content.card.borderColor));
   const config = once((): AudioPlayerConfig => {
     const tracks = playerTracks(content);
     return frozen({
@@ -115,7 +111,7 @@ function makePlayer(index: number) {
       showTitle: true,
       ...sharedScreenFields(),
       theme: theme(),
-      backgroundImage: { assetPath: content.background },
+      backgroundImage: content.background ? { assetPath: content.background } : null,
       nativeAd: null,
       tracks,
     });
@@ -123,12 +119,12 @@ function makePlayer(index: number) {
   const card = once((): CarouselItemConfig =>
     frozen({
       kind: 'carouselItem',
-      cells: content.title === 'MUSIK PILIHAN' ? 2 : 1,
-      tile: { columnSpan: 1, cellHeight: content.title === 'MUSIK PILIHAN' ? 2 : 1 },
+      cells: content.card.cells,
+      tile: { columnSpan: 1, cellHeight: content.card.cells },
       margin: insets(10, 10, 10, 10),
-      shape: cardShape(CARD_BORDERS[index]),
-      color: 0x00b5daea,
-      picture: { assetPath: content.cardPicture },
+      shape: cardShape(content.card.borderColor),
+      color: content.card.color,
+      picture: { assetPath: content.card.picture },
       title: content.title,
       description: '',
       titleStyle: fontStyle('Lato', { fontSize: 0 }),
@@ -138,15 +134,18 @@ function makePlayer(index: number) {
       target: config(),
     }),
   );
+  // One card record, listed under every group that shows this player.
   const playerEntry = once((): AudioPlayerEntry =>
-    entry(config(), new Map<string, ItemConfig>([[content.groupKey, card()]])),
+    entry(config(), new Map<string, ItemConfig>(groupKeysListing(content.route).map((key) => [key, card()]))),
   );
   return { theme, config, card, entry: playerEntry };
 }
 
-export const players = PLAYERS.map((_, i) => makePlayer(i));
+export const players = CATALOGUE_DATA.players.map(makePlayer);
 
 // -- dashboard --------------------------------------------------------------------------------
+
+const DASHBOARD = CATALOGUE_DATA.dashboard;
 
 export const dashboardTheme = once(() => buildScreenTheme(appTheme(), colorPalette()));
 
@@ -155,39 +154,43 @@ export const dashboardConfig = once((): DashboardConfig =>
     kind: 'dashboard',
     route: DASHBOARD_ROUTE,
     icon: faIcon(0xf00a),
-    title: 'Dashboard',
+    title: DASHBOARD.title,
     searchKeywords: [],
     leading: 'drawer',
     showTitle: false,
     ...sharedScreenFields(),
     theme: dashboardTheme(),
-    backgroundImage: { assetPath: DASHBOARD_BACKGROUND },
+    backgroundImage: DASHBOARD.background ? { assetPath: DASHBOARD.background } : null,
     nativeAd: { networks: [] },
     itemRefs: [
-      DASHBOARD_KEYS.nativeAdCard,
-      DASHBOARD_KEYS.titleOne,
-      DASHBOARD_KEYS.groupOne,
-      DASHBOARD_KEYS.titleTwo,
-      DASHBOARD_KEYS.groupTwo,
-      DASHBOARD_KEYS.titleThree,
-      DASHBOARD_KEYS.groupThree,
+      ...(DASHBOARD.nativeAdCard ? [DASHBOARD.nativeAdCard.key] : []),
+      ...DASHBOARD.groups.flatMap((g) => [titleKeyOf(g.key), g.key]),
     ].map((key) => ({ route: DASHBOARD_ROUTE, key })),
     columnCount: 2,
   }),
 );
 
-function title(text: string, columnSpan: number, fontSize: number): TitleCarouselGroupConfig {
+function title(g: GroupData): TitleCarouselGroupConfig {
   return frozen({
     kind: 'titleCarouselGroup',
     key: null,
-    title: text,
-    tile: { columnSpan, cellHeight: null },
-    titleStyle: fontStyle('Lato', { fontSize, weightIndex: 6, color: PALETTE_VALUES.text }),
+    title: g.title,
+    tile: { columnSpan: g.titleColumns, cellHeight: null },
+    titleStyle: fontStyle(g.titleFont, {
+      fontSize: g.titleFontSize,
+      weightIndex: 6,
+      color: g.titleColor ?? PALETTE_VALUES.text,
+    }),
     headingInsets: insets(16, 16, 16, 4),
   });
 }
 
-function group(items: CarouselGroupConfig['items']): CarouselGroupConfig {
+/** A group lists player screens by route and the dashboard's link cards by key. */
+function groupRef(item: string): ItemRef {
+  return item.startsWith('/') ? { route: item, key: '' } : { route: DASHBOARD_ROUTE, key: item };
+}
+
+function group(g: GroupData): CarouselGroupConfig {
   return frozen({
     kind: 'carouselGroup',
     key: uniqueKey(),
@@ -195,53 +198,55 @@ function group(items: CarouselGroupConfig['items']): CarouselGroupConfig {
     visibleCells: 3,
     rows: 1,
     widthFraction: 0.94,
-    items,
+    items: g.items.map((item) => {
+      const ref = groupRef(item);
+      return ref.key === '' ? { route: ref.route, key: `/${g.key}` } : ref;
+    }),
   });
 }
 
-const linkCard = once((): LinkCardConfig =>
-  frozen({
+function linkCard(c: LinkCardData): LinkCardConfig {
+  return frozen({
     kind: 'linkCard',
     cells: 2,
     tile: { columnSpan: 1, cellHeight: 2 },
     margin: insets(10, 10, 10, 10),
     shape: cardShape(0x00000000),
     color: 0x00000000,
-    picture: { assetPath: LINK_CARD_PICTURE },
-    title: 'More Aplikasi',
+    picture: { assetPath: c.picture },
+    title: c.title,
     description: '',
     titleStyle: fontStyle('Lato', { fontSize: 0 }),
     descriptionStyle: fontStyle('Lato', { fontSize: 0 }),
     panelColor: 0x00000000,
     key: uniqueKey(),
-    url: LINK_CARD_URL,
-  }),
-);
+    url: c.url,
+  });
+}
 
-const nativeAdCard = once((): NativeAdCardConfig =>
-  frozen({
+function nativeAdCard(c: NativeAdCardData): NativeAdCardConfig {
+  return frozen({
     kind: 'nativeAdCard',
     key: uniqueKey(),
     screen: dashboardConfig(),
     tile: { columnSpan: 3, cellHeight: 2.0 },
     color: 0x00b5daea,
-    picture: { assetPath: NATIVE_AD_CARD_PICTURE },
+    picture: { assetPath: c.picture },
     shape: cardShape(0x0015473a),
     margin: insets(10, 15, 10, 10),
-  }),
-);
+  });
+}
 
 export const dashboardEntry = once((): DashboardEntry => {
-  const groupRef = (i: number) => ({ route: PLAYERS[i].route, key: PLAYERS[i].groupKey });
   const items: [string, ItemConfig][] = [
-    [DASHBOARD_KEYS.nativeAdCard, nativeAdCard()],
-    [DASHBOARD_KEYS.titleOne, title('DJ Remix Viral Pilihan', 2, 20)],
-    [DASHBOARD_KEYS.groupOne, group([groupRef(0), groupRef(1), groupRef(2)])],
-    [DASHBOARD_KEYS.titleTwo, title('Musik Pilihan', 1, 15)],
-    [DASHBOARD_KEYS.groupTwo, group([groupRef(3)])],
-    [DASHBOARD_KEYS.titleThree, title('Aplikasi Lainnya', 1, 15)],
-    [DASHBOARD_KEYS.groupThree, group([{ route: DASHBOARD_ROUTE, key: DASHBOARD_KEYS.linkCard }])],
-    [DASHBOARD_KEYS.linkCard, linkCard()],
+    ...(DASHBOARD.nativeAdCard
+      ? [[DASHBOARD.nativeAdCard.key, nativeAdCard(DASHBOARD.nativeAdCard)] as [string, ItemConfig]]
+      : []),
+    ...DASHBOARD.groups.flatMap((g): [string, ItemConfig][] => [
+      [titleKeyOf(g.key), title(g)],
+      [g.key, group(g)],
+    ]),
+    ...DASHBOARD.linkCards.map((c): [string, ItemConfig] => [c.key, linkCard(c)]),
   ];
   return entry(dashboardConfig(), new Map(items));
 });
@@ -267,7 +272,7 @@ export const aboutConfig = once((): AboutConfig =>
     nativeAd: null,
     developerName: DEVELOPER_NAME,
     developerPageUrl: DEVELOPER_PAGE_URL,
-    description: ABOUT_DESCRIPTION,
+    description: CATALOGUE_DATA.texts.aboutDescription,
   }),
 );
 
@@ -343,7 +348,7 @@ export function createAppConfig(rating: RatingConfig): AppConfig {
     bannerAdUnits: bannerAdUnits(),
     nativeAdUnits: nativeAdUnits(),
     interstitialDelayMs: 120000,
-    privacyPolicy: frozen({ title: 'Privacy Policy', text: PRIVACY_POLICY_TEXT }),
+    privacyPolicy: frozen({ title: 'Privacy Policy', text: CATALOGUE_DATA.texts.privacyPolicy }),
     dashboardRoute: DASHBOARD_ROUTE,
     analytics: analyticsSettings(),
     userId: '123',
@@ -353,5 +358,6 @@ export function createAppConfig(rating: RatingConfig): AppConfig {
       publisherId: s.publisherId,
       privacyDocumentUrl: 'https://policies.google.com/technologies/ads',
     }),
+    features: CATALOGUE_DATA.features,
   });
 }

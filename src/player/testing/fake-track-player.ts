@@ -35,6 +35,7 @@ export class FakeTrackPlayer implements TrackPlayer {
   tickMs = 250;
   released = false;
   speed = 1;
+  volume = 1;
   /**
    * While true, every load stands between "asked" and "done" until `finishLoads` is
    * called, so a test can stop, remove or seek inside that window.
@@ -119,6 +120,10 @@ export class FakeTrackPlayer implements TrackPlayer {
   setSpeed(speed: number): void {
     if (!Number.isFinite(speed) || speed < 0) throw new TypeError(`Cannot play at rate ${speed}`);
     this.speed = speed;
+  }
+
+  setVolume(volume: number): void {
+    this.volume = volume;
   }
 
   subscribe(listener: (event: TrackPlayerEvent) => void): () => void {

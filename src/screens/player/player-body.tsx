@@ -1,8 +1,10 @@
 /** The player page's body by the loading state of its tracks: progress, message, or the player. */
-import { memo, useState } from 'react';
+import { memo, useContext, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { DEFAULT_FEATURES } from '../../catalogue/catalogue-data';
 import type { AudioPlayerConfig } from '../../catalogue/records';
+import { AppConfigContext } from '../../navigation/root-context';
 import { selectMessage, selectTracksStatus } from '../../player/controller/player-selectors';
 import { usePlayerController, usePlayerSelector } from '../../player/controller/use-player-state';
 import { TracksStatus } from '../../player/track-source';
@@ -12,13 +14,18 @@ import { PlayerSnackBar } from './player-snack-bar';
 import { usePlayerLook, type PlayerLook } from './player-theme';
 import { countRender } from './render-probe';
 import { SeekBar } from './seek-bar';
+import { SleepTimerMenu } from './sleep-timer-menu';
 import { SpeedMenu } from './speed-menu';
 import { TitleBlock } from './title-block';
 import { TrackListMotion } from './track-list-motion';
 import { TransportRow } from './transport-row';
+import { usePlayerKeyboard } from './use-player-keyboard';
+import { useResume } from './use-resume';
 
 export function PlayerBody({ screen }: { screen: AudioPlayerConfig }) {
   const look = usePlayerLook(screen);
+  usePlayerKeyboard(screen.route);
+  useResume(screen.route);
   const tracksStatus = usePlayerSelector(selectTracksStatus);
   let content: React.ReactNode;
   switch (tracksStatus) {
@@ -77,13 +84,14 @@ function MessagePanel({ look, screen }: { look: PlayerLook; screen: AudioPlayerC
 const PlayerColumn = memo(function PlayerColumn({ look, route }: { look: PlayerLook; route: string }) {
   countRender('player-column');
   const [motion] = useState(() => new TrackListMotion());
+  const sleepTimerOn = (useContext(AppConfigContext)?.features ?? DEFAULT_FEATURES).sleepTimer;
   return (
     <View style={styles.column} testID="player-column">
       <ArtworkArea look={look} motion={motion} />
       <TitleBlock look={look} />
       <SeekBar look={look} />
       <TransportRow look={look} route={route} motion={motion} />
-      <SpeedMenu look={look} />
+      <SpeedMenu look={look} beside={sleepTimerOn ? <SleepTimerMenu look={look} /> : null} />
     </View>
   );
 });

@@ -27,7 +27,14 @@ interface Anchor {
   readonly height: number;
 }
 
-export const SpeedMenu = memo(function SpeedMenu({ look }: { look: PlayerLook }) {
+export const SpeedMenu = memo(function SpeedMenu({
+  look,
+  beside,
+}: {
+  look: PlayerLook;
+  /** Drawn after the speed button, in the same row (the sleep timer). */
+  beside?: React.ReactNode;
+}) {
   countRender('speed-menu');
   const controller = usePlayerController();
   const { attached, speed } = usePlayerSelector(selectSpeed, shallowEqual);
@@ -78,6 +85,7 @@ export const SpeedMenu = memo(function SpeedMenu({ look }: { look: PlayerLook })
           </View>
         )}
       </View>
+      {beside}
       <Modal transparent visible={menuOpen} onRequestClose={close} animationType="fade">
         <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityLabel="Close speed menu" />
         <View

@@ -1,0 +1,85 @@
+/** The player's keyboard map for desktop browsers, as plain data and a pure lookup. */
+import type { PlayerController } from '../../player/controller/player-controller';
+
+export type PlayerKeyCommand = 'togglePlay' | 'seekBack' | 'seekForward' | 'previous' | 'next';
+
+/** The parts of a keyboard event the map reads. */
+export interface KeyPress {
+  readonly key: string;
+  readonly shiftKey: boolean;
+  readonly ctrlKey: boolean;
+  readonly altKey: boolean;
+  readonly metaKey: boolean;
+}
+
+export const SEEK_STEP_MS = 10_000;
+
+/**
+ * The command for a key press, or null: Space plays and pauses, Left and Right seek 10 s,
+ * with Shift they go to the previous and next track. Presses with Ctrl, Alt or Meta belong to
+ * the browser and the system.
+ */
+export function playerKeyCommand(press: KeyPress): PlayerKeyCommand | null {
+  if (press.ctrlKey || press.altKey || press.metaKey) return null;
+  switch (press.key) {
+    case ' ':
+    case 'Spacebar':
+      return press.shiftKey ? null : 'togglePlay';
+    case 'ArrowLeft':
+      return press.shiftKey ? 'previous' : 'seekBack';
+    case 'ArrowRight':
+      return press.shiftKey ? 'next' : 'seekForward';
+    default:
+      return null;
+  }
+}
+
+/** What a focused element does with keys itself: text entry takes all of them. */
+export interface FocusedElement {
+  readonly tagName: string;
+  readonly isContentEditable?: boolean;
+  getAttribute(name: string): string | null;
+}
+
+const TEXT_ENTRY = new Set(['INPUT', 'TEXTAREA', 'SELECT']);
+/** Controls that act on Space (and a slider on the arrows) themselves. */
+const SPACE_CONTROLS = new Set(['button', 'link', 'checkbox', 'switch', 'menuitem', 'tab', 'radio']);
+
+/** Whether the map should leave `press` to the focused element. */
+export function focusTakesKey(element: FocusedElement | null, press: KeyPress): boolean {
+  if (!element) return false;
+  if (TEXT_ENTRY.has(element.tagName) || element.isContentEditable) return true;
+  const role = element.getAttribute('role') ?? (element.tagName === 'BUTTON' ? 'button' : null);
+  if (role === 'slider') return press.key.startsWith('Arrow');
+  return (press.key === ' ' || press.key === 'Spacebar') && role !== null && SPACE_CONTROLS.has(role);
+}
+
+/** Carries out `command` on the screen's controller, as the matching buttons would. */
+export function runPlayerCommand(
+  controller: PlayerController,
+  route: string,
+  command: PlayerKeyCommand,
+): void {
+  const state = controller.getState();
+  const ignore = () => {};
+  switch (command) {
+    case 'togglePlay':
+      if (state.attached && state.playing) controller.pause();
+      else controller.playPressed(route, state.tracks).catch(ignore);
+      return;
+    case 'seekBack':
+    case 'seekForward': {
+      if (!state.attached) return;
+      const step = command === 'seekBack' ? -SEEK_STEP_MS : SEEK_STEP_MS;
+      const end = state.durationMs > 0 ? state.durationMs : Number.POSITIVE_INFINITY;
+      controller.seek(Math.min(Math.max(state.positionMs + step, 0), end)).catch(ignore);
+      return;
+    }
+    case 'previous':
+      if (state.attached) controller.skipToPrevious().catch(ignore);
+      return;
+    case 'next':
+      if (state.attached) controller.skipToNext().catch(ignore);
+      return;
+  }
+}
