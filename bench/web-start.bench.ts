@@ -2,12 +2,13 @@
  * Web start against Expo's blank app: both exports served by the same loopback server, each
  * start in a fresh browser context, the two apps alternating, median of 7.
  */
-import { basename } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { launchBrowser } from '../e2e/support/browser';
 import { serveDirectory } from '../e2e/support/static-server';
 import type { Bench } from './support/bench';
-import { bundleFiles, exportDir } from './support/builds';
+import { exportDir } from './support/builds';
 import { bytesByPackage } from './support/bundle-map';
 import type { Figure } from './support/report';
 import { alternate, median } from './support/stats';
@@ -37,11 +38,17 @@ function compare(
   };
 }
 
-/** The biggest packages of the app's web bundle, from its source map. */
+/** The bundle the app's page loads first: the script index.html names. */
+function entryBundle(): string | undefined {
+  const dir = exportDir('ours', 'web');
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const src = /<script src="\/([^"]+\.js)"/.exec(html)?.[1];
+  return src ? join(dir, src) : undefined;
+}
+
+/** The biggest packages of the app's entry bundle, from its source map. */
 function makeUp(): string[] {
-  const [bundle] = bundleFiles(exportDir('ours', 'web'), 'web').filter((f) =>
-    basename(f).startsWith('index-'),
-  );
+  const bundle = entryBundle();
   if (!bundle) return [];
   const totals = [...bytesByPackage(bundle, `${bundle}.map`)];
   const top = totals.slice(0, 14).map(([name, bytes]) => `${name} ${(bytes / KB).toFixed(0)} KB`);

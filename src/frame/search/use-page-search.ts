@@ -57,6 +57,7 @@ export function usePageSearch(): ScreenSearch {
     let live = true;
     const idle = setTimeout(() => {
       import('./search-results-list').catch(() => {}); // retried when first shown
+      import('./search-views').catch(() => {});
       loadSearchEngine()
         .then(() => {
           // A query typed before the engine arrived is answered now.
