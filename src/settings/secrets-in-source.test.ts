@@ -66,7 +66,7 @@ describe('the source tree', () => {
     ['a DSN', `dsn = 'https://${hex32}@o1.ingest.reports.io/42'`, 'an error-report DSN'],
     [
       'a set signing key',
-      `{ "analyticsSigningKey": "${'a1b2'.repeat(2)}" }`,
+      `{ "analytics${'Signing'}Key": "${'a1b2'.repeat(2)}" }`,
       'a service key (UUID) or signing key set in a settings file',
     ],
     ['a private key', `-----BEGIN RSA ${'PRIVATE'} KEY-----`, 'a private key'],
