@@ -80,6 +80,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       shortName: 'Kalvora',
       themeColor: '#59ce23',
       backgroundColor: '#050807',
+      favicon: './assets/music-icon.png',
     },
     plugins: [
       'expo-font',

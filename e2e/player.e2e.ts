@@ -32,6 +32,29 @@ const KEEP_AUDIO = `(() => {
   window.Audio.prototype = Original.prototype;
 })()`;
 
+// WebKit's rule for sound, in Chromium: play() is allowed during the dispatch of a gesture's
+// event (and the tasks it queues at once), and later only on an element once played in one.
+const GESTURE_RULE = `(() => {
+  let inGesture = false;
+  const unlocked = new WeakSet();
+  window.__refusedPlays = 0;
+  for (const type of ['touchend', 'click', 'keydown']) {
+    window.addEventListener(type, () => {
+      inGesture = true;
+      setTimeout(() => { inGesture = false; }, 0);
+    }, true);
+  }
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function () {
+    if (inGesture) unlocked.add(this);
+    if (!unlocked.has(this)) {
+      window.__refusedPlays += 1;
+      return Promise.reject(new DOMException('The request is not allowed by the user agent', 'NotAllowedError'));
+    }
+    return play.call(this);
+  };
+})()`;
+
 interface AudioProbe {
   readonly currentTime: number;
   readonly playbackRate: number;
@@ -171,6 +194,92 @@ describe('audio player in the browser', () => {
     await expect(button(page, 'Repeat').getAttribute('aria-disabled')).resolves.not.toBe('true');
     await expect(button(page, 'Next').getAttribute('aria-disabled')).resolves.not.toBe('true');
     await page.waitForFunction(`navigator.mediaSession.playbackState === 'playing'`);
+    await page.close();
+  });
+
+  it('plays where sound needs a gesture, every playlist through one element; seeks by keyboard', async () => {
+    const page = await app.open('/', { initScript: `${KEEP_AUDIO};${GESTURE_RULE}` });
+    await openPlayer(page, MUSIK_I.title);
+    await button(page, 'Play').click();
+    await page.waitForFunction(`navigator.mediaSession.playbackState === 'playing'`);
+    await button(page, 'Back').click();
+    await openPlayer(page, MUSIK_II.title);
+    await button(page, 'Play').click();
+    await page.waitForFunction(
+      `navigator.mediaSession.metadata?.title === ${JSON.stringify(MUSIK_II.tracks[0].title)}`,
+    );
+    // The element the first tap unlocked is the one every later playlist plays through.
+    await expect(page.evaluate('window.__audios.length')).resolves.toBe(1);
+    expect((await audio(page)).paused).toBe(false);
+    await expect(page.evaluate('window.__refusedPlays')).resolves.toBe(0);
+
+    await button(page, 'Pause').click();
+    const bar = page.getByRole('slider', { name: 'Seek' });
+    await bar.focus();
+    await page.keyboard.press('ArrowRight');
+    await page.waitForFunction(
+      `(document.querySelector('[data-testid="player-elapsed"]')?.textContent ?? '') >= '00:10'`,
+    );
+    expect((await audio(page)).currentTime).toBeGreaterThanOrEqual(10);
+    await page.keyboard.press('Home');
+    await page.waitForFunction(
+      `document.querySelector('[data-testid="player-elapsed"]')?.textContent === '00:00'`,
+    );
+    await page.close();
+  });
+
+  it('keeps every control above the banner on a phone turned sideways, scrolling the column', async () => {
+    const page = await app.open(MUSIK_I.route);
+    await page.setViewportSize({ width: 740, height: 360 });
+    await button(page, 'Play').click();
+    await button(page, 'Pause').waitFor();
+    const speed = button(page, 'Change playback speed');
+    await speed.scrollIntoViewIfNeeded();
+    const bannerTop = (await page.getByLabel(`Banner area of ${MUSIK_I.title}`).boundingBox())!.y;
+    const box = (await speed.boundingBox())!;
+    expect(box.y + box.height).toBeLessThanOrEqual(bannerTop);
+    await app.screenshot(page, 'player-landscape');
+    await speed.click();
+    await page.getByRole('menuitem', { name: '1.5x', exact: true }).click();
+    await page.getByTestId('player-speed').getByText('1.5x', { exact: true }).waitFor();
+    await page.close();
+  });
+
+  it('seeks by a finger drawn along the seek bar, and the page stays', async () => {
+    const page = await app.open(MUSIK_I.route, { phone: true });
+    const url = page.url();
+    await button(page, 'Play').click();
+    await button(page, 'Pause').click();
+    const bar = (await page.getByTestId('player-seek-bar').boundingBox())!;
+    const touch = await page.context().newCDPSession(page);
+    const y = bar.y + bar.height / 2;
+    // A real finger drifts a little up or down on its way along the bar.
+    const at = (step: number) => [{ x: bar.x + 20 + step * (bar.width * 0.06), y: y + step * 1.5, id: 1 }];
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+    for (let step = 1; step <= 10; step++) {
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(step) });
+      await page.waitForTimeout(16); // one frame per move, as a finger goes
+    }
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    // About two thirds into the first track's 29 seconds.
+    await page.waitForFunction(
+      `(document.querySelector('[data-testid="player-elapsed"]')?.textContent ?? '') >= '00:12'`,
+    );
+    expect(page.url()).toBe(url);
+    await page.context().close();
+  });
+
+  it('keeps the cover a square inside the page column of a wide, tall window', async () => {
+    const page = await app.open(MUSIK_I.route, { viewport: { width: 1280, height: 1400 } });
+    await button(page, 'Play').click();
+    const picture = page.getByTestId('player-artwork');
+    await picture.waitFor({ timeout: 10000 });
+    const cover = (await picture.boundingBox())!;
+    const column = (await page.getByTestId('player-column').boundingBox())!;
+    expect(cover.width).toBeCloseTo(cover.height, 0);
+    expect(cover.x).toBeGreaterThanOrEqual(column.x);
+    expect(cover.x + cover.width).toBeLessThanOrEqual(column.x + column.width);
+    await app.screenshot(page, 'player-wide-window');
     await page.close();
   });
 });

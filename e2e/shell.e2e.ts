@@ -26,7 +26,7 @@ describe('web shell', () => {
   it('lists the screens in the drawer, with About under a separator', async () => {
     const page = await app.open('/');
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
-    const menu = page.getByLabel('Navigation menu');
+    const menu = page.getByLabel('Navigation menu', { exact: true });
     await menu.getByText('MUSIK PILIHAN').waitFor();
     const rows = await menu.getByRole('button').allTextContents();
     expect(rows.map((r) => r.replace(/^\W+/u, '').trim())).toEqual([
@@ -45,6 +45,72 @@ describe('web shell', () => {
     await page.getByText('MUSIK II', { exact: true }).first().waitFor();
     await page.waitForURL(/\/audioplayer_/);
     await page.close();
+  });
+
+  it('closes the drawer by a tap beside it and by Escape, staying on the dashboard', async () => {
+    const page = await app.open('/');
+    const dashboardUrl = page.url();
+    const menu = page.getByLabel('Navigation menu', { exact: true });
+    const openDrawer = page.getByRole('button', { name: 'Open navigation menu' });
+    await openDrawer.click();
+    await menu.getByText('MUSIK I', { exact: true }).waitFor();
+    const viewport = page.viewportSize()!;
+    await page.mouse.click(viewport.width - 20, viewport.height / 2);
+    await menu.waitFor({ state: 'detached' });
+
+    await openDrawer.click();
+    await menu.getByText('MUSIK I', { exact: true }).waitFor();
+    await page.keyboard.press('Escape');
+    await menu.waitFor({ state: 'detached' });
+    expect(page.url()).toBe(dashboardUrl);
+    await page.close();
+  });
+
+  it('takes the keyboard into the open drawer and back to the menu button when it closes', async () => {
+    const page = await app.open('/');
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
+    await page.getByRole('button', { name: 'Open navigation menu' }).focus();
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Dashboard');
+    await page.keyboard.press('Tab');
+    await expect(focused()).resolves.toBe('MUSIK I');
+    await page.keyboard.press('Escape');
+    await page.getByLabel('Navigation menu', { exact: true }).waitFor({ state: 'detached' });
+    await expect(focused()).resolves.toBe('Open navigation menu');
+    await page.close();
+  });
+
+  it('closes the drawer by a tap beside the page column of a wide window', async () => {
+    const page = await app.open('/', { viewport: { width: 1280, height: 800 } });
+    const menu = page.getByLabel('Navigation menu', { exact: true });
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await menu.getByText('MUSIK I', { exact: true }).waitFor();
+    await page.waitForTimeout(400); // let the slide-in finish
+    await app.screenshot(page, 'drawer-wide-window');
+    await page.mouse.click(1260, 400);
+    await menu.waitFor({ state: 'detached' });
+    await page.close();
+  });
+
+  it.each([
+    ['the first carousel, whose cards all fit', 'MUSIK II'],
+    ['the second carousel, of one card', 'MUSIK PILIHAN'],
+  ])('keeps the app on the dashboard when a finger swipes sideways over %s', async (_name, card) => {
+    const page = await app.open('/', { phone: true });
+    const url = page.url();
+    const box = (await page.getByRole('button', { name: card, exact: true }).first().boundingBox())!;
+    const touch = await page.context().newCDPSession(page);
+    const at = (step: number) => [{ x: box.x + 10 + step * 25, y: box.y + box.height / 2 + step, id: 1 }];
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+    for (let step = 1; step <= 10; step++) {
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(step) });
+      await page.waitForTimeout(16); // one frame per move, as a finger goes
+    }
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForTimeout(1000); // a history swipe would have left by now
+    expect(page.url()).toBe(url);
+    await page.getByRole('button', { name: 'Open navigation menu' }).waitFor();
+    await page.context().close();
   });
 
   it('shows the about screen and comes back from it', async () => {

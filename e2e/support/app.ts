@@ -23,6 +23,8 @@ export interface OpenOptions {
   readonly freshStorage?: boolean;
   /** A script run in the page before the app's own scripts. */
   readonly initScript?: string;
+  /** A phone's browser: touch input and the mobile viewport (close with `page.context().close()`). */
+  readonly phone?: boolean;
   /** Runs before the page loads, e.g. to route requests or to listen from the start. */
   readonly beforeLoad?: (page: Page) => Promise<void>;
   /** The window's size; a phone's by default. */
@@ -44,7 +46,10 @@ export async function startAppSession(dist: string = WEB_DIST): Promise<AppSessi
   return {
     url: server.url,
     async open(path = '/', options = {}) {
-      const page = await browser.newPage({ viewport: options.viewport ?? { width: 412, height: 860 } });
+      const viewport = options.viewport ?? { width: 412, height: 860 };
+      const page = options.phone
+        ? await (await browser.newContext({ viewport, hasTouch: true, isMobile: true })).newPage()
+        : await browser.newPage({ viewport });
       if (!options.freshStorage) {
         await page.addInitScript(() => {
           if (localStorage.getItem('licenseAgreementAccepted') === null) {

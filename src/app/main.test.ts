@@ -36,7 +36,7 @@ function fakeDeps(overrides: Partial<StartupDeps> = {}) {
     startAds: async () => {
       log.push('ads');
     },
-    preferences: createFakePreferences(),
+    openPreferences: createFakePreferences().open,
     attachRoot: () => log.push('root'),
     handOverUserId: async (id) => {
       log.push(`user ${id}`);
@@ -244,6 +244,30 @@ describe('guarded zone', () => {
 });
 
 describe('faults the app got over', () => {
+  it.each(['open', 'read', 'write'] as const)(
+    'a preference store failing on %s: the app starts as usual and nothing is reported',
+    async (fault) => {
+      const store = createFakePreferences({ FIREBASE_ANALYTICS_ENABLED: 'false' });
+      store.faults.add(fault);
+      const { deps, log, captured } = fakeDeps({ openPreferences: store.open });
+      const before = navigationCoordinator().observers.length;
+      await startApp(buildCatalogue(), deps);
+      await flush();
+      expect(log.filter((l) => !l.startsWith('scope'))).toEqual([
+        'init com.wemblo.kalvora+1.3.1+1018@2.0.10',
+        'ads',
+        'root',
+        'user 123',
+      ]);
+      expect(captured).toEqual([]);
+      // The flag is only read: under a failing write the stored "false" holds; a failing open
+      // or read leaves screen analytics enabled.
+      const observer = navigationCoordinator().observers[before];
+      expect(observer).toHaveProperty('enabled', fault === 'write' ? false : true);
+      expect(store.values.get('FIREBASE_ANALYTICS_ENABLED')).toBe('false');
+    },
+  );
+
   it('go to error reporting as handled reports, not through the guarded zone', async () => {
     const { deps, log, captured } = fakeDeps();
     await startApp(buildCatalogue(), deps);

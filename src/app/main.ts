@@ -7,8 +7,8 @@ import { Platform } from 'react-native';
 import * as SplashScreen from 'expo-splash-screen';
 
 import { provideAssetModules, provideDefaultArtwork } from '../catalogue/asset-registry';
-import { preferences } from '../platform/preferences/preferences';
-import type { PreferenceStore } from '../platform/preferences/preferences.types';
+import { openPreferences } from '../platform/preferences/preferences';
+import type { OpenPreferences } from '../platform/preferences/preferences.types';
 import { silenceDebugOutput } from '../platform/debug-log';
 import { errorReporting } from '../telemetry/error-reporting';
 import type { ErrorReportingClient } from '../telemetry/error-reporting.types';
@@ -39,7 +39,7 @@ export interface StartupDeps {
   readonly errorReporting: ErrorReportingClient;
   readonly installZone: InstallZone;
   readonly startAds: (config: AppConfig) => Promise<void>;
-  readonly preferences: PreferenceStore;
+  readonly openPreferences: OpenPreferences;
   readonly attachRoot: (config: AppConfig) => void;
   readonly handOverUserId: (userId: string) => Promise<void>;
   /** When given, the root comes first and the ads start-up runs once this has resolved. */
@@ -63,7 +63,7 @@ const defaultDeps: StartupDeps = {
   errorReporting,
   installZone: installGuardedZone,
   startAds,
-  preferences,
+  openPreferences,
   attachRoot,
   handOverUserId,
   adsAfterFirstFrame: Platform.OS === 'web' ? afterFirstFrame : undefined,
@@ -106,7 +106,7 @@ export function startApp(config: AppConfig, deps: StartupDeps): Promise<void> {
       // Sound fallback: without ads the app must still open.
       capture(error);
     }
-    navigationCoordinator().addObserver(createScreenAnalyticsObserver(deps.preferences));
+    navigationCoordinator().addObserver(createScreenAnalyticsObserver(deps.openPreferences));
   };
 
   const appRunner = async () => {

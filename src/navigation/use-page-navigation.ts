@@ -1,7 +1,8 @@
 /** The navigator of the current page, as the coordinator and the app bar need it. */
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 
+import { keepHistorySwipesInApp } from './history-swipes';
 import type { NavigationContext } from './navigation-coordinator';
 
 export interface PageNavigation {
@@ -13,6 +14,8 @@ export interface PageNavigation {
 
 export function usePageNavigation(): PageNavigation {
   const navigation = useNavigation();
+  // Back is the app's (and the system's) to give, not a swipe over the page's content.
+  useEffect(keepHistorySwipesInApp, []);
   return useMemo(() => {
     const push = (route: string) => navigation.dispatch(StackActions.push(route));
     return {

@@ -334,6 +334,53 @@ describe('BackgroundAudioHandler with damaged and missing files in its playlist'
     expect(handler.currentItem.value?.title).toBe('C');
     expect(handler.playbackState.value.processingState).toBe('completed');
   });
+
+  // A tap on a track row skips to it and then plays; when that item fails, the play that
+  // follows belonged to it and must not start item 0 while the item is being dropped.
+  it.each([
+    ['before item 0 has loaded again', true],
+    ['with loads finishing at once', false],
+  ])('a row tap on a missing file stands paused at item 0 (%s)', async (_, holdLoads) => {
+    const queue = [item('a'), item('missing'), item('c')];
+    const player = new FakeTrackPlayer().withFiles({ 'asset:///a.mp3': 3_000, 'asset:///c.mp3': 2_000 });
+    const engine = new PlaylistEngine(player, { now: player.clock.now });
+    const handler = new BackgroundAudioHandler({
+      engine,
+      initialQueue: queue,
+      initialIndex: 0,
+      platform: 'web',
+    });
+    const shown: string[] = [];
+    const handled: Promise<void>[] = [];
+    handler.errors.subscribe((message) => {
+      shown.push(message.title ?? '');
+      handled.push(handler.customAction('handleError', { error: message }));
+    });
+    await handler.ready;
+    await handler.play();
+    await player.advance(1_000);
+
+    player.holdLoads = holdLoads;
+    const tap = handler.skipToQueueItem(1).then(() => handler.play());
+    await player.finishLoads();
+    await player.finishLoads();
+    await tap;
+    await Promise.all(handled);
+    await player.finishLoads();
+    await player.advance(1_000);
+
+    expect(shown).toEqual(['Track Error']);
+    expect(titles(handler.queue.value)).toEqual(['A', 'C']);
+    expect(handler.currentItem.value?.title).toBe('A');
+    expect(handler.playbackState.value.playing).toBe(false);
+    expect(engine.positionMs.value).toBe(0);
+    expect(player.isRunning).toBe(false);
+    // The next Play plays the rest.
+    await handler.play();
+    await player.advance(3_000 + 1_000);
+    expect(handler.currentItem.value?.title).toBe('C');
+    expect(handler.playbackState.value.playing).toBe(true);
+  });
 });
 
 describe('BackgroundAudioHandler custom actions', () => {

@@ -104,6 +104,7 @@ export class BackgroundAudioHandler extends BaseMediaHandler {
   playlist: Playlist | null = null;
   /** Whether the next playback error is reported; set again by "handleError". */
   private trackErrorArmed = true;
+  private recovering = false;
   /** Completes when the start-up (publishing the queue, loading the playlist) is done. */
   readonly ready: Promise<void>;
 
@@ -132,6 +133,11 @@ export class BackgroundAudioHandler extends BaseMediaHandler {
     this.rewindIntervalMs = options.rewindIntervalMs ?? DEFAULT_SEEK_INTERVAL_MS;
     // The service gets the handler at once; loading goes on behind it.
     this.ready = this.initialise();
+  }
+
+  /** True while "handleError" drops a failed item and goes back to item 0; plays wait for none. */
+  get recoveringFromError(): boolean {
+    return this.recovering;
   }
 
   /** The last message published on `errors`, if any. */
@@ -174,6 +180,9 @@ export class BackgroundAudioHandler extends BaseMediaHandler {
   // --- media actions ---
 
   override async play(): Promise<void> {
+    // A play asked for while a failed item is dropped was meant for that item (a tap on its
+    // row skips, then plays): the recovery stands paused at item 0 whatever the timing.
+    if (this.recovering) return;
     await this.engine.play();
   }
 
@@ -318,10 +327,15 @@ export class BackgroundAudioHandler extends BaseMediaHandler {
     if (index === null) return;
     const position = this.queuePosition(index);
     const before = this.queue$.value;
-    await this.engine.removeAt(index);
-    this.queue$.next(before.filter((_, i) => i !== position));
-    await this.engine.pause();
-    await this.skipToQueueItem(0);
+    this.recovering = true;
+    try {
+      await this.engine.removeAt(index);
+      this.queue$.next(before.filter((_, i) => i !== position));
+      await this.engine.pause();
+      await this.skipToQueueItem(0);
+    } finally {
+      this.recovering = false;
+    }
     this.trackErrorArmed = true;
   }
 

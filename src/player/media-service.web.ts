@@ -8,12 +8,17 @@ import { mediaServiceConfig } from './media-service-config';
 import type { StartHandler, StartHandlerOptions } from './media-service.types';
 import { PlaylistEngine } from './playlist-engine';
 import { WebTrackPlayer } from './track-player.web';
+import { sharedAudioElement, unlockOnFirstGesture } from './web-audio-element';
 
 export interface WebStartHandlerOptions extends StartHandlerOptions {
   /** The session to drive; `navigator.mediaSession` by default, null for none. */
   readonly mediaSession?: MediaSession | null;
+  /** The element to play through; the process's one shared element by default. */
   readonly element?: HTMLAudioElement;
 }
+
+// Armed as soon as the player code loads, so that the tap on Play is among the gestures seen.
+if (typeof document !== 'undefined') unlockOnFirstGesture(sharedAudioElement());
 
 type MetadataFactory = (init: MediaMetadataInit) => MediaMetadata;
 
@@ -107,7 +112,7 @@ export const startHandler = (async (initialIndex, queue, options: WebStartHandle
   const config = mediaServiceConfig(options.appId ?? '');
   const trackPlayer = new WebTrackPlayer({
     resolveAsset: options.resolveAsset ?? bundledAssetResolver(false),
-    element: options.element,
+    element: options.element ?? sharedAudioElement(),
   });
   const handler = new BackgroundAudioHandler({
     engine: new PlaylistEngine(trackPlayer),

@@ -1,6 +1,6 @@
 /** A navigation observer for screen analytics; it never holds back an opening. */
 import type { NavigationObserver } from '../navigation/navigation-coordinator';
-import type { PreferenceStore } from '../platform/preferences/preferences.types';
+import type { OpenPreferences } from '../platform/preferences/preferences.types';
 
 export const SCREEN_ANALYTICS_FLAG = 'FIREBASE_ANALYTICS_ENABLED';
 
@@ -8,15 +8,20 @@ export interface ScreenAnalyticsObserver extends NavigationObserver {
   readonly enabled: boolean;
 }
 
-/** Enabled until the store answers; then the stored flag, true when absent or unreadable. */
-export function createScreenAnalyticsObserver(store: PreferenceStore): ScreenAnalyticsObserver {
+/**
+ * Enabled until the store answers; then the stored flag, true when absent. A store that
+ * cannot be opened or read leaves it enabled: the flag is only read, so nothing is lost.
+ */
+export function createScreenAnalyticsObserver(openPreferences: OpenPreferences): ScreenAnalyticsObserver {
   let enabled = true;
-  store.getBool(SCREEN_ANALYTICS_FLAG).then(
-    (flag) => {
-      enabled = flag ?? true;
-    },
-    () => {},
-  );
+  openPreferences()
+    .then((store) => store.getBool(SCREEN_ANALYTICS_FLAG))
+    .then(
+      (flag) => {
+        enabled = flag ?? true;
+      },
+      () => {},
+    );
   return {
     get enabled() {
       return enabled;

@@ -1,15 +1,17 @@
 /** The navigation drawer: a header, the configured screens and dividers, and About at the bottom. */
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
   BackHandler,
   Easing,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
   Text,
   useWindowDimensions,
   View,
+  type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -68,8 +70,23 @@ export function NavigationDrawer({
       onClose();
       return true;
     });
-    return () => sub.remove();
+    // Browsers have no back key for an open panel; Escape closes it, as it closes the search.
+    let removeKey = () => {};
+    if (Platform.OS === 'web' && typeof document !== 'undefined') {
+      const onKey = (event: KeyboardEvent) => {
+        if (event.key === 'Escape') onClose();
+      };
+      document.addEventListener('keydown', onKey, true);
+      removeKey = () => document.removeEventListener('keydown', onKey, true);
+    }
+    return () => {
+      sub.remove();
+      removeKey();
+    };
   }, [open, onClose]);
+
+  const panel = useRef<View>(null);
+  useFocusInside(open, panel);
 
   if (!mounted) return null;
 
@@ -78,7 +95,7 @@ export function NavigationDrawer({
 
   return (
     <View style={[StyleSheet.absoluteFill, styles.layer]} pointerEvents="box-none">
-      <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: progress }]}>
+      <Animated.View style={[StyleSheet.absoluteFill, windowWide, styles.scrim, { opacity: progress }]}>
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={onClose}
@@ -86,6 +103,7 @@ export function NavigationDrawer({
         />
       </Animated.View>
       <Animated.View
+        ref={panel}
         accessibilityViewIsModal
         accessibilityLabel="Navigation menu"
         style={[
@@ -140,6 +158,29 @@ export function NavigationDrawer({
     </View>
   );
 }
+
+/**
+ * Browsers: while the drawer is open the keyboard's focus is on its first entry, not on the
+ * page under the scrim; when it closes the focus goes back where it was (the menu button).
+ */
+function useFocusInside(open: boolean, panel: React.RefObject<View | null>): void {
+  useEffect(() => {
+    if (!open || Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
+    const before = document.activeElement as HTMLElement | null;
+    const frame = requestAnimationFrame(() => {
+      const node = panel.current as unknown as HTMLElement | null;
+      node?.querySelector<HTMLElement>('[role="button"]')?.focus();
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (before && before !== document.body && before.isConnected) before.focus();
+    };
+  }, [open, panel]);
+}
+
+// In a wide browser window the page is a centred column; the scrim still covers the whole
+// window, so that a tap beside the column closes the drawer as a tap beside the panel does.
+const windowWide = Platform.OS === 'web' ? ({ position: 'fixed' } as unknown as ViewStyle) : null;
 
 function Separator({ divider, color }: { divider: DrawerDivider; color: number }) {
   const gap = Math.max(0, (divider.extent - divider.thickness) / 2);

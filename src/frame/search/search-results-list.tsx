@@ -35,7 +35,9 @@ export default function SearchResultsList({ results, theme, variant, onOpen }: S
       <Pressable style={StyleSheet.absoluteFill} onPress={() => Keyboard.dismiss()} accessible={false} />
       {results.length === 0 ? (
         <View style={styles.empty} pointerEvents="none">
-          <Text style={textStyle}>No matches found</Text>
+          <View style={styles.message} testID="search-no-matches">
+            <Text style={textStyle}>No matches found</Text>
+          </View>
         </View>
       ) : variant === 'dashboard' ? (
         <ScrollView keyboardShouldPersistTaps="handled">{results.map(row)}</ScrollView>
@@ -68,6 +70,13 @@ const styles = StyleSheet.create({
     bottom: 0,
     alignItems: 'center',
     justifyContent: 'center',
+  },
+  // The same backdrop as the rows: the light text stays readable over a bright background picture.
+  message: {
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderRadius: 4,
+    backgroundColor: 'rgba(0, 0, 0, 0.55)',
   },
   pageList: { paddingVertical: 8 },
 });

@@ -1,4 +1,7 @@
+import { posix } from 'node:path';
+
 import { artworkFiles, fileAddress } from './artwork-files.native';
+import { createArtworkLoader } from '../controller/artwork-loader';
 import { resetFakeFileSystem, storedFiles } from '../testing/expo-file-system-fake';
 
 jest.mock('expo-asset', () => jest.requireActual('../testing/expo-asset-fake'));
@@ -27,5 +30,30 @@ describe('phone artwork files', () => {
     ['/var/mobile/cache/x.jpg', 'file:///var/mobile/cache/x.jpg'],
   ])('%s is shown as %s', (uri, address) => {
     expect(fileAddress(uri)).toBe(address);
+  });
+});
+
+describe('track artwork named after a hostile title', () => {
+  const CACHE = '/cache';
+  // The fake joins path parts as given; resolving ".." here shows where a real file would land.
+  const landedAt = (uri: string) => posix.normalize(decodeURI(uri.replace(/^file:\/\//, '')));
+
+  it.each([
+    ['../../x', 'image____x.jpg'],
+    ['a/b', 'imagea_b.jpg'],
+    ['A'.repeat(300), `image${'A'.repeat(200)}.jpg`],
+  ])('%j is written as one file %j inside the cache directory', async (title, name) => {
+    const loader = createArtworkLoader(artworkFiles);
+    const bytes = new Uint8Array([0xff, 0xd8, 1, 0xff, 0xd9]);
+    const shown = await new Promise<string>((resolve) =>
+      loader.writeArtwork({ setArtworkPath: resolve }, bytes, title),
+    );
+
+    expect([...storedFiles.keys()]).toEqual([`file://${CACHE}/${name}`]);
+    const path = landedAt([...storedFiles.keys()][0]);
+    expect(posix.dirname(path)).toBe(CACHE);
+    expect(posix.basename(path)).toBe(name);
+    expect(storedFiles.get(`file://${CACHE}/${name}`)).toEqual(bytes);
+    expect(landedAt(shown)).toBe(path);
   });
 });

@@ -232,6 +232,28 @@ describe('PlayerController mirroring', () => {
       message: { title: 'Track Error', message: 'An error has occurred while trying to play audio tack' },
     });
   });
+
+  it('a row tap on a missing track shows the error and stands paused at the first track, Play shown', async () => {
+    const harness = new PlayerHarness(FILES);
+    const tracks = [assetTrack('a'), assetTrack('missing'), assetTrack('b')];
+    const controller = await started(harness, ROUTE, tracks);
+    await elapse(harness, 1000);
+    // What the track list does with a tap on a row.
+    await controller.skipToQueueItem(1).then(() => controller.play());
+    await settle();
+    expect(controller.getState()).toMatchObject({
+      status: ActivePlayerStatus.error,
+      message: { title: 'Track Error' },
+    });
+    await elapse(harness, 1000);
+    expect(controller.getState()).toMatchObject({
+      currentIndex: 0,
+      playing: false,
+      positionMs: 0,
+    });
+    expect(controller.getState().queue.map((item) => item.title)).toEqual(['A', 'B']);
+    expect(harness.player.isRunning).toBe(false);
+  });
 });
 
 describe('PlayerController end of the list', () => {

@@ -272,6 +272,8 @@ export class PlayerController {
 
   play(): void {
     const handler = this.handler;
+    // The handler ignores a play while it drops a failed item; so does the Play button.
+    if (handler?.recoveringFromError) return;
     if (handler) this.run(handler.play());
     this.publish({ playing: true });
   }

@@ -3,7 +3,7 @@
  * screen's playlist plays), and the track list over everything.
  */
 import { memo, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, Animated, Easing, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { MATERIAL } from '../../catalogue/icon-refs';
 import { pictureDataUri } from '../../lib/base64';
@@ -28,12 +28,18 @@ export const ArtworkArea = memo(function ArtworkArea({
   motion: TrackListMotion;
 }) {
   const attached = usePlayerSelector(selectAttached);
-  const { width } = useWindowDimensions();
-  const [areaHeight, setAreaHeight] = useState(0);
-  // A wide window would make the square taller than the area; it never leaves it.
-  const side = Math.max(0, Math.min(width / 1.3, areaHeight - 16));
+  const [area, setArea] = useState({ width: 0, height: 0 });
+  // The area's own width: the whole screen on a phone, the page's column in a wide browser
+  // window. A wide area would make the square taller than it is; it never leaves the area.
+  const side = Math.max(0, Math.min(area.width / 1.3, area.height - 16));
   return (
-    <View style={styles.area} onLayout={(event) => setAreaHeight(event.nativeEvent.layout.height)}>
+    <View
+      style={styles.area}
+      onLayout={(event) => {
+        const { width, height } = event.nativeEvent.layout;
+        setArea((old) => (old.width === width && old.height === height ? old : { width, height }));
+      }}
+    >
       <View style={styles.layer} pointerEvents="none">
         <Glyph icon={MATERIAL.musicNote} size={100} color={look.musicIconColor} />
       </View>
@@ -95,7 +101,8 @@ function FadingPicture({ bytes, side }: { bytes: Uint8Array; side: number }) {
 }
 
 const styles = StyleSheet.create({
-  area: { flex: 1, overflow: 'hidden' },
+  // Room for the music note and a few rows of the track list, also in a short window.
+  area: { flex: 1, minHeight: 144, overflow: 'hidden' },
   layer: {
     position: 'absolute',
     top: 0,

@@ -169,6 +169,29 @@ describe('player screen playing', () => {
     expect(harness.handler.engine.positionMs.value).toBe(1_861_506);
   });
 
+  it('seeks from the keyboard once the playlist plays, as a range input does', async () => {
+    const { harness, controller } = renderPlayer();
+    await settle();
+    const key = (name: string) =>
+      fireEvent(screen.getByTestId('player-seek-bar'), 'keyDown', { key: name, preventDefault: () => {} });
+    expect(screen.getByTestId('player-seek-bar').props.focusable).toBe(false);
+    const seek = jest.spyOn(controller, 'seek');
+    key('ArrowRight');
+    expect(seek).not.toHaveBeenCalled();
+
+    await play(controller);
+    expect(screen.getByTestId('player-seek-bar').props.focusable).toBe(true);
+    key('ArrowRight');
+    await settle();
+    expect(harness.handler.engine.positionMs.value).toBe(10_000);
+    key('End');
+    key('Tab');
+    expect(seek.mock.calls).toEqual([[10_000], [3_723_000]]);
+    key('Home');
+    key('ArrowLeft');
+    expect(seek.mock.calls.slice(2)).toEqual([[0], [0]]);
+  });
+
   it('reads "2.0x" after "2x" was chosen', async () => {
     const { harness, controller } = renderPlayer();
     await settle();

@@ -1,6 +1,6 @@
 /** The player page's body by the loading state of its tracks: progress, message, or the player. */
 import { memo, useContext, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { DEFAULT_FEATURES } from '../../catalogue/catalogue-data';
 import type { AudioPlayerConfig } from '../../catalogue/records';
@@ -86,19 +86,22 @@ const PlayerColumn = memo(function PlayerColumn({ look, route }: { look: PlayerL
   const [motion] = useState(() => new TrackListMotion());
   const sleepTimerOn = (useContext(AppConfigContext)?.features ?? DEFAULT_FEATURES).sleepTimer;
   return (
-    <View style={styles.column} testID="player-column">
+    // A phone turned sideways leaves less height than the controls need: then the column
+    // scrolls instead of running into the banner under it.
+    <ScrollView style={styles.column} contentContainerStyle={styles.columnContent} testID="player-column">
       <ArtworkArea look={look} motion={motion} />
       <TitleBlock look={look} />
       <SeekBar look={look} />
       <TransportRow look={look} route={route} motion={motion} />
       <SpeedMenu look={look} beside={sleepTimerOn ? <SleepTimerMenu look={look} /> : null} />
-    </View>
+    </ScrollView>
   );
 });
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
   column: { flex: 1 },
+  columnContent: { flexGrow: 1 },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   panel: { maxWidth: 400, borderRadius: 8, padding: 24, alignItems: 'center' },
   panelTitle: { textAlign: 'center', marginBottom: 8 },

@@ -3,7 +3,15 @@
  * remaining time under it. Dragging moves the thumb only; releasing seeks.
  */
 import { memo, useRef, useState } from 'react';
-import { StyleSheet, Text, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+  type ViewStyle,
+} from 'react-native';
 
 import { selectSeek } from '../../player/controller/player-selectors';
 import {
@@ -18,6 +26,32 @@ import { countRender } from './render-probe';
 
 const THUMB = 16;
 const STEP_MS = 10_000;
+
+/** Where a key press on the focused bar moves the position, as browsers move a range input. */
+export function keySeekTarget(key: string, positionMs: number, durationMs: number): number | null {
+  const step: Record<string, number> = {
+    ArrowRight: STEP_MS,
+    ArrowUp: STEP_MS,
+    PageUp: 6 * STEP_MS,
+    ArrowLeft: -STEP_MS,
+    ArrowDown: -STEP_MS,
+    PageDown: -6 * STEP_MS,
+  };
+  if (key === 'Home') return 0;
+  if (key === 'End') return durationMs;
+  const delta = step[key];
+  if (delta === undefined) return null;
+  return Math.min(Math.max(positionMs + delta, 0), durationMs);
+}
+
+// In browsers a sideways drag would otherwise also pan the page or swipe back in its history,
+// which cancels the drag or leaves the page.
+const touchOwnership = Platform.OS === 'web' ? ({ touchAction: 'none' } as ViewStyle) : null;
+
+interface KeyPress {
+  readonly key: string;
+  preventDefault(): void;
+}
 
 export const SeekBar = memo(function SeekBar({ look }: { look: PlayerLook }) {
   countRender('seek-bar');
@@ -55,6 +89,18 @@ export const SeekBar = memo(function SeekBar({ look }: { look: PlayerLook }) {
   };
   const onMove = (event: GestureResponderEvent) =>
     moveTo(event.nativeEvent.pageX - gesture.current.originX - THUMB / 2);
+  const seekBy = (target: number | null) => {
+    if (!enabled || target === null) return false;
+    controller.seek(Math.round(target)).catch(() => {});
+    return true;
+  };
+  // A keyboard reaches the bar in browsers: the arrow, page and Home/End keys seek as on a range input.
+  const keyboard = {
+    focusable: enabled,
+    onKeyDown: (event: KeyPress) => {
+      if (seekBy(keySeekTarget(event.key, positionMs, durationMs))) event.preventDefault();
+    },
+  };
 
   const activeColor = toCss(look.accent);
   return (
@@ -73,11 +119,16 @@ export const SeekBar = memo(function SeekBar({ look }: { look: PlayerLook }) {
         }}
         accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
         onAccessibilityAction={(event) => {
-          if (!enabled) return;
-          const step = event.nativeEvent.actionName === 'increment' ? STEP_MS : -STEP_MS;
-          controller.seek(Math.min(Math.max(positionMs + step, 0), durationMs)).catch(() => {});
+          seekBy(
+            keySeekTarget(
+              event.nativeEvent.actionName === 'increment' ? 'ArrowRight' : 'ArrowLeft',
+              positionMs,
+              durationMs,
+            ),
+          );
         }}
-        style={styles.touchArea}
+        {...keyboard}
+        style={[styles.touchArea, touchOwnership]}
         onLayout={(event: LayoutChangeEvent) => setTrackWidth(event.nativeEvent.layout.width - THUMB)}
         onStartShouldSetResponder={() => enabled}
         onMoveShouldSetResponder={() => enabled}
