@@ -31,7 +31,14 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'dist-*/*', '.expo/*', 'node_modules/*', 'src/app/catalogue/generated/*'],
+    ignores: [
+      'dist/*',
+      'dist-*/*',
+      '.expo/*',
+      'node_modules/*',
+      'bench/out/*',
+      'src/app/catalogue/generated/*',
+    ],
   },
   {
     // Tests may assemble the real catalogue around the unit they test.
@@ -43,6 +50,18 @@ module.exports = defineConfig([
   },
   {
     rules: {
+      // The barrel brings every icon set's glyph map (about 560 KB) into the web bundle.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message: 'Import one icon set by its deep path, e.g. @expo/vector-icons/MaterialIcons.',
+            },
+          ],
+        },
+      ],
       'no-restricted-syntax': [
         'error',
         {

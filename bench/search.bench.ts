@@ -4,6 +4,10 @@
  */
 import { performance } from 'node:perf_hooks';
 
+import type { Bench } from './support/bench';
+import type { Figure } from './support/report';
+import { percentile } from './support/stats';
+
 import { createScreenSearch, searchScreens, type Searchable } from '../src/search/search-engine';
 import {
   APP_SCREENS,
@@ -29,10 +33,6 @@ function keystrokes(query: string): string[] {
   return Array.from({ length: query.length }, (_, i) => query.slice(0, i + 1));
 }
 
-function percentile(sorted: readonly number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
-
 /** Times every keystroke of every query over `rounds` rounds, after one untimed round. */
 function measure<T extends Searchable>(
   search: (query: string) => readonly T[],
@@ -54,17 +54,19 @@ function measure<T extends Searchable>(
   return samples.sort((a, b) => a - b);
 }
 
-function report(label: string, samples: readonly number[], goalMs: number): void {
-  const median = percentile(samples, 50);
+function figure(label: string, samples: readonly number[], goalMs: number): Figure {
   const p99 = percentile(samples, 99);
-  const verdict = p99 < goalMs ? 'meets' : 'MISSES';
-  console.log(
-    `${label.padEnd(44)} median ${median.toFixed(3)} ms  p99 ${p99.toFixed(3)} ms  ` +
-      `(${samples.length} keystrokes; ${verdict} the ${goalMs} ms goal)`,
-  );
+  return {
+    figure: `search per keystroke, 99th percentile: ${label}`,
+    unit: 'ms',
+    ours: p99,
+    goal: `below ${goalMs} ms`,
+    met: p99 < goalMs,
+    note: `median ${percentile(samples, 50).toFixed(3)} ms over ${samples.length} keystrokes`,
+  };
 }
 
-export default async function run(): Promise<void> {
+async function run(): Promise<Figure[]> {
   const generated = generatedScreens(1000);
   const generatedTitle = generated[500].searchKeywords[2];
   const cases: Case[] = [
@@ -89,12 +91,20 @@ export default async function run(): Promise<void> {
     },
   ];
 
-  for (const { name, screens, queries, rounds, goalMs } of cases) {
-    report(
+  return cases.flatMap(({ name, screens, queries, rounds, goalMs }) => [
+    figure(
       `${name}, index per query`,
       measure((query) => searchScreens(query, screens), queries, rounds),
       goalMs,
-    );
-    report(`${name}, prepared index`, measure(createScreenSearch(screens), queries, rounds), goalMs);
-  }
+    ),
+    figure(`${name}, prepared index`, measure(createScreenSearch(screens), queries, rounds), goalMs),
+  ]);
 }
+
+const search: Bench = {
+  async run() {
+    return [{ title: 'Search (Node, fuse.js over the screens)', figures: await run() }];
+  },
+};
+
+export default search;

@@ -14,6 +14,9 @@ import {
   textFrame,
 } from '../src/player/tags/__fixtures__/id3';
 import { makeJpeg } from '../src/player/tags/__fixtures__/images';
+import type { Bench } from './support/bench';
+import type { Figure, Section } from './support/report';
+import { median } from './support/stats';
 
 interface NodeId3 {
   read(buffer: Buffer): { image?: string | { imageBuffer: Buffer } };
@@ -28,6 +31,7 @@ interface MusicMetadata {
 }
 
 const FRAME_BUDGET_US = 1e6 / 60;
+const ROUNDS = 40;
 
 function mp3WithCover(cover: Uint8Array, trailing: readonly number[] = []): { file: Uint8Array; at: number } {
   const frames = [
@@ -73,15 +77,7 @@ async function timeBatch(c: Contestant): Promise<void> {
   c.perCallUs.push(Number(process.hrtime.bigint() - start) / 1e3 / c.batch);
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-
-const fmt = (us: number) => (us >= 1000 ? `${(us / 1000).toFixed(2)} ms` : `${us.toFixed(1)} µs`);
-
-export default async function tagReaderBench(): Promise<void> {
+async function tagReaderBench(): Promise<Section[]> {
   const cover = makeJpeg(560, 560, 11, 80);
   const { file, at } = mp3WithCover(cover);
   // a stray byte behind the picture sends the cut through the scan of the entropy-coded data
@@ -137,24 +133,52 @@ export default async function tagReaderBench(): Promise<void> {
   }
   for (let warm = 0; warm < 8; warm++) for (const c of contestants) await timeBatch(c);
   for (const c of contestants) c.perCallUs.length = 0;
-  for (let round = 0; round < 40; round++) for (const c of contestants) await timeBatch(c);
+  for (let round = 0; round < ROUNDS; round++) for (const c of contestants) await timeBatch(c);
 
   const [copy, ours, id3, mm, oursScan] = contestants.map((c) => median(c.perCallUs));
-  console.log(
-    `MP3 of ${(file.length / 1e6).toFixed(2)} MB, ID3v2.3 tag with a ${(cover.length / 1024).toFixed(0)} KB JPEG cover; ` +
-      `median per call over 40 rounds`,
-  );
-  for (const c of contestants) console.log(`  ${c.name.padEnd(44)} ${fmt(median(c.perCallUs)).padStart(10)}`);
-  const ratio = (x: number) => `${x.toFixed(1)}x`;
-  console.log(`  ours vs node-id3:        ${ratio(id3 / ours)} faster   (goal: faster)`);
-  console.log(`  ours vs music-metadata:  ${ratio(mm / ours)} faster   (goal: at least 20x)`);
-  console.log(`  ours vs copy floor:      ${ratio(ours / copy)} the floor (goal: within 4x)`);
-  console.log(`  scan path vs copy floor: ${ratio(oursScan / copy)} the floor`);
-  console.log(`  ours vs one 60 Hz frame: ${((ours / FRAME_BUDGET_US) * 100).toFixed(2)}% of a frame`);
-  const missed = [
-    id3 <= ours && 'not faster than node-id3',
-    mm < 20 * ours && 'less than 20x faster than music-metadata',
-    ours > 4 * copy && 'more than 4x the copy floor',
-  ].filter(Boolean);
-  console.log(missed.length ? `  GOALS MISSED: ${missed.join('; ')}` : '  all goals met');
+  const note = `MP3 of ${(file.length / 1e6).toFixed(2)} MB with a ${(cover.length / 1024).toFixed(0)} KB JPEG cover in an ID3v2.3 tag; median per call over ${ROUNDS} interleaved rounds`;
+  const figures: Figure[] = [
+    {
+      figure: 'cover out of an MP3: ours against node-id3',
+      unit: 'µs',
+      ours,
+      reference: { name: 'node-id3', value: id3 },
+      ratio: ours / id3,
+      goal: 'faster (below 1x)',
+      met: ours < id3,
+      note,
+    },
+    {
+      figure: 'cover out of an MP3: ours against music-metadata',
+      unit: 'µs',
+      ours,
+      reference: { name: 'music-metadata', value: mm },
+      ratio: ours / mm,
+      goal: 'at least 20x faster (at most 0.05x)',
+      met: ours * 20 <= mm,
+    },
+    {
+      figure: 'cover out of an MP3: ours against copying the picture',
+      unit: 'µs',
+      ours,
+      reference: { name: 'copy floor', value: copy },
+      ratio: ours / copy,
+      goal: 'within 4x',
+      met: ours <= 4 * copy,
+    },
+    {
+      figure: 'cover out of an MP3, stray byte after the picture (scan path)',
+      unit: 'µs',
+      ours: oursScan,
+      reference: { name: 'copy floor', value: copy },
+      ratio: oursScan / copy,
+      met: null,
+      note: `${((oursScan / FRAME_BUDGET_US) * 100).toFixed(2)} % of one 60 Hz frame`,
+    },
+  ];
+  return [{ title: 'Tag reader (Node, one process)', figures }];
 }
+
+const tagReader: Bench = { run: tagReaderBench };
+
+export default tagReader;

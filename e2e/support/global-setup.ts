@@ -13,7 +13,8 @@ export default function globalSetup(): void {
     execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist/web'], {
       cwd: join(__dirname, '..', '..'),
       stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+      // Browser tests run on the defaults (test ads, no reports), whatever the shell has set.
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', APP_SETTINGS_FILE: '' },
     });
   }
   // The same app with its DSN at the report sink of trust.e2e.ts.

@@ -12,18 +12,16 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useRef } from 'react';
+import { Suspense, useEffect, useMemo, useRef } from 'react';
 import { Platform, useColorScheme } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AudioPlayerPage } from '../screens/player/audio-player-page';
 import { DashboardPage } from '../screens/dashboard/dashboard-page';
 import { privacyPolicyFlow } from '../first-launch/privacy-policy-flow';
 import { PrivacyPolicyDialog } from '../frame/dialogs/privacy-policy-dialog';
 import { RateAppDialog } from '../frame/dialogs/rate-app-dialog';
 import { ratingService } from '../rating/rating-service';
 import { errorReporting } from '../telemetry/error-reporting';
-import { AboutPage } from '../screens/about/about-page';
 import { screenForPage } from '../catalogue/lookup';
 import type { ActivityEntry, AppConfig, ScreenConfig } from '../catalogue/records';
 import {
@@ -33,6 +31,7 @@ import {
   type StackRoute,
 } from '../navigation/route-state';
 import { AppConfigContext, RouteStateContext, useAppConfig } from '../navigation/root-context';
+import { AboutPage, AudioPlayerPage, prefetchPages } from './lazy-pages';
 import { buildRouteTable, stackForPath } from './routes';
 import { routeStateHolder } from '../navigation/services';
 import { reportHandled, reportUncaught } from '../platform/uncaught';
@@ -51,7 +50,9 @@ function EntryPage({ entry }: { entry: ActivityEntry }) {
   // A page that fails to render shows the error panel; the navigator and back keep working.
   return (
     <ErrorBoundary theme={screen.theme ?? config.theme}>
-      <PageOf screen={screen} />
+      <Suspense fallback={null}>
+        <PageOf screen={screen} />
+      </Suspense>
     </ErrorBoundary>
   );
 }
@@ -88,6 +89,8 @@ export function AppRoot({ config, onReady }: { config: AppConfig; onReady?: () =
     ratingService().init(config).catch(reportUncaught);
     privacyPolicyFlow().checkPrivacyPolicy().catch(reportUncaught);
   }, [config]);
+
+  useEffect(prefetchPages, []);
 
   const linking = useMemo((): LinkingOptions<object> | undefined => {
     if (Platform.OS !== 'web') return undefined;

@@ -30,7 +30,7 @@ import type { AppConfig } from '../catalogue/records';
 import { installGuardedZone } from './guarded-zone';
 import { onceForEach } from '../lib/once-for-each';
 import type { InstallZone } from './guarded-zone.types';
-import { attachRoot, RootGate } from './root-gate';
+import { attachRoot, RootGate, rootShown } from './root-gate';
 import { navigationCoordinator } from '../navigation/services';
 import { setHandledSink, setUncaughtSink } from '../platform/uncaught';
 import { withTimeout } from '../lib/with-timeout';
@@ -52,7 +52,8 @@ const startAds = (config: AppConfig) =>
 
 function afterFirstFrame(): Promise<void> {
   return new Promise((resolve) => {
-    requestAnimationFrame(() => setTimeout(resolve, 0));
+    // The first screen's frame, not the empty one before it: the ads code loads after that.
+    void rootShown.then(() => requestAnimationFrame(() => setTimeout(resolve, 0)));
     // A page loaded in a background tab draws no frame; start anyway.
     setTimeout(resolve, 1000);
   });

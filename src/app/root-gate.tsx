@@ -19,21 +19,32 @@ const attached = new BehaviorSubject<AppConfig | null>(null);
 export const FONTS_LIMIT_MS = 5000;
 
 // Fonts load while the ads start-up runs; a failure or a time-out falls back to system fonts.
-const fontsReady: Promise<void> = withTimeout(loadFonts(), FONTS_LIMIT_MS, 'Font loading').catch(
-  (error: unknown) => reportUncaught(error),
-);
+let fontsSettled = false;
+const fontsReady: Promise<void> = withTimeout(loadFonts(), FONTS_LIMIT_MS, 'Font loading')
+  .catch((error: unknown) => reportUncaught(error))
+  .then(() => {
+    // Read by the first render: in browsers the faces settle before it, saving a commit.
+    fontsSettled = true;
+  });
 
 export function attachRoot(config: AppConfig): void {
   attached.next(config);
 }
 
+let markShown: () => void = () => {};
+/** Resolves once the root shows its first screen (or the error panel in its place). */
+export const rootShown: Promise<void> = new Promise((resolve) => {
+  markShown = resolve;
+});
+
 const hideSplash = () => {
+  markShown();
   SplashScreen.hideAsync().catch(() => {});
 };
 
 export function RootGate() {
   const [config, setConfig] = useState<AppConfig | null>(attached.value);
-  const [fonts, setFonts] = useState(false);
+  const [fonts, setFonts] = useState(fontsSettled);
 
   useEffect(() => {
     const sub = attached.subscribe(setConfig);

@@ -1,18 +1,11 @@
-/** The font files behind the loaded faces of ./fonts.ts, loaded with expo-font before the first frame. */
+/**
+ * Loads the faces of ./font-sources.ts with expo-font. On phones the files are local and load
+ * in a few milliseconds, and a face must be registered before text uses it, so the first frame
+ * waits for them.
+ */
 import * as Font from 'expo-font';
 
-// Deep imports: the icon packages' barrels would pull every glyph map into the bundle.
-export const FONT_FILES: Readonly<Record<string, number>> = {
-  Roboto_300Light: require('@expo-google-fonts/roboto/300Light/Roboto_300Light.ttf'),
-  Roboto_400Regular: require('@expo-google-fonts/roboto/400Regular/Roboto_400Regular.ttf'),
-  Roboto_500Medium: require('@expo-google-fonts/roboto/500Medium/Roboto_500Medium.ttf'),
-  Roboto_700Bold: require('@expo-google-fonts/roboto/700Bold/Roboto_700Bold.ttf'),
-  Lato_300Light: require('@expo-google-fonts/lato/300Light/Lato_300Light.ttf'),
-  Lato_400Regular: require('@expo-google-fonts/lato/400Regular/Lato_400Regular.ttf'),
-  Lato_700Bold: require('@expo-google-fonts/lato/700Bold/Lato_700Bold.ttf'),
-  FontAwesome5_Solid: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Solid.ttf'),
-  MaterialIcons: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
-};
+import { FONT_FILES } from './font-sources';
 
 export function loadFonts(): Promise<void> {
   return Font.loadAsync(FONT_FILES);

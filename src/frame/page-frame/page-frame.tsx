@@ -13,7 +13,7 @@ import { useScreenTheme } from '../../navigation/root-context';
 import { ratingService } from '../../rating/rating-service';
 import { PageDrawer, useDrawer } from './page-drawer';
 import { SearchButton } from '../search/search-button';
-import { SearchPanel } from '../search/search-panel';
+import { LazySearchPanel } from '../search/lazy-search-views';
 import { SearchResultsLayer } from '../search/search-results';
 import { usePageSearch } from '../search/use-page-search';
 import { ScreenBackground } from './screen-background';
@@ -77,7 +77,7 @@ export function PageFrame({ screen, children }: PageFrameProps) {
         </SearchResultsLayer>
       </View>
       {screen.bannerEnabled && <BannerSlot screen={screen} />}
-      <SearchPanel search={search} theme={theme} />
+      <LazySearchPanel search={search} theme={theme} />
       {leading === 'drawer' && <PageDrawer drawer={drawer} theme={theme} nav={nav} />}
     </ScreenBackground>
   );

@@ -2,10 +2,19 @@
 import { MATERIAL } from '../../catalogue/icon-refs';
 import type { Argb } from '../../theme/color';
 import { IconButton } from '../../ui/icon-button';
-import type { ScreenSearch } from './use-page-search';
+import { loadSearchEngine, type ScreenSearch } from './use-page-search';
+import { reportUncaught } from '../../platform/uncaught';
 
 export function SearchButton({ search, color }: { search: ScreenSearch; color: Argb }) {
   return (
-    <IconButton icon={MATERIAL.search} label="Search" color={color} onPress={() => search.field.open()} />
+    <IconButton
+      icon={MATERIAL.search}
+      label="Search"
+      color={color}
+      onPress={() => {
+        loadSearchEngine().catch(reportUncaught);
+        search.field.open();
+      }}
+    />
   );
 }

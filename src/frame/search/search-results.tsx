@@ -1,16 +1,18 @@
 /**
  * The layer under the app bar that cross-fades between the page's own content and the results
- * of the current query.
+ * of the current query. The results list is loaded once a query first shows results, not with
+ * the first frame.
  */
-import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, FlatList, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
 
 import type { ActivityConfig } from '../../catalogue/records';
 import { usePageNavigation } from '../../navigation/use-page-navigation';
 import { navigationCoordinator } from '../../navigation/services';
 import type { AppTheme } from '../../theme/app-theme';
-import { nativeTextStyle } from '../../ui/text-style';
 import { useStoreState, type ScreenSearch } from './use-page-search';
+
+const SearchResultsList = lazy(() => import('./search-results-list'));
 
 const FADE_MS = 200;
 
@@ -39,21 +41,6 @@ export function SearchResultsLayer({ search, theme, variant, children }: SearchR
   }, [showing, fade]);
 
   const open = (target: ActivityConfig) => navigationCoordinator().open(nav.context(), target);
-  const textStyle = nativeTextStyle(theme.textStyles[8]);
-
-  const row = (target: ActivityConfig, index: number) => (
-    <Pressable
-      key={`${target.route}-${index}`}
-      accessibilityRole="button"
-      accessibilityLabel={target.title}
-      onPress={() => open(target)}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-    >
-      <Text style={textStyle} numberOfLines={1}>
-        {target.title}
-      </Text>
-    </Pressable>
-  );
 
   return (
     <View style={styles.fill}>
@@ -68,54 +55,13 @@ export function SearchResultsLayer({ search, theme, variant, children }: SearchR
       </Animated.View>
       {showing && (
         <Animated.View style={[StyleSheet.absoluteFill, { opacity: fade }]} testID="search-results">
-          <Pressable style={StyleSheet.absoluteFill} onPress={() => Keyboard.dismiss()} accessible={false} />
-          {state.results.length === 0 ? (
-            <View style={styles.empty} pointerEvents="none">
-              <View style={styles.message} testID="search-no-matches">
-                <Text style={textStyle}>No matches found</Text>
-              </View>
-            </View>
-          ) : variant === 'dashboard' ? (
-            <ScrollView keyboardShouldPersistTaps="handled">{state.results.map(row)}</ScrollView>
-          ) : (
-            <FlatList
-              data={state.results}
-              keyExtractor={(item, index) => `${item.route}-${index}`}
-              renderItem={({ item, index }) => row(item, index)}
-              contentContainerStyle={styles.pageList}
-              keyboardShouldPersistTaps="handled"
-            />
-          )}
+          <Suspense fallback={null}>
+            <SearchResultsList results={state.results} theme={theme} variant={variant} onOpen={open} />
+          </Suspense>
         </Animated.View>
       )}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  row: {
-    height: 48,
-    justifyContent: 'center',
-    paddingHorizontal: 16,
-    backgroundColor: 'rgba(0, 0, 0, 0.55)',
-  },
-  pressed: { backgroundColor: 'rgba(255, 255, 255, 0.16)' },
-  empty: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  // The same backdrop as the rows: the light text stays readable over a bright background picture.
-  message: {
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    borderRadius: 4,
-    backgroundColor: 'rgba(0, 0, 0, 0.55)',
-  },
-  pageList: { paddingVertical: 8 },
-});
+const styles = StyleSheet.create({ fill: { flex: 1 } });

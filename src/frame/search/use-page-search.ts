@@ -5,7 +5,8 @@ import { useStore } from 'zustand';
 
 import type { ActivityConfig, AppConfig } from '../../catalogue/records';
 import { useAppConfig } from '../../navigation/root-context';
-import { createScreenSearch } from '../../search/search-engine';
+import { reportUncaught } from '../../platform/uncaught';
+import type { createScreenSearch } from '../../search/search-engine';
 import {
   createPageSearch,
   type PageSearch,
@@ -13,16 +14,37 @@ import {
   type SearchFieldState,
 } from '../../search/search-state';
 
+type Engine = { readonly createScreenSearch: typeof createScreenSearch };
+
+// The engine and fuse.js are not needed for the first frame: they load right after it, or at
+// once when a search field opens first.
+let engine: Engine | null = null;
+let loading: Promise<Engine> | null = null;
+
+export function loadSearchEngine(): Promise<Engine> {
+  loading ??= import('../../search/search-engine').then(
+    (module) => (engine = module),
+    (error: unknown) => {
+      loading = null; // the next search tries again
+      throw error;
+    },
+  );
+  return loading;
+}
+
 // The screens are immutable catalogue records, so one prepared search serves every page.
 const searches = new WeakMap<AppConfig, (query: string) => ActivityConfig[]>();
 
-function screenSearch(config: AppConfig) {
-  let search = searches.get(config);
-  if (!search) {
-    search = createScreenSearch(config.activities.map((e) => e.activity()));
-    searches.set(config, search);
-  }
-  return search;
+function screenSearch(config: AppConfig): (query: string) => ActivityConfig[] {
+  return (query) => {
+    if (!engine) return [];
+    let search = searches.get(config);
+    if (!search) {
+      search = engine.createScreenSearch(config.activities.map((e) => e.activity()));
+      searches.set(config, search);
+    }
+    return search(query);
+  };
 }
 
 export type ScreenSearch = PageSearch<ActivityConfig>;
@@ -31,6 +53,24 @@ export function usePageSearch(): ScreenSearch {
   const config = useAppConfig();
   const [search] = useState(() => createPageSearch(screenSearch(config)));
   useSearchBack(search);
+  useEffect(() => {
+    let live = true;
+    const idle = setTimeout(() => {
+      import('./search-results-list').catch(() => {}); // retried when first shown
+      import('./search-views').catch(() => {});
+      loadSearchEngine()
+        .then(() => {
+          // A query typed before the engine arrived is answered now.
+          const state = search.results.getState();
+          if (live && state.kind === 'results') search.results.setQuery(state.query);
+        })
+        .catch(reportUncaught);
+    }, 0);
+    return () => {
+      live = false;
+      clearTimeout(idle);
+    };
+  }, [search]);
   return search;
 }
 

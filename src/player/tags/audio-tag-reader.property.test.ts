@@ -20,6 +20,14 @@ import {
 } from './__fixtures__/id3';
 import { makeJpeg, makePng, withExifThumbnail } from './__fixtures__/images';
 
+// `npm run test:fuzz` raises the runs (TAG_FUZZ_RUNS) and checks every read's time and memory.
+const FUZZ_RUNS = Number(process.env.TAG_FUZZ_RUNS) || 0;
+const RUNS = FUZZ_RUNS || 400;
+/** A read of a few KB takes well under a millisecond; this only catches hangs and runaway loops. */
+const READ_LIMIT_MS = 250;
+/** Memory a read may hold on to beyond its input: its outputs are copies, never bigger than it. */
+const allocationLimit = (inputBytes: number) => 4 * inputBytes + 256 * 1024;
+
 const jpeg = withExifThumbnail(makeJpeg(16, 16, 2), makeJpeg(8, 8, 3));
 const png = makePng(4, 4, 4);
 
@@ -149,24 +157,42 @@ function* outputs(value: unknown): Generator<string | Uint8Array> {
   }
 }
 
-/** A read ends in tags or in a TagReadError, and gives nothing bigger than its input. */
-async function readsSafely(bytes: Uint8Array): Promise<void> {
-  let tags: AudioTag[];
+/**
+ * What is wrong with one read: it must end in tags or in a TagReadError and give nothing bigger
+ * than its input. Plain checks and one expect at the end: the fuzz run makes 100,000 reads.
+ */
+async function readFaults(bytes: Uint8Array): Promise<string[]> {
+  const faults: string[] = [];
+  let tags: AudioTag[] | null = null;
+  const before = FUZZ_RUNS ? process.memoryUsage().arrayBuffers : 0;
+  const started = performance.now();
   try {
     tags = await new AudioTagReader().read(bytes);
   } catch (error) {
-    expect(error).toBeInstanceOf(TagReadError);
-    return;
+    if (!(error instanceof TagReadError)) faults.push(`threw ${String(error)}`);
   }
-  expect(tags).toHaveLength(2);
+  if (FUZZ_RUNS) {
+    const ms = performance.now() - started;
+    if (ms >= READ_LIMIT_MS) faults.push(`took ${ms.toFixed(0)} ms`);
+    const held = process.memoryUsage().arrayBuffers - before;
+    if (held > allocationLimit(bytes.length)) faults.push(`held ${held} bytes for ${bytes.length} read`);
+  }
+  if (!tags) return faults;
+  if (tags.length !== 2) faults.push(`${tags.length} tags instead of 2`);
   for (const output of outputs(tags.map((tag) => tag.fields))) {
-    expect(output.length).toBeLessThanOrEqual(bytes.length);
-    if (output instanceof Uint8Array) {
-      // a copy of its own, never the file's buffer
-      expect(output.buffer).not.toBe(bytes.buffer);
-      expect(output.buffer.byteLength).toBeLessThanOrEqual(bytes.length);
+    if (output.length > bytes.length) faults.push(`an output of ${output.length} from ${bytes.length}`);
+    // a copy of its own, never the file's buffer
+    if (output instanceof Uint8Array && output.buffer === bytes.buffer)
+      faults.push("shares the file's buffer");
+    if (output instanceof Uint8Array && output.buffer.byteLength > bytes.length) {
+      faults.push(`an output buffer of ${output.buffer.byteLength} from ${bytes.length}`);
     }
   }
+  return faults;
+}
+
+async function readsSafely(bytes: Uint8Array): Promise<void> {
+  expect(await readFaults(bytes)).toEqual([]);
 }
 
 describe('AudioTagReader on damaged data', () => {
@@ -176,7 +202,7 @@ describe('AudioTagReader on damaged data', () => {
       fc.asyncProperty(fc.array(mutation, { minLength: 1, maxLength: 6 }), (mutations) =>
         readsSafely(mutate(original, mutations)),
       ),
-      { numRuns: 400 },
+      { numRuns: RUNS },
     );
   });
 
@@ -206,7 +232,7 @@ describe('AudioTagReader on damaged data', () => {
       fc.asyncProperty(fc.boolean(), fc.uint8Array({ maxLength: 600 }), (withHeader, random) =>
         readsSafely(withHeader ? concat(latin1('ID3'), [3 + (random[0] & 1), 0, 0], random) : random),
       ),
-      { numRuns: 400 },
+      { numRuns: RUNS },
     );
   });
 });

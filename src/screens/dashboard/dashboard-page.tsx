@@ -9,7 +9,7 @@ import { useAppConfig } from '../../navigation/root-context';
 import { PageDrawer } from '../../frame/page-frame/page-drawer';
 import { ScreenAppBar, usePageChrome } from '../../frame/page-frame/page-frame';
 import { ScreenBackground } from '../../frame/page-frame/screen-background';
-import { SearchField } from '../../frame/search/search-field';
+import { LazySearchField } from '../../frame/search/lazy-search-views';
 import { SearchResultsLayer } from '../../frame/search/search-results';
 import { useSearchOpen } from '../../frame/search/use-page-search';
 import { CardGrid } from './card-grid';
@@ -30,7 +30,7 @@ export function DashboardPage({ screen }: { screen: DashboardConfig }) {
         chrome={chrome}
         elevated={scrolled}
         replaceWith={
-          searchOpen ? <SearchField search={search} theme={theme} color={theme.onMainColor} /> : undefined
+          searchOpen ? <LazySearchField search={search} theme={theme} color={theme.onMainColor} /> : undefined
         }
       />
       <View style={styles.grid}>

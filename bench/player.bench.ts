@@ -1,0 +1,437 @@
+/**
+ * The player in Chromium, over the web export: Play to audio playing against a bare
+ * HTMLAudioElement playing the same file, React renders of the player's widgets while it plays,
+ * the JS heap with a player open and after a minute of playback, and what 20 open/close cycles
+ * of a player screen leave behind. A figure the player screen cannot give yet (no Play button)
+ * is reported as not measured, with the reason.
+ */
+import { readdirSync, statSync, writeFileSync } from 'node:fs';
+import { basename, join, relative } from 'node:path';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { PLAYERS } from '../src/app/catalogue/content';
+import { launchBrowser } from '../e2e/support/browser';
+import { serveDirectory, type RunningServer } from '../e2e/support/static-server';
+import type { Bench } from './support/bench';
+import { exportDir } from './support/builds';
+import { scriptValueBytes, heapByType } from './support/heap-snapshot';
+import { PROBES, READ_PROBES, type ProbeState } from './support/page-probes';
+import type { Figure } from './support/report';
+import { alternate, median } from './support/stats';
+
+const PRESSES = 10;
+const PLAYBACK_MS = 60_000;
+const TICKS_MS = 5_000;
+const SETTLE_MS = 3_000;
+const CYCLES = 20;
+const BARE_PAGE = 'bench-bare-audio.html';
+const MB = 1024 * 1024;
+
+const player = PLAYERS[0];
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? filesUnder(path) : [path];
+  });
+}
+
+/** The exported (content-hashed) file of the player's first track, as a path on the server. */
+function firstTrackPath(root: string): string {
+  const name = basename(player.tracks[0].path, '.mp3');
+  const file = filesUnder(join(root, 'assets')).find(
+    (f) => basename(f).startsWith(`${name}.`) && f.endsWith('.mp3'),
+  );
+  if (!file) throw new Error(`the export holds no ${name}.mp3`);
+  return `/${relative(root, file).split('\\').join('/')}`;
+}
+
+/** The reference: one button and a bare HTMLAudioElement, created on the first press. */
+function writeBarePage(root: string, track: string): void {
+  writeFileSync(
+    join(root, BARE_PAGE),
+    `<!doctype html><meta charset="utf-8"><title>bare audio</title>
+<button id="play" aria-label="Play">Play</button><button id="pause" aria-label="Pause">Pause</button>
+<script>
+let audio = null;
+document.getElementById('play').onclick = () => {
+  if (!audio) audio = new Audio(${JSON.stringify(track)});
+  audio.play();
+};
+document.getElementById('pause').onclick = () => audio && audio.pause();
+</script>`,
+  );
+}
+
+interface Session {
+  readonly context: BrowserContext;
+  readonly page: Page;
+}
+
+// A returning user (the privacy policy accepted) whose interstitials never load: the player is
+// measured, not the first-launch dialog or an ad before it.
+const RETURNING_USER = `(() => {
+  if (localStorage.getItem('licenseAgreementAccepted') === null) {
+    localStorage.setItem('licenseAgreementAccepted', 'true');
+  }
+  localStorage.setItem('adsTestSwitches', 'failLoad');
+})();`;
+
+async function openPage(browser: Browser, url: string): Promise<Session> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  await context.addInitScript(RETURNING_USER);
+  await context.addInitScript(PROBES);
+  const page = await context.newPage();
+  await page.goto(url);
+  return { context, page };
+}
+
+const probes = (page: Page) => page.evaluate(READ_PROBES) as Promise<ProbeState>;
+
+async function heapBytes(session: Session): Promise<number> {
+  const cdp = await session.context.newCDPSession(session.page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  await cdp.detach();
+  return usedSize;
+}
+
+/** Presses Play and answers the time from the click to the next "playing" event, in ms. */
+async function pressPlay(page: Page): Promise<number> {
+  const before = (await probes(page)).playing.length;
+  await page.getByRole('button', { name: 'Play', exact: true }).first().click();
+  await page.waitForFunction(
+    (n) => (window as unknown as { __bench: ProbeState }).__bench.playing.length > n,
+    before,
+    {
+      timeout: 15_000,
+    },
+  );
+  const state = await probes(page);
+  return state.playing[state.playing.length - 1] - state.clicks[state.clicks.length - 1];
+}
+
+async function pause(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Pause', exact: true }).first().click();
+  await page.waitForTimeout(300);
+}
+
+/** The player screen, or why it cannot be measured yet. */
+async function openPlayer(browser: Browser, server: RunningServer): Promise<Session | string> {
+  const session = await openPage(browser, `${server.url}${player.route}`);
+  const play = session.page.getByRole('button', { name: 'Play', exact: true }).first();
+  try {
+    await play.waitFor({ timeout: 15_000 });
+    return session;
+  } catch {
+    await session.context.close();
+    return `the player screen at ${player.route} shows no "Play" button`;
+  }
+}
+
+function notMeasured(figure: string, reason: string, goal?: string): Figure {
+  return { figure, unit: 'ms', ours: null, goal, met: null, note: `not measured: ${reason}` };
+}
+
+// --- slot: Play to playing against a bare HTMLAudioElement, first and later presses ----------
+async function playToPlaying(browser: Browser, server: RunningServer): Promise<Figure[]> {
+  const goal = 'at most 1.5x the bare element, or within 30 ms of it';
+  const probe = await openPlayer(browser, server);
+  if (typeof probe === 'string') {
+    return [
+      notMeasured('Play to playing, first press', probe, goal),
+      notMeasured('Play to playing, later press', probe, goal),
+    ];
+  }
+  await probe.context.close();
+  const run = (url: () => Promise<Session>) => async () => {
+    const session = await url();
+    try {
+      const first = await pressPlay(session.page);
+      await pause(session.page);
+      const later = await pressPlay(session.page);
+      return { first, later };
+    } finally {
+      await session.context.close();
+    }
+  };
+  const samples = await alternate(PRESSES, {
+    ours: run(async () => {
+      const s = await openPlayer(browser, server);
+      if (typeof s === 'string') throw new Error(s);
+      return s;
+    }),
+    bare: run(() => openPage(browser, `${server.url}/${BARE_PAGE}`)),
+  });
+  return (['first', 'later'] as const).map((press) => {
+    const ours = median(samples.ours.map((s) => s[press]));
+    const bare = median(samples.bare.map((s) => s[press]));
+    return {
+      figure: `Play to playing, ${press} press`,
+      unit: 'ms',
+      ours,
+      reference: { name: 'bare HTMLAudioElement', value: bare },
+      ratio: ours / bare,
+      goal,
+      met: ours <= 1.5 * bare || ours - bare <= 30,
+      note: `click to the media element's "playing" event, fresh context each, median of ${PRESSES}, alternating`,
+    };
+  });
+}
+
+// --- slot: React renders per second of each player widget while playing --------------------
+async function widgetRenders(browser: Browser, server: RunningServer): Promise<Figure[]> {
+  const session = await openPlayer(browser, server);
+  if (typeof session === 'string') {
+    return [
+      notMeasured(
+        'renders per second of the player widgets while playing',
+        session,
+        'title block and track list: 0',
+      ),
+    ];
+  }
+  try {
+    const page = session.page;
+    // Renders per second of each region over one window of steady playback.
+    const window = async (label: string) => {
+      const before = (await probes(page)).renders;
+      await page.waitForTimeout(TICKS_MS);
+      const after = await probes(page);
+      if (after.walkError) throw new Error(`render probe failed: ${after.walkError}`);
+      return Object.entries(after.renders)
+        .map(([region, count]) => [region, (count - (before[region] ?? 0)) / (TICKS_MS / 1000)] as const)
+        .filter(([region, perSecond]) => perSecond > 0 || /title|track-list/i.test(region))
+        .sort((x, y) => y[1] - x[1])
+        .map(([region, perSecond]): Figure => {
+          const mustStayStill = /title|track-list/i.test(region);
+          return {
+            figure: `React renders per second while playing${label}: ${region}`,
+            unit: '/s',
+            ours: perSecond,
+            goal: mustStayStill ? '0 on position ticks' : undefined,
+            met: mustStayStill ? perSecond === 0 : null,
+          };
+        });
+    };
+    await pressPlay(page);
+    // Past the artwork's arrival and fade-in; both windows end before the first track does.
+    await page.waitForTimeout(SETTLE_MS);
+    const closed = await window('');
+    await page.getByRole('button', { name: 'Track list', exact: true }).first().click();
+    await page.waitForTimeout(1000);
+    const open = await window(', track list open');
+    return [...closed, ...open];
+  } finally {
+    await session.context.close();
+  }
+}
+
+// --- slot: JS heap with a player open and after a minute of playback, against the blank app --
+async function playerHeap(browser: Browser, server: RunningServer, blank: RunningServer): Promise<Figure[]> {
+  const probe = await openPlayer(browser, server);
+  if (typeof probe === 'string') {
+    return [
+      notMeasured('JS heap with a player open', probe),
+      notMeasured('JS heap after 60 s of playback', probe),
+    ];
+  }
+  await probe.context.close();
+  // The minute of playback runs in five contexts at once: five samples in one minute.
+  const sessions = await Promise.all(
+    Array.from({ length: 5 }, async () => {
+      const ours = await openPlayer(browser, server);
+      if (typeof ours === 'string') throw new Error(ours);
+      const reference = await openPage(browser, `${blank.url}/`);
+      return { ours, reference };
+    }),
+  );
+  try {
+    const opened = await Promise.all(
+      sessions.map(async (s) => [await heapBytes(s.ours), await heapBytes(s.reference)]),
+    );
+    await Promise.all(sessions.map((s) => pressPlay(s.ours.page)));
+    const snapshotData = () =>
+      Promise.all(
+        sessions.map(async (s) =>
+          scriptValueBytes(await heapByType(await s.ours.context.newCDPSession(s.ours.page))),
+        ),
+      );
+    const dataAtStart = await snapshotData();
+    await sessions[0].ours.page.waitForTimeout(PLAYBACK_MS);
+    const played = await Promise.all(
+      sessions.map(async (s) => [await heapBytes(s.ours), await heapBytes(s.reference)]),
+    );
+    const dataAtEnd = await snapshotData();
+    const added = median(dataAtEnd.map((bytes, i) => bytes - dataAtStart[i])) / MB;
+    const figure = (name: string, pairs: number[][]): Figure => {
+      const ours = median(pairs.map((p) => p[0])) / MB;
+      const reference = median(pairs.map((p) => p[1])) / MB;
+      return {
+        figure: name,
+        unit: 'MB',
+        ours,
+        reference: { name: 'blank app', value: reference },
+        ratio: ours / reference,
+        met: null,
+        note: 'used JS heap after a forced garbage collection, median of 5',
+      };
+    };
+    return [
+      figure('JS heap with a player open', opened),
+      figure('JS heap after 60 s of playback', played),
+      {
+        figure: 'JS objects added by 60 s of playback',
+        unit: 'MB',
+        ours: added,
+        met: null,
+        note: 'heap snapshots after a forced garbage collection, values scripts can reach, median of 5',
+      },
+    ];
+  } finally {
+    await Promise.all(sessions.flatMap((s) => [s.ours.context.close(), s.reference.context.close()]));
+  }
+}
+
+// --- slot: nothing left behind by 20 open/close cycles of a player screen -------------------
+async function openCloseCycles(browser: Browser, server: RunningServer): Promise<Figure[]> {
+  const goal = 'no growth';
+  const session = await openPage(browser, `${server.url}/`);
+  try {
+    const card = session.page.getByRole('button', { name: player.title, exact: true }).first();
+    await card.waitFor({ timeout: 15_000 });
+    const cycle = async () => {
+      await card.click();
+      // Playback goes on after the screen is left, so a reopened player may show Pause.
+      const control = session.page.getByRole('button', { name: /^(Play|Pause)$/ }).first();
+      await control.waitFor({ timeout: 15_000 });
+      if ((await control.getAttribute('aria-label')) === 'Play') await control.click();
+      await session.page.waitForTimeout(500);
+      await session.page.goBack();
+      await card.waitFor({ timeout: 15_000 });
+    };
+    try {
+      await cycle();
+    } catch {
+      return [
+        notMeasured(
+          `JS heap growth over ${CYCLES} player open/close cycles`,
+          'no "Play" button after opening the player card',
+          goal,
+        ),
+      ];
+    }
+    // The first cycle warms up: the playing track's artwork (an object URL) arrives after it.
+    await session.page.waitForTimeout(1000);
+    const cdp = await session.context.newCDPSession(session.page);
+    const heapAfterOne = await heapBytes(session);
+    const dataAfterOne = scriptValueBytes(await heapByType(cdp));
+    const start = await probes(session.page);
+    for (let i = 0; i < CYCLES; i += 1) await cycle();
+    const heapAfterAll = await heapBytes(session);
+    const dataAfterAll = scriptValueBytes(await heapByType(cdp));
+    const end = await probes(session.page);
+    const growth = (dataAfterAll - dataAfterOne) / MB;
+    return [
+      {
+        figure: `JS objects left behind by ${CYCLES} player open/close cycles`,
+        unit: 'MB',
+        ours: growth,
+        reference: { name: 'after a warm-up cycle', value: dataAfterOne / MB },
+        goal: 'below 0.25 MB',
+        met: growth < 0.25,
+        note:
+          'heap snapshots after a forced garbage collection, values scripts can reach (no compiled code, no browser records); ' +
+          `the whole used heap (code included) grew ${((heapAfterAll - heapAfterOne) / MB).toFixed(2)} MB`,
+      },
+      {
+        figure: `object URLs left alive by ${CYCLES} open/close cycles`,
+        unit: '',
+        ours: end.liveObjectUrls - start.liveObjectUrls,
+        goal,
+        met: end.liveObjectUrls - start.liveObjectUrls <= 0,
+      },
+      {
+        figure: `audio elements created by ${CYCLES} open/close cycles`,
+        unit: '',
+        ours: end.audioElements - start.audioElements,
+        met: null,
+        note: 'each open may create its own element; the heap figure shows whether they are let go',
+      },
+    ];
+  } finally {
+    await session.context.close();
+  }
+}
+
+const playerBench: Bench = {
+  needs: [
+    ['ours', 'web'],
+    ['blank', 'web'],
+  ],
+  async run() {
+    const root = exportDir('ours', 'web');
+    writeBarePage(root, firstTrackPath(root));
+    const server = await serveDirectory(root);
+    const blank = await serveDirectory(exportDir('blank', 'web'));
+    const browser = await launchBrowser();
+    try {
+      const probe = await openPlayer(browser, server);
+      if (typeof probe === 'string') {
+        // One look instead of a time-out per figure.
+        return [
+          {
+            title: 'Player (Chromium)',
+            figures: [
+              notMeasured(
+                'Play to playing, first and later press',
+                probe,
+                'at most 1.5x the bare element, or within 30 ms of it',
+              ),
+              notMeasured(
+                'renders per second of the player widgets while playing',
+                probe,
+                'title block and track list: 0',
+              ),
+              notMeasured('JS heap with a player open, and after 60 s of playback', probe),
+              notMeasured(`JS heap growth over ${CYCLES} player open/close cycles`, probe, 'no growth'),
+            ],
+          },
+        ];
+      }
+      await probe.context.close();
+      // A slot that fails is reported with its error; the others still run.
+      const slot = async (name: string, measure: () => Promise<Figure[]>): Promise<Figure[]> => {
+        try {
+          return await measure();
+        } catch (error) {
+          return [notMeasured(name, `failed: ${(error as Error).message.split('\n')[0]}`)];
+        }
+      };
+      return [
+        {
+          title: 'Audio start (Chromium)',
+          figures: await slot('Play to playing', () => playToPlaying(browser, server)),
+        },
+        {
+          title: 'Player rendering (Chromium)',
+          figures: await slot('player widget renders', () => widgetRenders(browser, server)),
+        },
+        {
+          title: 'Player memory (Chromium)',
+          figures: [
+            ...(await slot('player heap', () => playerHeap(browser, server, blank))),
+            ...(await slot('player open/close cycles', () => openCloseCycles(browser, server))),
+          ],
+        },
+      ];
+    } finally {
+      await browser.close();
+      await server.close();
+      await blank.close();
+    }
+  },
+};
+
+export default playerBench;

@@ -1,0 +1,82 @@
+/** The rows of a query's results, or "No matches found"; loaded with the first results shown. */
+import { FlatList, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { ActivityConfig } from '../../catalogue/records';
+import type { AppTheme } from '../../theme/app-theme';
+import { nativeTextStyle } from '../../ui/text-style';
+
+export interface SearchResultsListProps {
+  readonly results: readonly ActivityConfig[];
+  readonly theme: AppTheme;
+  /** Rows of 48 on the dashboard; a lazily built list with 8 of space above and below elsewhere. */
+  readonly variant: 'dashboard' | 'page';
+  readonly onOpen: (target: ActivityConfig) => void;
+}
+
+export default function SearchResultsList({ results, theme, variant, onOpen }: SearchResultsListProps) {
+  const textStyle = nativeTextStyle(theme.textStyles[8]);
+
+  const row = (target: ActivityConfig, index: number) => (
+    <Pressable
+      key={`${target.route}-${index}`}
+      accessibilityRole="button"
+      accessibilityLabel={target.title}
+      onPress={() => onOpen(target)}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <Text style={textStyle} numberOfLines={1}>
+        {target.title}
+      </Text>
+    </Pressable>
+  );
+
+  return (
+    <>
+      <Pressable style={StyleSheet.absoluteFill} onPress={() => Keyboard.dismiss()} accessible={false} />
+      {results.length === 0 ? (
+        <View style={styles.empty} pointerEvents="none">
+          <View style={styles.message} testID="search-no-matches">
+            <Text style={textStyle}>No matches found</Text>
+          </View>
+        </View>
+      ) : variant === 'dashboard' ? (
+        <ScrollView keyboardShouldPersistTaps="handled">{results.map(row)}</ScrollView>
+      ) : (
+        <FlatList
+          data={results}
+          keyExtractor={(item, index) => `${item.route}-${index}`}
+          renderItem={({ item, index }) => row(item, index)}
+          contentContainerStyle={styles.pageList}
+          keyboardShouldPersistTaps="handled"
+        />
+      )}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    height: 48,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    backgroundColor: 'rgba(0, 0, 0, 0.55)',
+  },
+  pressed: { backgroundColor: 'rgba(255, 255, 255, 0.16)' },
+  empty: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // The same backdrop as the rows: the light text stays readable over a bright background picture.
+  message: {
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderRadius: 4,
+    backgroundColor: 'rgba(0, 0, 0, 0.55)',
+  },
+  pageList: { paddingVertical: 8 },
+});
