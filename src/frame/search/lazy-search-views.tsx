@@ -7,12 +7,30 @@ import { lazy, Suspense, useState, type ComponentProps } from 'react';
 
 import { useSearchOpen } from './use-page-search';
 
-const loadViews = () => import('./search-views');
+type SearchViews = typeof import('./search-views');
+
+let loaded: SearchViews | null = null;
+const loadViews = () =>
+  import('./search-views').then((views) => {
+    loaded = views;
+    return views;
+  });
+
+/** Starts loading the views, so that the first search opens without waiting for them. */
+export function prefetchSearchViews(): void {
+  loadViews().catch(() => {}); // retried when a search first opens
+}
 
 const Field = lazy(() => loadViews().then((m) => ({ default: m.SearchField })));
 const Panel = lazy(() => loadViews().then((m) => ({ default: m.SearchPanel })));
 
+// Once the views are loaded they render directly: going through Suspense again would hold the
+// field, and so its focus and the first keystrokes, back for React's reveal throttle (300 ms).
+// Each mount keeps the path it started on, so a field being typed in is never remounted.
+
 export function LazySearchField(props: ComponentProps<typeof Field>) {
+  const [views] = useState(() => loaded);
+  if (views) return <views.SearchField {...props} />;
   return (
     <Suspense fallback={null}>
       <Field {...props} />
@@ -24,8 +42,13 @@ export function LazySearchField(props: ComponentProps<typeof Field>) {
 export function LazySearchPanel(props: ComponentProps<typeof Panel>) {
   const open = useSearchOpen(props.search);
   const [wanted, setWanted] = useState(open);
-  if (open && !wanted) setWanted(true);
+  const [views, setViews] = useState(() => (open ? loaded : null));
+  if (open && !wanted) {
+    setWanted(true);
+    setViews(loaded);
+  }
   if (!wanted) return null;
+  if (views) return <views.SearchPanel {...props} />;
   return (
     <Suspense fallback={null}>
       <Panel {...props} />

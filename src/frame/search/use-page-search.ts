@@ -57,7 +57,10 @@ export function usePageSearch(): ScreenSearch {
     let live = true;
     const idle = setTimeout(() => {
       import('./search-results-list').catch(() => {}); // retried when first shown
-      import('./search-views').catch(() => {});
+      import('./lazy-search-views').then(
+        (views) => views.prefetchSearchViews(),
+        () => {},
+      );
       loadSearchEngine()
         .then(() => {
           // A query typed before the engine arrived is answered now.
