@@ -5,20 +5,15 @@ import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import * as catalogue from '../../app/catalogue/catalogue';
+import { commits } from '../../ui/testing/commit-counter';
 import { AppConfigContext } from '../../navigation/root-context';
 import { PageFrame } from './page-frame';
 
-const mockCommits = new Map<string, number>();
-
+// A declaration, so that the hoisted jest.mock factories can call it.
 function mockCounted<P extends object>(id: string, Actual: (props: P) => ReactNode) {
-  const { Profiler } = jest.requireActual<typeof import('react')>('react');
-  return function Counted(props: P) {
-    return (
-      <Profiler id={id} onRender={() => mockCommits.set(id, (mockCommits.get(id) ?? 0) + 1)}>
-        <Actual {...props} />
-      </Profiler>
-    );
-  };
+  return jest
+    .requireActual<typeof import('../../ui/testing/commit-counter')>('../../ui/testing/commit-counter')
+    .counted(id, Actual);
 }
 
 jest.mock('../app-bar/app-bar', () => {
@@ -53,13 +48,13 @@ describe('page frame search', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Search' }));
     await act(() => jest.runOnlyPendingTimersAsync());
 
-    mockCommits.clear();
+    commits.clear();
     for (const text of ['a', 'au', 'aud']) fireEvent.changeText(screen.getByPlaceholderText('Search'), text);
     await act(() => jest.runOnlyPendingTimersAsync());
 
     expect(screen.getByTestId('search-results')).toBeTruthy();
-    expect(mockCommits.get('field')).toBeGreaterThanOrEqual(3);
-    expect(mockCommits.get('app bar')).toBeUndefined();
+    expect(commits.get('field')).toBeGreaterThanOrEqual(3);
+    expect(commits.get('app bar')).toBeUndefined();
     jest.useRealTimers();
   });
 });

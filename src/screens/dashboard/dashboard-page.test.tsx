@@ -9,23 +9,16 @@ import type { ReactNode } from 'react';
 import * as catalogue from '../../app/catalogue/catalogue';
 import { findEntry } from '../../catalogue/lookup';
 import type { DashboardConfig } from '../../catalogue/records';
+import { commits } from '../../ui/testing/commit-counter';
 import { AppConfigContext, RouteStateContext } from '../../navigation/root-context';
 import { routeStateHolder } from '../../navigation/services';
 import { DashboardPage } from './dashboard-page';
 
-const mockCommits = new Map<string, number>();
-
-// Each counted component is wrapped in a Profiler: its onRender runs for every commit in which
-// the component, or anything below it, rendered.
+// A declaration, so that the hoisted jest.mock factories can call it.
 function mockCounted<P extends object>(id: string, Actual: (props: P) => ReactNode) {
-  const { Profiler } = jest.requireActual<typeof import('react')>('react');
-  return function Counted(props: P) {
-    return (
-      <Profiler id={id} onRender={() => mockCommits.set(id, (mockCommits.get(id) ?? 0) + 1)}>
-        <Actual {...props} />
-      </Profiler>
-    );
-  };
+  return jest
+    .requireActual<typeof import('../../ui/testing/commit-counter')>('../../ui/testing/commit-counter')
+    .counted(id, Actual);
 }
 
 jest.mock('./card-grid', () => {
@@ -71,19 +64,19 @@ describe('dashboard search', () => {
     });
     fireEvent.press(screen.getByRole('button', { name: 'Search' }));
     await act(() => jest.runOnlyPendingTimersAsync());
-    expect(mockCommits.get('tile')).toBeGreaterThan(0);
+    expect(commits.get('tile')).toBeGreaterThan(0);
 
-    mockCommits.clear();
+    commits.clear();
     for (const text of ['p', 'pl', 'pla', 'play']) {
       fireEvent.changeText(screen.getByLabelText('Search'), text);
     }
     await act(() => jest.runOnlyPendingTimersAsync());
 
     expect(screen.getAllByRole('button', { name: 'MUSIK I' }).length).toBeGreaterThan(0);
-    expect(mockCommits.get('field')).toBeGreaterThanOrEqual(4);
-    expect(mockCommits.get('results')).toBeGreaterThanOrEqual(4);
-    expect(mockCommits.get('grid')).toBeUndefined();
-    expect(mockCommits.get('tile')).toBeUndefined();
+    expect(commits.get('field')).toBeGreaterThanOrEqual(4);
+    expect(commits.get('results')).toBeGreaterThanOrEqual(4);
+    expect(commits.get('grid')).toBeUndefined();
+    expect(commits.get('tile')).toBeUndefined();
     jest.useRealTimers();
   });
 });
