@@ -37,7 +37,12 @@ export function build(app: App, platform: Platform): string {
   const dir = exportDir(app, platform);
   rmSync(dir, { recursive: true, force: true });
   const started = Date.now();
-  execFileSync('npx', ['expo', 'export', '--platform', platform, '--source-maps', '--output-dir', dir], {
+  // Our web build is finished by the same steps as a deployment's (first frames, worker).
+  const command =
+    app === 'ours' && platform === 'web'
+      ? ['tsx', 'tools/web/build-web.ts', dir, '--source-maps']
+      : ['expo', 'export', '--platform', platform, '--source-maps', '--output-dir', dir];
+  execFileSync('npx', command, {
     cwd: app === 'ours' ? REPO : APP_DIRS[app],
     env: buildEnv(app),
     stdio: ['ignore', 'ignore', 'inherit'],

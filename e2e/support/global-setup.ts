@@ -10,7 +10,7 @@ export const WEB_DIST = join(__dirname, '..', '..', 'dist', 'web');
 export default function globalSetup(): void {
   const reuse = !!process.env.E2E_SKIP_BUILD;
   if (!(reuse && existsSync(join(WEB_DIST, 'index.html')))) {
-    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist/web'], {
+    execFileSync('npx', ['tsx', 'tools/web/build-web.ts', 'dist/web'], {
       cwd: join(__dirname, '..', '..'),
       stdio: ['ignore', 'ignore', 'inherit'],
       // Browser tests run on the defaults (test ads, no reports), whatever the shell has set.

@@ -35,7 +35,7 @@ export function buildSinkExport(reuse: boolean): void {
     JSON.stringify({ errorReportingDsn: `http://${SINK_KEY}@127.0.0.1:${SINK_PORT}/1` }),
   );
   try {
-    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist/web-e2e-sink'], {
+    execFileSync('npx', ['tsx', 'tools/web/build-web.ts', 'dist/web-e2e-sink'], {
       cwd: join(__dirname, '..', '..'),
       stdio: ['ignore', 'ignore', 'inherit'],
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', APP_SETTINGS_FILE: settings },
