@@ -10,6 +10,7 @@ import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { once } from '../lib/value-equality';
+import { overlayStack } from '../ui/overlay-stack';
 import { BannerViewState, useBannerViewState } from './banner-view-state';
 import type {
   AdapterStatus,
@@ -160,6 +161,7 @@ class SimulatedInterstitialAd implements InterstitialAd {
     }
     this.overlay = buildOverlay(() => this.close());
     document.body.appendChild(this.overlay);
+    this.leaveStack = overlayStack.push({ kind: 'ad', close: () => this.close() });
     // Browser back leaves the page under the ad; the ad goes with it, as the back key closes it on phones.
     window.addEventListener('popstate', this.onBack);
     this.overlay.querySelector('button')?.focus();
@@ -168,10 +170,12 @@ class SimulatedInterstitialAd implements InterstitialAd {
   }
 
   private readonly onBack = () => this.close();
+  private leaveStack: () => void = () => {};
 
   private close() {
     if (!this.overlay) return;
     window.removeEventListener('popstate', this.onBack);
+    this.leaveStack();
     this.overlay.remove();
     this.overlay = null;
     this.callbacks?.onDismissed(this);
@@ -179,6 +183,7 @@ class SimulatedInterstitialAd implements InterstitialAd {
 
   release(): void {
     window.removeEventListener('popstate', this.onBack);
+    this.leaveStack();
     this.overlay?.remove();
     this.overlay = null;
     this.callbacks = null;

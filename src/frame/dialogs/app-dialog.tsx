@@ -7,6 +7,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AppTheme } from '../../theme/app-theme';
 import { toCss } from '../../theme/color';
+import { useOverlay } from '../../ui/overlay-stack';
 import { nativeTextStyle } from '../../ui/text-style';
 
 export interface DialogAction {
@@ -35,6 +36,7 @@ export function AppDialog({
   onDismiss,
   children,
 }: AppDialogProps) {
+  useOverlay(visible, 'dialog', onDismiss);
   const ink = theme.palette.ink;
   return (
     <Modal transparent visible={visible} animationType="fade" onRequestClose={() => onDismiss?.()}>

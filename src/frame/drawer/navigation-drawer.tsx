@@ -20,6 +20,7 @@ import type { ActivityConfig, DrawerConfig, DrawerDivider, IconRef } from '../..
 import type { AppTheme } from '../../theme/app-theme';
 import { toCss, withOpacity } from '../../theme/color';
 import { Glyph } from '../../ui/glyph';
+import { useOverlay } from '../../ui/overlay-stack';
 import { nativeTextStyle } from '../../ui/text-style';
 
 export interface NavigationDrawerProps {
@@ -47,6 +48,7 @@ export function NavigationDrawer({
   const panelWidth = Math.min(304, width - 56);
   const progress = useState(() => new Animated.Value(open ? 1 : 0))[0];
   const [mounted, setMounted] = useState(open);
+  useOverlay(open, 'drawer', onClose);
   // Mount at once on opening; unmount only when the closing animation has finished.
   if (open && !mounted) setMounted(true);
 

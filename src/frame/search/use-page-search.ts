@@ -13,6 +13,7 @@ import {
   type ReadableStore,
   type SearchFieldState,
 } from '../../search/search-state';
+import { useOverlay } from '../../ui/overlay-stack';
 
 type Engine = { readonly createScreenSearch: typeof createScreenSearch };
 
@@ -102,6 +103,7 @@ export function useSearchOpen(search: ScreenSearch): boolean {
 /** While the search is open, back (system back, Escape on the web) only closes it. */
 function useSearchBack(search: ScreenSearch): void {
   const open = useSearchOpen(search);
+  useOverlay(open, 'search', () => search.field.close());
   useEffect(() => {
     if (!open) return undefined;
     const sub = BackHandler.addEventListener('hardwareBackPress', () => search.field.close());

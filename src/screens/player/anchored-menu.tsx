@@ -7,6 +7,7 @@ import { useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { toCss, withAlpha } from '../../theme/color';
+import { useOverlay } from '../../ui/overlay-stack';
 import type { PlayerLook } from './player-theme';
 
 const ITEM_HEIGHT = 44;
@@ -35,6 +36,7 @@ export function useAnchoredMenu() {
     button.current?.measureInWindow((x, y, _width, height) => setAnchor({ x, y, height }));
   };
   const close = () => setMenuOpen(false);
+  useOverlay(menuOpen, 'menu', close);
   return { button, menuOpen, anchor, open, close };
 }
 
