@@ -102,6 +102,26 @@ describe('catalogue data file', () => {
   });
 
   it.each([
+    ['card: 5', (c: any) => (c.players[0].card = 5), 'players[0].card'],
+    ['texts: 5', (c: any) => (c.texts = 5), 'texts'],
+    ['no texts', (c: any) => delete c.texts, 'texts'],
+    ['a track of 5', (c: any) => (c.players[0].tracks[0] = 5), 'players[0].tracks[0]'],
+    ['a link card of 5', (c: any) => (c.dashboard.linkCards = [5]), 'dashboard.linkCards[0]'],
+    ['nativeAdCard: 5', (c: any) => (c.dashboard.nativeAdCard = 5), 'dashboard.nativeAdCard'],
+    ['features: 5', (c: any) => (c.features = 5), 'features'],
+    ['a group of "x"', (c: any) => (c.dashboard.groups[0] = 'x'), 'dashboard.groups[0]'],
+  ])('reports a wrong-typed part once, not each field inside it (%s)', (_name, patch, where) => {
+    const { problems } = readCatalogueData(catalogue(patch));
+    expect(problems).toEqual([{ where, message: 'expected an object ({ ... })' }]);
+  });
+
+  it('reports a data file that is no object once', () => {
+    expect(readCatalogueData(5).problems).toEqual([
+      { where: 'catalogue', message: 'expected an object ({ ... })' },
+    ]);
+  });
+
+  it.each([
     ['#00b5daea', 0x00b5daea],
     ['#FFFFFFFF', 0xffffffff],
     ['#fff', null],
