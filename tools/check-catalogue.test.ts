@@ -107,6 +107,16 @@ describe('npm run catalogue:check', () => {
     expect(lines[0]).toMatch(pattern);
   });
 
+  it('reports a path outside the asset rule once, without opening it', async () => {
+    const files = await soundCatalogue();
+    const raw = readRawCatalogue(files) as ReturnType<typeof smallCatalogue>;
+    raw.players[0].card.picture = '../../../package.json';
+    writeFileSync(dataFile(files), JSON.stringify(raw));
+    expect(await checkCatalogue(files)).toEqual([
+      'src/app/catalogue/catalogue.json screen "FIRST" card.picture: not an asset path of the form "downloaded_assets/[<owner>/]file_<13-digit ms>.<jpg|jpeg|mp3>"; rename the file and its entry',
+    ]);
+  });
+
   it('asks for the asset table when a file is missing from it', async () => {
     const files = await soundCatalogue();
     writeFileSync(assetTableFile(files), 'export const ASSET_MODULES = {};\n');

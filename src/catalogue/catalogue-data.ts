@@ -105,6 +105,9 @@ export const ITEM_KEY = /^(nativeadcard|titlecarouselgroup|carouselgroup|linkcar
 export const ASSET_PATH =
   /^downloaded_assets\/((audioplayer|dashboard|nativeadcard|linkcard|carouselgroup)_\d{10}_[0-9a-f]{10}\/)?file_\d{13}\.(jpg|jpeg|mp3)$/;
 
+const ASSET_PATH_RULE =
+  'not an asset path of the form "downloaded_assets/[<owner>/]file_<13-digit ms>.<jpg|jpeg|mp3>"; rename the file and its entry';
+
 /** The key of the title item that heads the carousel group `groupKey`. */
 export function titleKeyOf(groupKey: string): string {
   return groupKey.replace(/^carouselgroup_/, 'titlecarouselgroup_');
@@ -200,6 +203,22 @@ class Reader {
     return text;
   }
 
+  /**
+   * An asset path: it names a bundled file and is pasted into the generated require() table,
+   * so only paths of the asset rule pass. `trim` for track paths, which the player trims.
+   */
+  assetPath(value: Json, where: string, trim = false): string {
+    const path = this.nonEmpty(value, where);
+    if (typeof value === 'string' && path.trim() !== '' && !ASSET_PATH.test(trim ? path.trim() : path)) {
+      this.problem(where, ASSET_PATH_RULE);
+    }
+    return path;
+  }
+
+  optionalAssetPath(value: Json, where: string): string | null {
+    return value === undefined || value === null ? null : this.assetPath(value, where);
+  }
+
   /** A text, or a list of lines joined with newlines (easier to edit for long texts). */
   lines(value: Json, where: string): string {
     if (Array.isArray(value)) return value.map((line, i) => this.text(line, `${where}[${i}]`)).join('\n');
@@ -238,7 +257,10 @@ function readTrack(r: Reader, value: Json, where: string): TrackData {
     return Object.freeze({
       title: r.optionalText(o.title, `${where}.title`),
       artist: r.optionalText(o.artist, `${where}.artist`),
-      path: r.nonEmpty(o.path, `${where}.path`),
+      path:
+        source === 'network'
+          ? r.nonEmpty(o.path, `${where}.path`)
+          : r.assetPath(o.path, `${where}.path`, true),
       source: source === 'network' ? 'network' : 'assets',
     });
   });
@@ -249,10 +271,10 @@ function readPlayer(r: Reader, value: Json, where: string): PlayerData {
     Object.freeze({
       route: r.nonEmpty(o.route, `${where}.route`),
       title: r.nonEmpty(o.title, `${where}.title`),
-      background: r.optionalText(o.background, `${where}.background`),
+      background: r.optionalAssetPath(o.background, `${where}.background`),
       card: r.part(o.card, `${where}.card`, ['picture', 'cells', 'color', 'borderColor'], (card) =>
         Object.freeze({
-          picture: r.nonEmpty(card.picture, `${where}.card.picture`),
+          picture: r.assetPath(card.picture, `${where}.card.picture`),
           cells: r.number(card.cells ?? 1, `${where}.card.cells`, 1, 4),
           color: r.color(card.color, `${where}.card.color`),
           borderColor: r.color(card.borderColor, `${where}.card.borderColor`),
@@ -298,11 +320,11 @@ function readDashboard(r: Reader, value: Json, where: string): DashboardData {
     return Object.freeze({
       route: r.nonEmpty(o.route, `${where}.route`),
       title: r.text(o.title, `${where}.title`),
-      background: r.optionalText(o.background, `${where}.background`),
+      background: r.optionalAssetPath(o.background, `${where}.background`),
       nativeAdCard: ad
         ? Object.freeze({
             key: r.nonEmpty(ad.key, `${where}.nativeAdCard.key`),
-            picture: r.nonEmpty(ad.picture, `${where}.nativeAdCard.picture`),
+            picture: r.assetPath(ad.picture, `${where}.nativeAdCard.picture`),
           })
         : null,
       groups: Object.freeze(
@@ -316,7 +338,7 @@ function readDashboard(r: Reader, value: Json, where: string): DashboardData {
               key: r.nonEmpty(c.key, `${at}.key`),
               title: r.text(c.title, `${at}.title`),
               url: r.nonEmpty(c.url, `${at}.url`),
-              picture: r.nonEmpty(c.picture, `${at}.picture`),
+              picture: r.assetPath(c.picture, `${at}.picture`),
             }),
           );
         }),

@@ -158,11 +158,8 @@ async function checkAssets(files: CatalogueFiles, data: CatalogueData, out: stri
   const bundled = bundledPaths(files);
   for (const use of assetUses(data)) {
     const where = `${use.owner}: ${use.path}`;
-    if (!ASSET_PATH.test(use.path)) {
-      out.push(
-        `${where}: not an asset path of the form "downloaded_assets/[<owner>/]file_<13-digit ms>.<jpg|jpeg|mp3>"; rename the file and its entry`,
-      );
-    }
+    // reading the data file reported it already; such a path may point anywhere
+    if (!ASSET_PATH.test(use.path)) continue;
     const file = assetFile(files, use.path);
     if (!existsSync(file) || !statSync(file).isFile()) {
       out.push(
