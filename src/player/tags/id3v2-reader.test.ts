@@ -193,7 +193,10 @@ describe('Id3v2Reader tag layout', () => {
 
   it.each([
     ['zero padding', id3v2Tag(3, [textFrame(3, 'TIT2', 'Song')], { padding: 64 })],
-    ['a frame of size 0', id3v2Tag(3, [textFrame(3, 'TIT2', 'Song'), frame(3, 'TPE1', [0, 0x41], 0)])],
+    [
+      'zero bytes after an empty frame',
+      id3v2Tag(3, [textFrame(3, 'TIT2', 'Song'), frame(3, 'TPE1', [0, 0x41], 0)]),
+    ],
     ['a size of 2^31', id3v2Tag(3, [textFrame(3, 'TIT2', 'Song'), frame(3, 'TPE1', [0, 0x41], 2 ** 31)])],
     [
       'the end of the declared tag size',
