@@ -2,7 +2,9 @@
 import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { checkCatalogue } from './catalogue/checker';
+import { PALETTE_VALUES } from '../src/theme/palette';
+import { checkCatalogue, runCatalogueCheck } from './catalogue/checker';
+import { contrastRatio } from './catalogue/contrast';
 import { assetTableFile, dataFile, readRawCatalogue, writeCatalogue } from './catalogue/store';
 import { KEYS, mp3, PATHS, pngPicture, smallCatalogue, tempCatalogue } from './catalogue/testing/fixtures';
 
@@ -107,11 +109,91 @@ describe('npm run catalogue:check', () => {
     expect(lines[0]).toMatch(pattern);
   });
 
+  it('reports a path outside the asset rule once, without opening it', async () => {
+    const files = await soundCatalogue();
+    const raw = readRawCatalogue(files) as ReturnType<typeof smallCatalogue>;
+    raw.players[0].card.picture = '../../../package.json';
+    writeFileSync(dataFile(files), JSON.stringify(raw));
+    expect(await checkCatalogue(files)).toEqual([
+      'src/app/catalogue/catalogue.json screen "FIRST" card.picture: not an asset path of the form "downloaded_assets/[<owner>/]file_<13-digit ms>.<jpg|jpeg|mp3>"; rename the file and its entry',
+    ]);
+  });
+
   it('asks for the asset table when a file is missing from it', async () => {
     const files = await soundCatalogue();
     writeFileSync(assetTableFile(files), 'export const ASSET_MODULES = {};\n');
     const lines = await checkCatalogue(files);
     expect(lines).toHaveLength(7);
     expect(lines.every((l) => l.endsWith('run `npm run catalogue:table`'))).toBe(true);
+  });
+});
+
+describe('npm run catalogue:check on colour contrast', () => {
+  /** Runs the check as the command does and keeps what it writes. */
+  async function run(files: { root: string }, palette = PALETTE_VALUES) {
+    const lines = { log: [] as string[], warn: [] as string[], error: [] as string[] };
+    const code = await runCatalogueCheck(
+      files,
+      { log: (l) => lines.log.push(l), warn: (l) => lines.warn.push(l), error: (l) => lines.error.push(l) },
+      palette,
+    );
+    return { code, ...lines };
+  }
+
+  it.each([
+    ['black on white', 0xff000000, 0xffffffff, 21],
+    ['the same colour', 0xff59ce23, 0xff59ce23, 1],
+    ['#777777 on white, just short of 4.5', 0xff777777, 0xffffffff, 4.48],
+    ['white on the demo green', 0xffffffff, 0xff59ce23, 2.04],
+    ['half-transparent black on white, as grey', 0x80000000, 0xffffffff, 4.0],
+  ])('measures %s', (_, text, background, ratio) => {
+    expect(contrastRatio(text, background)).toBeCloseTo(ratio, 2);
+  });
+
+  it("warns about the demo's white app-bar title on its green, on every screen, and still passes", async () => {
+    const { code, warn, log, error } = await run(await soundCatalogue());
+    expect(code).toBe(0);
+    expect(error).toEqual([]);
+    expect(warn).toEqual(
+      ['the dashboard "Dashboard"', 'screen "FIRST"', 'the about screen'].map(
+        (screen) =>
+          `warning: ${screen}: text colour onMainColor (#ffffff) on mainColor (#59ce23), used for app bar and drawer titles, has a contrast of 2.0:1, under the 4.5:1 WCAG 2.1 asks for; change onLight or mainLight in src/theme/palette.ts`,
+      ),
+    );
+    expect(log).toEqual(['Catalogue OK, with 3 warnings.']);
+  });
+
+  it.each([
+    ['a palette of enough contrast everywhere', { mainLight: 0xff1b5e20 }, []],
+    [
+      'grey track-list text on the light surface',
+      { mainLight: 0xff1b5e20, ink: 0xff8a8a8a },
+      [
+        /^screen "FIRST": text colour palette\.ink \(#8a8a8a\) on surfaceColor \(#b5daea\), .* has a contrast of 2\.3:1,/,
+        /dialog and menu texts/,
+      ],
+    ],
+    [
+      'a dark palette, whose app bar takes mainDark and onDark',
+      { brightness: 'dark' as const, mainDark: 0xff202020, onDark: 0xff303030 },
+      [
+        /^screen "FIRST": text colour onMainColor \(#303030\) on mainColor \(#202020\),.*; change onDark or mainDark in src\/theme\/palette\.ts$/,
+      ],
+    ],
+  ])('with %s', async (_, change, patterns) => {
+    const { code, warn } = await run(await soundCatalogue(), { ...PALETTE_VALUES, ...change });
+    expect(code).toBe(0);
+    const forFirst = warn.filter((l) => l.startsWith('warning: screen "FIRST"')).map((l) => l.slice(9));
+    for (const pattern of patterns) expect(forFirst).toContainEqual(expect.stringMatching(pattern));
+    if (patterns.length === 0) expect(warn).toEqual([]);
+  });
+
+  it('fails on a problem whatever the warnings', async () => {
+    const files = await soundCatalogue();
+    rmSync(join(files.assets, PATHS.linkCard));
+    const { code, warn, error } = await run(files);
+    expect(code).toBe(1);
+    expect(warn).toHaveLength(3);
+    expect(error.at(-1)).toBe('1 problem in the catalogue.');
   });
 });

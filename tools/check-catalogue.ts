@@ -1,19 +1,13 @@
 /**
  * `npm run catalogue:check`: checks the catalogue (see tools/catalogue/checker.ts) and exits
- * non-zero with one line per problem.
+ * non-zero with one line per problem; warnings are printed and leave the exit code alone.
  */
-import { checkCatalogue } from './catalogue/checker';
+import { runCatalogueCheck } from './catalogue/checker';
 import { REPO_ROOT } from './catalogue/store';
 
-checkCatalogue({ root: REPO_ROOT })
-  .then((problems) => {
-    for (const line of problems) console.error(line);
-    if (problems.length > 0) {
-      console.error(`${problems.length} problem${problems.length === 1 ? '' : 's'} in the catalogue.`);
-      process.exitCode = 1;
-    } else {
-      console.log('Catalogue OK.');
-    }
+runCatalogueCheck({ root: REPO_ROOT })
+  .then((code) => {
+    process.exitCode = code;
   })
   .catch((error: unknown) => {
     console.error(error instanceof Error ? error.message : error);

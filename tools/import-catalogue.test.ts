@@ -1,5 +1,13 @@
 /** The importer over a small temporary catalogue and a folder of generated MP3s. */
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -9,7 +17,7 @@ import { readCatalogueData, titleKeyOf } from '../src/catalogue/catalogue-data';
 import { checkCatalogue } from './catalogue/checker';
 import { ImportError, importFolder } from './catalogue/importer';
 import { assetFile, assetTableFile, bundledPaths, dataFile } from './catalogue/store';
-import { jpegPicture, KEYS, mp3, tempCatalogue } from './catalogue/testing/fixtures';
+import { jpegPicture, KEYS, mp3, mp3V22, tempCatalogue } from './catalogue/testing/fixtures';
 
 const NOW = Date.UTC(2026, 11, 30, 12, 0, 0);
 
@@ -97,6 +105,46 @@ describe('npm run import', () => {
       expect(bundled.has(path)).toBe(true);
     }
     await expect(checkCatalogue(files)).resolves.toEqual([]);
+  });
+
+  it('skips a dangling link and a file it cannot read with a line each, and imports the rest', async () => {
+    const files = tempCatalogue();
+    const dir = folderOf({ 'b good.mp3': mp3({ title: 'Good', frames: 9 }) });
+    symlinkSync(join(dir, 'gone.mp3'), join(dir, 'a dangling.mp3'));
+    symlinkSync(join(dir, 'c loop.mp3'), join(dir, 'c loop.mp3'));
+    const lines: string[] = [];
+    const result = await importFolder({
+      files,
+      folder: dir,
+      title: 'Links',
+      now: NOW,
+      log: (l) => lines.push(l),
+    });
+    expect(result).toMatchObject({ kind: 'imported', tracks: 1, skipped: 2 });
+    expect(lines.filter((l) => l.startsWith('skipped'))).toEqual([
+      'skipped a dangling.mp3: a link to a file that does not exist',
+      expect.stringMatching(/^skipped c loop\.mp3: cannot be read \(ELOOP\b.*\)$/),
+    ]);
+  });
+
+  // root reads every file whatever its mode, so this only shows the fault as another user
+  (process.getuid?.() === 0 ? it.skip : it)('skips a file without read permission', async () => {
+    const files = tempCatalogue();
+    const dir = folderOf({ 'a.mp3': mp3({ title: 'A' }), 'b locked.mp3': mp3({ title: 'B', frames: 9 }) });
+    chmodSync(join(dir, 'b locked.mp3'), 0o000);
+    const lines: string[] = [];
+    await importFolder({ files, folder: dir, title: 'Locked', now: NOW, log: (l) => lines.push(l) });
+    expect(lines).toContainEqual(expect.stringMatching(/^skipped b locked\.mp3: cannot be read \(EACCES\b/));
+  });
+
+  it('names an ID3v2.2 file by its tag and takes its cover for the card', async () => {
+    const files = tempCatalogue();
+    const dir = folderOf({ 'track01.mp3': mp3V22({ title: 'Old Tagger', artist: 'V22', cover: true }) });
+    await importFolder({ files, folder: dir, title: 'Old', now: NOW, log: () => {} });
+    const { data } = readCatalogueData(JSON.parse(readFileSync(dataFile(files), 'utf8')));
+    const player = data.players.at(-1)!;
+    expect(player.tracks.map((t) => [t.title, t.artist])).toEqual([['Old Tagger', 'V22']]);
+    expect(readFileSync(assetFile(files, player.card.picture)).equals(jpegPicture())).toBe(true);
   });
 
   it('changes nothing when the same folder is imported again', async () => {

@@ -7,13 +7,15 @@ import {
   readCatalogueData,
 } from './catalogue-data';
 
+const OWN = 'downloaded_assets/audioplayer_1767000001_00000000bb';
+
 const player = {
   route: '/audioplayer_1767000001_00000000bb',
   title: 'FIRST',
   background: null,
-  card: { picture: 'downloaded_assets/a/file_1.jpg', color: '#00b5daea', borderColor: '#0015473a' },
+  card: { picture: `${OWN}/file_1767000001001.jpg`, color: '#00b5daea', borderColor: '#0015473a' },
   tracks: [
-    { title: 'ONE', artist: 'DJ', path: ' downloaded_assets/a/file_2.mp3 ' },
+    { title: 'ONE', artist: 'DJ', path: ` ${OWN}/file_1767000001002.mp3 ` },
     { path: 'https://example.com/x.mp3', source: 'network' },
   ],
 };
@@ -53,10 +55,7 @@ describe('catalogue data file', () => {
       source: 'network',
     });
     // Network tracks are no assets; asset paths are trimmed as the player trims them.
-    expect(dataAssetPaths(data)).toEqual([
-      'downloaded_assets/a/file_1.jpg',
-      'downloaded_assets/a/file_2.mp3',
-    ]);
+    expect(dataAssetPaths(data)).toEqual([`${OWN}/file_1767000001001.jpg`, `${OWN}/file_1767000001002.mp3`]);
   });
 
   it('reads the switch off', () => {
@@ -99,6 +98,68 @@ describe('catalogue data file', () => {
     expect(problems).toEqual([{ where, message: expect.stringContaining(message) }]);
     expect(() => parseCatalogueData(catalogue(patch))).toThrow(CatalogueDataError);
     expect(() => parseCatalogueData(catalogue(patch))).toThrow(`  ${where}: `);
+  });
+
+  it.each([
+    ['card: 5', (c: any) => (c.players[0].card = 5), 'players[0].card'],
+    ['texts: 5', (c: any) => (c.texts = 5), 'texts'],
+    ['no texts', (c: any) => delete c.texts, 'texts'],
+    ['a track of 5', (c: any) => (c.players[0].tracks[0] = 5), 'players[0].tracks[0]'],
+    ['a link card of 5', (c: any) => (c.dashboard.linkCards = [5]), 'dashboard.linkCards[0]'],
+    ['nativeAdCard: 5', (c: any) => (c.dashboard.nativeAdCard = 5), 'dashboard.nativeAdCard'],
+    ['features: 5', (c: any) => (c.features = 5), 'features'],
+    ['a group of "x"', (c: any) => (c.dashboard.groups[0] = 'x'), 'dashboard.groups[0]'],
+  ])('reports a wrong-typed part once, not each field inside it (%s)', (_name, patch, where) => {
+    const { problems } = readCatalogueData(catalogue(patch));
+    expect(problems).toEqual([{ where, message: 'expected an object ({ ... })' }]);
+  });
+
+  // the paths end up in the generated require() table and in file names: nothing else may pass
+  it.each([
+    ['a card picture', 'players[0].card.picture', (c: any, p: string) => (c.players[0].card.picture = p)],
+    ['a track path', 'players[0].tracks[0].path', (c: any, p: string) => (c.players[0].tracks[0].path = p)],
+    ['a background', 'players[0].background', (c: any, p: string) => (c.players[0].background = p)],
+    ['the dashboard background', 'dashboard.background', (c: any, p: string) => (c.dashboard.background = p)],
+    [
+      'a native ad card picture',
+      'dashboard.nativeAdCard.picture',
+      (c: any, p: string) =>
+        (c.dashboard.nativeAdCard = { key: 'nativeadcard_1767000002_00000000cc', picture: p }),
+    ],
+    [
+      'a link card picture',
+      'dashboard.linkCards[0].picture',
+      (c: any, p: string) =>
+        (c.dashboard.linkCards = [
+          { key: 'linkcard_1767000005_00000000ff', title: 'L', url: 'https://x.test', picture: p },
+        ]),
+    ],
+  ])('refuses an asset path outside the rule in %s', (_name, where, put) => {
+    for (const path of [
+      "downloaded_assets/file_1767000000001.jpg'); globalThis.x = 1; ('",
+      '../../../../etc/passwd',
+      'downloaded_assets/a/file_1.jpg',
+      `${OWN}/file_1767000001001.png`,
+      'downloaded_assets/\nfile_1767000000001.jpg',
+    ]) {
+      const { problems } = readCatalogueData(catalogue((c) => put(c, path)));
+      expect(problems).toEqual([
+        { where, message: expect.stringContaining('not an asset path of the form') },
+      ]);
+    }
+  });
+
+  it('takes a network track for an address, not an asset', () => {
+    const { problems } = readCatalogueData(
+      catalogue((c) => (c.players[0].tracks[1].path = "https://example.com/it's.mp3")),
+    );
+    expect(problems).toEqual([]);
+  });
+
+  it('reports a data file that is no object once', () => {
+    expect(readCatalogueData(5).problems).toEqual([
+      { where: 'catalogue', message: 'expected an object ({ ... })' },
+    ]);
   });
 
   it.each([

@@ -105,6 +105,9 @@ export const ITEM_KEY = /^(nativeadcard|titlecarouselgroup|carouselgroup|linkcar
 export const ASSET_PATH =
   /^downloaded_assets\/((audioplayer|dashboard|nativeadcard|linkcard|carouselgroup)_\d{10}_[0-9a-f]{10}\/)?file_\d{13}\.(jpg|jpeg|mp3)$/;
 
+const ASSET_PATH_RULE =
+  'not an asset path of the form "downloaded_assets/[<owner>/]file_<13-digit ms>.<jpg|jpeg|mp3>"; rename the file and its entry';
+
 /** The key of the title item that heads the carousel group `groupKey`. */
 export function titleKeyOf(groupKey: string): string {
   return groupKey.replace(/^carouselgroup_/, 'titlecarouselgroup_');
@@ -169,6 +172,15 @@ class Reader {
     return null;
   }
 
+  /**
+   * Reads an object's fields with `read`. A value that is no object is one problem; its
+   * fields are then read from nothing, quietly, so that they do not repeat it.
+   */
+  part<T>(value: Json, where: string, fields: readonly string[], read: (o: Record<string, Json>) => T): T {
+    const o = this.object(value, where, fields);
+    return o ? read(o) : this.quietly(() => read({}));
+  }
+
   array(value: Json, where: string): readonly Json[] {
     if (Array.isArray(value)) return value;
     this.problem(where, 'expected a list ([ ... ])');
@@ -189,6 +201,22 @@ class Reader {
     const text = this.text(value, where);
     if (typeof value === 'string' && text.trim() === '') this.problem(where, 'must not be empty');
     return text;
+  }
+
+  /**
+   * An asset path: it names a bundled file and is pasted into the generated require() table,
+   * so only paths of the asset rule pass. `trim` for track paths, which the player trims.
+   */
+  assetPath(value: Json, where: string, trim = false): string {
+    const path = this.nonEmpty(value, where);
+    if (typeof value === 'string' && path.trim() !== '' && !ASSET_PATH.test(trim ? path.trim() : path)) {
+      this.problem(where, ASSET_PATH_RULE);
+    }
+    return path;
+  }
+
+  optionalAssetPath(value: Json, where: string): string | null {
+    return value === undefined || value === null ? null : this.assetPath(value, where);
   }
 
   /** A text, or a list of lines joined with newlines (easier to edit for long texts). */
@@ -221,51 +249,51 @@ class Reader {
 }
 
 function readTrack(r: Reader, value: Json, where: string): TrackData {
-  const o = r.object(value, where, ['title', 'artist', 'path', 'source']);
-  if (!o) return r.quietly(() => readTrack(r, {}, where));
-  const source = o.source ?? 'assets';
-  if (source !== 'assets' && source !== 'network') {
-    r.problem(`${where}.source`, 'expected "assets" or "network"');
-  }
-  return Object.freeze({
-    title: r.optionalText(o.title, `${where}.title`),
-    artist: r.optionalText(o.artist, `${where}.artist`),
-    path: r.nonEmpty(o.path, `${where}.path`),
-    source: source === 'network' ? 'network' : 'assets',
+  return r.part(value, where, ['title', 'artist', 'path', 'source'], (o) => {
+    const source = o.source ?? 'assets';
+    if (source !== 'assets' && source !== 'network') {
+      r.problem(`${where}.source`, 'expected "assets" or "network"');
+    }
+    return Object.freeze({
+      title: r.optionalText(o.title, `${where}.title`),
+      artist: r.optionalText(o.artist, `${where}.artist`),
+      path:
+        source === 'network'
+          ? r.nonEmpty(o.path, `${where}.path`)
+          : r.assetPath(o.path, `${where}.path`, true),
+      source: source === 'network' ? 'network' : 'assets',
+    });
   });
 }
 
 function readPlayer(r: Reader, value: Json, where: string): PlayerData {
-  const o = r.object(value, where, ['route', 'title', 'background', 'card', 'tracks']);
-  if (!o) return r.quietly(() => readPlayer(r, {}, where));
-  const card = r.object(o.card, `${where}.card`, ['picture', 'cells', 'color', 'borderColor']) ?? {};
-  return Object.freeze({
-    route: r.nonEmpty(o.route, `${where}.route`),
-    title: r.nonEmpty(o.title, `${where}.title`),
-    background: r.optionalText(o.background, `${where}.background`),
-    card: Object.freeze({
-      picture: r.nonEmpty(card.picture, `${where}.card.picture`),
-      cells: r.number(card.cells ?? 1, `${where}.card.cells`, 1, 4),
-      color: r.color(card.color, `${where}.card.color`),
-      borderColor: r.color(card.borderColor, `${where}.card.borderColor`),
+  return r.part(value, where, ['route', 'title', 'background', 'card', 'tracks'], (o) =>
+    Object.freeze({
+      route: r.nonEmpty(o.route, `${where}.route`),
+      title: r.nonEmpty(o.title, `${where}.title`),
+      background: r.optionalAssetPath(o.background, `${where}.background`),
+      card: r.part(o.card, `${where}.card`, ['picture', 'cells', 'color', 'borderColor'], (card) =>
+        Object.freeze({
+          picture: r.assetPath(card.picture, `${where}.card.picture`),
+          cells: r.number(card.cells ?? 1, `${where}.card.cells`, 1, 4),
+          color: r.color(card.color, `${where}.card.color`),
+          borderColor: r.color(card.borderColor, `${where}.card.borderColor`),
+        }),
+      ),
+      tracks: Object.freeze(
+        r.array(o.tracks, `${where}.tracks`).map((t, i) => readTrack(r, t, `${where}.tracks[${i}]`)),
+      ),
     }),
-    tracks: Object.freeze(
-      r.array(o.tracks, `${where}.tracks`).map((t, i) => readTrack(r, t, `${where}.tracks[${i}]`)),
-    ),
-  });
+  );
 }
 
+const GROUP_FIELDS = ['key', 'title', 'titleColumns', 'titleFontSize', 'titleFont', 'titleColor', 'items'];
+
 function readGroup(r: Reader, value: Json, where: string): GroupData {
-  const o = r.object(value, where, [
-    'key',
-    'title',
-    'titleColumns',
-    'titleFontSize',
-    'titleFont',
-    'titleColor',
-    'items',
-  ]);
-  if (!o) return r.quietly(() => readGroup(r, {}, where));
+  return r.part(value, where, GROUP_FIELDS, (o) => readGroupFields(r, o, where));
+}
+
+function readGroupFields(r: Reader, o: Record<string, Json>, where: string): GroupData {
   return Object.freeze({
     key: r.nonEmpty(o.key, `${where}.key`),
     title: r.text(o.title, `${where}.title`),
@@ -283,37 +311,39 @@ function readGroup(r: Reader, value: Json, where: string): GroupData {
 }
 
 function readDashboard(r: Reader, value: Json, where: string): DashboardData {
-  const o = r.object(value, where, ['route', 'title', 'background', 'nativeAdCard', 'groups', 'linkCards']);
-  if (!o) return r.quietly(() => readDashboard(r, {}, where));
-  const ad =
-    o.nativeAdCard === undefined || o.nativeAdCard === null
-      ? null
-      : r.object(o.nativeAdCard, `${where}.nativeAdCard`, ['key', 'picture']);
-  return Object.freeze({
-    route: r.nonEmpty(o.route, `${where}.route`),
-    title: r.text(o.title, `${where}.title`),
-    background: r.optionalText(o.background, `${where}.background`),
-    nativeAdCard: ad
-      ? Object.freeze({
-          key: r.nonEmpty(ad.key, `${where}.nativeAdCard.key`),
-          picture: r.nonEmpty(ad.picture, `${where}.nativeAdCard.picture`),
-        })
-      : null,
-    groups: Object.freeze(
-      r.array(o.groups, `${where}.groups`).map((g, i) => readGroup(r, g, `${where}.groups[${i}]`)),
-    ),
-    linkCards: Object.freeze(
-      r.array(o.linkCards ?? [], `${where}.linkCards`).map((value, i) => {
-        const at = `${where}.linkCards[${i}]`;
-        const c = r.object(value, at, ['key', 'title', 'url', 'picture']) ?? {};
-        return Object.freeze({
-          key: r.nonEmpty(c.key, `${at}.key`),
-          title: r.text(c.title, `${at}.title`),
-          url: r.nonEmpty(c.url, `${at}.url`),
-          picture: r.nonEmpty(c.picture, `${at}.picture`),
-        });
-      }),
-    ),
+  const fields = ['route', 'title', 'background', 'nativeAdCard', 'groups', 'linkCards'];
+  return r.part(value, where, fields, (o) => {
+    const ad =
+      o.nativeAdCard === undefined || o.nativeAdCard === null
+        ? null
+        : r.object(o.nativeAdCard, `${where}.nativeAdCard`, ['key', 'picture']);
+    return Object.freeze({
+      route: r.nonEmpty(o.route, `${where}.route`),
+      title: r.text(o.title, `${where}.title`),
+      background: r.optionalAssetPath(o.background, `${where}.background`),
+      nativeAdCard: ad
+        ? Object.freeze({
+            key: r.nonEmpty(ad.key, `${where}.nativeAdCard.key`),
+            picture: r.assetPath(ad.picture, `${where}.nativeAdCard.picture`),
+          })
+        : null,
+      groups: Object.freeze(
+        r.array(o.groups, `${where}.groups`).map((g, i) => readGroup(r, g, `${where}.groups[${i}]`)),
+      ),
+      linkCards: Object.freeze(
+        r.array(o.linkCards ?? [], `${where}.linkCards`).map((value, i) => {
+          const at = `${where}.linkCards[${i}]`;
+          return r.part(value, at, ['key', 'title', 'url', 'picture'], (c) =>
+            Object.freeze({
+              key: r.nonEmpty(c.key, `${at}.key`),
+              title: r.text(c.title, `${at}.title`),
+              url: r.nonEmpty(c.url, `${at}.url`),
+              picture: r.assetPath(c.picture, `${at}.picture`),
+            }),
+          );
+        }),
+      ),
+    });
   });
 }
 
@@ -324,34 +354,42 @@ function readDashboard(r: Reader, value: Json, where: string): DashboardData {
  */
 export function readCatalogueData(raw: Json): { data: CatalogueData; problems: readonly DataProblem[] } {
   const r = new Reader();
-  const root = r.object(raw, 'catalogue', ['features', 'texts', 'dashboard', 'players']) ?? {};
-  const features =
-    root.features === undefined
-      ? {}
-      : (r.object(root.features, 'features', Object.keys(DEFAULT_FEATURES)) ?? {});
-  const texts =
-    r.object(root.texts, 'texts', [
-      'developerName',
-      'developerPageUrl',
-      'privacyPolicy',
-      'aboutDescription',
-    ]) ?? {};
-  const data: CatalogueData = Object.freeze({
-    features: Object.freeze({
-      desktopColumn: r.flag(features.desktopColumn, 'features.desktopColumn', DEFAULT_FEATURES.desktopColumn),
-      keyboard: r.flag(features.keyboard, 'features.keyboard', DEFAULT_FEATURES.keyboard),
-      sleepTimer: r.flag(features.sleepTimer, 'features.sleepTimer', DEFAULT_FEATURES.sleepTimer),
-      resume: r.flag(features.resume, 'features.resume', DEFAULT_FEATURES.resume),
-    }),
-    texts: Object.freeze({
-      developerName: r.text(texts.developerName, 'texts.developerName'),
-      developerPageUrl: r.text(texts.developerPageUrl, 'texts.developerPageUrl'),
-      privacyPolicy: r.lines(texts.privacyPolicy, 'texts.privacyPolicy'),
-      aboutDescription: r.lines(texts.aboutDescription, 'texts.aboutDescription'),
-    }),
-    dashboard: readDashboard(r, root.dashboard, 'dashboard'),
-    players: Object.freeze(r.array(root.players, 'players').map((p, i) => readPlayer(r, p, `players[${i}]`))),
-  });
+  const data: CatalogueData = r.part(
+    raw,
+    'catalogue',
+    ['features', 'texts', 'dashboard', 'players'],
+    (root) =>
+      Object.freeze({
+        features: r.part(root.features ?? {}, 'features', Object.keys(DEFAULT_FEATURES), (features) =>
+          Object.freeze({
+            desktopColumn: r.flag(
+              features.desktopColumn,
+              'features.desktopColumn',
+              DEFAULT_FEATURES.desktopColumn,
+            ),
+            keyboard: r.flag(features.keyboard, 'features.keyboard', DEFAULT_FEATURES.keyboard),
+            sleepTimer: r.flag(features.sleepTimer, 'features.sleepTimer', DEFAULT_FEATURES.sleepTimer),
+            resume: r.flag(features.resume, 'features.resume', DEFAULT_FEATURES.resume),
+          }),
+        ),
+        texts: r.part(
+          root.texts,
+          'texts',
+          ['developerName', 'developerPageUrl', 'privacyPolicy', 'aboutDescription'],
+          (texts) =>
+            Object.freeze({
+              developerName: r.text(texts.developerName, 'texts.developerName'),
+              developerPageUrl: r.text(texts.developerPageUrl, 'texts.developerPageUrl'),
+              privacyPolicy: r.lines(texts.privacyPolicy, 'texts.privacyPolicy'),
+              aboutDescription: r.lines(texts.aboutDescription, 'texts.aboutDescription'),
+            }),
+        ),
+        dashboard: readDashboard(r, root.dashboard, 'dashboard'),
+        players: Object.freeze(
+          r.array(root.players, 'players').map((p, i) => readPlayer(r, p, `players[${i}]`)),
+        ),
+      }),
+  );
   return { data, problems: r.problems };
 }
 

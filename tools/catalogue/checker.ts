@@ -2,7 +2,8 @@
  * Checks the whole catalogue before a build: the data file's form, unique routes and keys,
  * every group reference resolving, every asset present, bundled and of its declared kind,
  * every track's tags readable, known font families and colours in range. Each problem is one
- * line that names the screen, track or key and says what to do.
+ * line that names the screen, track or key and says what to do. Text colours of too little
+ * contrast on their backgrounds are warnings.
  */
 import { existsSync, readFileSync, statSync } from 'node:fs';
 
@@ -16,7 +17,8 @@ import {
   type DataProblem,
 } from '../../src/catalogue/catalogue-data';
 import { KNOWN_FONT_FAMILIES } from '../../src/theme/fonts';
-import { PALETTE_VALUES } from '../../src/theme/palette';
+import { PALETTE_VALUES, type ColorPalette } from '../../src/theme/palette';
+import { contrastWarnings } from './contrast';
 import { imageKind, mp3Problem, readTrackTags } from './files';
 import { ASSET_TABLE_FILE, assetFile, bundledPaths, DATA_FILE, dataFile, type CatalogueFiles } from './store';
 
@@ -158,11 +160,8 @@ async function checkAssets(files: CatalogueFiles, data: CatalogueData, out: stri
   const bundled = bundledPaths(files);
   for (const use of assetUses(data)) {
     const where = `${use.owner}: ${use.path}`;
-    if (!ASSET_PATH.test(use.path)) {
-      out.push(
-        `${where}: not an asset path of the form "downloaded_assets/[<owner>/]file_<13-digit ms>.<jpg|jpeg|mp3>"; rename the file and its entry`,
-      );
-    }
+    // reading the data file reported it already; such a path may point anywhere
+    if (!ASSET_PATH.test(use.path)) continue;
     const file = assetFile(files, use.path);
     if (!existsSync(file) || !statSync(file).isFile()) {
       out.push(
@@ -204,16 +203,56 @@ async function checkAssets(files: CatalogueFiles, data: CatalogueData, out: stri
 
 /** Every problem of the catalogue at `files`, one line each; an empty list means it is sound. */
 export async function checkCatalogue(files: CatalogueFiles): Promise<string[]> {
+  return (await inspect(files, PALETTE_VALUES)).problems;
+}
+
+/** Problems, which fail the check, and warnings (low contrast), which do not. */
+async function inspect(
+  files: CatalogueFiles,
+  palette: ColorPalette,
+): Promise<{ problems: string[]; warnings: string[] }> {
   let raw: unknown;
   try {
     raw = JSON.parse(readFileSync(dataFile(files), 'utf8'));
   } catch (error) {
-    return [`${DATA_FILE}: cannot be read as JSON (${(error as Error).message}); fix the syntax`];
+    return {
+      problems: [`${DATA_FILE}: cannot be read as JSON (${(error as Error).message}); fix the syntax`],
+      warnings: [],
+    };
   }
   const { data, problems } = readCatalogueData(raw);
   const out = problems.map((p: DataProblem) => `${DATA_FILE} ${place(p.where, raw)}: ${p.message}`);
   checkNames(data, out);
   checkStyles(data, out);
   await checkAssets(files, data, out);
-  return out;
+  return { problems: out, warnings: contrastWarnings(data, palette) };
+}
+
+export interface CheckOutput {
+  log(line: string): void;
+  warn(line: string): void;
+  error(line: string): void;
+}
+
+/**
+ * `npm run catalogue:check`: writes each problem and each warning, and gives the exit code,
+ * 1 when there is a problem. Warnings do not change it.
+ */
+export async function runCatalogueCheck(
+  files: CatalogueFiles,
+  output: CheckOutput = console,
+  palette: ColorPalette = PALETTE_VALUES,
+): Promise<number> {
+  const { problems, warnings } = await inspect(files, palette);
+  for (const line of problems) output.error(line);
+  for (const line of warnings) output.warn(`warning: ${line}`);
+  const count = (n: number, what: string) => `${n} ${what}${n === 1 ? '' : 's'}`;
+  if (problems.length > 0) {
+    output.error(`${count(problems.length, 'problem')} in the catalogue.`);
+    return 1;
+  }
+  output.log(
+    warnings.length > 0 ? `Catalogue OK, with ${count(warnings.length, 'warning')}.` : 'Catalogue OK.',
+  );
+  return 0;
 }

@@ -6,7 +6,7 @@
  * with the same folder changes nothing.
  */
 import { createHash } from 'node:crypto';
-import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { lstatSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { extname, join, basename } from 'node:path';
 
 import jpeg from 'jpeg-js';
@@ -63,6 +63,23 @@ function readIfFile(path: string): string | null {
   }
 }
 
+/** Why the entry at `path` cannot be read, for the skip line. */
+function unreadable(path: string, error: unknown): string {
+  const { code, message } = error as NodeJS.ErrnoException;
+  if (code === 'ENOENT' && isLink(path)) return 'a link to a file that does not exist';
+  // "EACCES: permission denied, open '<path>'": the line names the file already
+  const reason = message.replace(/^[A-Z]+: /, '').replace(/, \w+ '.*'$/, '');
+  return `cannot be read (${code ? `${code}: ` : ''}${reason})`;
+}
+
+function isLink(path: string): boolean {
+  try {
+    return lstatSync(path).isSymbolicLink();
+  } catch {
+    return false;
+  }
+}
+
 const sha256 = (data: Uint8Array | string) => createHash('sha256').update(data).digest('hex');
 
 /** The MP3 files of `folder` in name order, each read with our tag reader; the rest skipped with a line. */
@@ -81,15 +98,21 @@ async function readFolder(folder: string, log: (line: string) => void) {
   };
   for (const name of names) {
     const path = join(folder, name);
-    if (statSync(path).isDirectory()) {
-      skip(name, 'a folder (only the files directly in the folder are imported)');
+    let bytes: Buffer;
+    try {
+      if (statSync(path).isDirectory()) {
+        skip(name, 'a folder (only the files directly in the folder are imported)');
+        continue;
+      }
+      if (extname(name).toLowerCase() !== '.mp3') {
+        skip(name, 'not an MP3 file (only files ending in .mp3 are imported)');
+        continue;
+      }
+      bytes = readFileSync(path);
+    } catch (error) {
+      skip(name, unreadable(path, error));
       continue;
     }
-    if (extname(name).toLowerCase() !== '.mp3') {
-      skip(name, 'not an MP3 file (only files ending in .mp3 are imported)');
-      continue;
-    }
-    const bytes = readFileSync(path);
     const problem = mp3Problem(bytes);
     if (problem) {
       skip(name, `not a playable MP3: ${problem}`);

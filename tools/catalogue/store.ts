@@ -52,12 +52,51 @@ const GENERATED_HEADER = [
 
 const ASSETS_FROM_MODULE = '../../../../assets';
 
+/**
+ * `text` as a single-quoted JavaScript string literal, as the formatter writes them. Quotes,
+ * backslashes, line terminators, other control characters and lone surrogates are escaped,
+ * so that whatever a path holds it stays one string.
+ */
+export function jsString(text: string): string {
+  let out = "'";
+  for (const char of text) {
+    const code = char.codePointAt(0)!;
+    if (char === "'" || char === '\\') out += `\\${char}`;
+    else if (char === '\n') out += '\\n';
+    else if (
+      code < 0x20 ||
+      code === 0x7f ||
+      code === 0x2028 ||
+      code === 0x2029 ||
+      (code >= 0xd800 && code <= 0xdfff)
+    )
+      out += `\\u${code.toString(16).padStart(4, '0')}`;
+    else out += char;
+  }
+  return `${out}'`;
+}
+
+/** The text of a literal {@link jsString} wrote (the escapes it uses, no others). */
+function fromJsString(literal: string): string {
+  return literal
+    .slice(1, -1)
+    .replace(/\\(u[0-9a-f]{4}|n|.)/g, (_, escape: string) =>
+      escape === 'n'
+        ? '\n'
+        : escape.length === 5
+          ? String.fromCharCode(parseInt(escape.slice(1), 16))
+          : escape,
+    );
+}
+
 /** The module with a static require() of every catalogue asset, keyed by its catalogue path. */
 export function assetTableModule(paths: readonly string[], musicIcon = MUSIC_ICON_PATH): string {
   const entries = paths.map((path) => {
-    const line = `  '${path}': require('${ASSETS_FROM_MODULE}/${path}'),`;
+    const key = jsString(path);
+    const value = `require(${jsString(`${ASSETS_FROM_MODULE}/${path}`)})`;
+    const line = `  ${key}: ${value},`;
     // Match the formatter, which moves an over-long value onto its own line.
-    return line.length <= 100 ? line : `  '${path}':\n    require('${ASSETS_FROM_MODULE}/${path}'),`;
+    return line.length <= 100 ? line : `  ${key}:\n    ${value},`;
   });
   return [
     GENERATED_HEADER,
@@ -68,7 +107,7 @@ export function assetTableModule(paths: readonly string[], musicIcon = MUSIC_ICO
     '};',
     '',
     '/** The default artwork, shown when a track has no picture of its own. */',
-    `export const MUSIC_ICON: number = require('${ASSETS_FROM_MODULE}/${musicIcon}');`,
+    `export const MUSIC_ICON: number = require(${jsString(`${ASSETS_FROM_MODULE}/${musicIcon}`)});`,
     '',
   ].join('\n');
 }
@@ -78,7 +117,7 @@ export function bundledPaths(files: CatalogueFiles): Set<string> {
   const path = assetTableFile(files);
   if (!existsSync(path)) return new Set();
   const text = readFileSync(path, 'utf8');
-  return new Set([...text.matchAll(/^ {2}'([^']+)':/gm)].map((m) => m[1]));
+  return new Set([...text.matchAll(/^ {2}('(?:[^'\\\n]|\\.)*'):/gm)].map((m) => fromJsString(m[1])));
 }
 
 // From an expanded text, so that every object keeps a line per field (Prettier keeps that).

@@ -12,7 +12,12 @@ import {
   latin1,
   mpegFrames,
   pictureFrame,
+  pictureFrameV22,
+  terminated,
   textFrame,
+  textFrameV22,
+  frameV22,
+  utf16,
   userTextFrame,
   userUrlFrame,
   type Major,
@@ -35,23 +40,26 @@ const png = makePng(4, 4, 4);
  * A file shaped like the real ones, and where its frames start (roughly, once
  * unsynchronised: the positions are only aims for the mutations).
  */
-function realFile(major: Major, options: TagOptions = {}): { bytes: Uint8Array; frameStarts: number[] } {
-  const frames = [
-    textFrame(major, 'TIT2', 'Title', 1),
-    textFrame(major, 'TPE1', 'Artist', 3),
-    textFrame(major, 'TALB', 'Album', 2),
-    languageFrame(major, 'COMM', 'eng', 'note', 'A comment', 1),
-    languageFrame(major, 'USLT', 'eng', '', 'Some lyrics', 0),
-    userTextFrame(major, 'MOOD', 'calm', 1),
-    userUrlFrame(major, 'Shop', 'https://example.org', 0),
-    pictureFrame(major, {
-      pictureType: 3,
-      description: 'front',
-      encoding: 1,
-      data: concat([0, 1], jpeg, [0]),
-    }),
-    pictureFrame(major, { mimeType: 'image/png', pictureType: 4, encoding: 3, data: png }),
-  ];
+function realFile(major: Major | 2, options: TagOptions = {}): { bytes: Uint8Array; frameStarts: number[] } {
+  const frames =
+    major === 2
+      ? v22Frames()
+      : [
+          textFrame(major, 'TIT2', 'Title', 1),
+          textFrame(major, 'TPE1', 'Artist', 3),
+          textFrame(major, 'TALB', 'Album', 2),
+          languageFrame(major, 'COMM', 'eng', 'note', 'A comment', 1),
+          languageFrame(major, 'USLT', 'eng', '', 'Some lyrics', 0),
+          userTextFrame(major, 'MOOD', 'calm', 1),
+          userUrlFrame(major, 'Shop', 'https://example.org', 0),
+          pictureFrame(major, {
+            pictureType: 3,
+            description: 'front',
+            encoding: 1,
+            data: concat([0, 1], jpeg, [0]),
+          }),
+          pictureFrame(major, { mimeType: 'image/png', pictureType: 4, encoding: 3, data: png }),
+        ];
   const frameStarts: number[] = [];
   let at = 10 + (options.extendedHeader?.length ?? 0);
   for (const f of frames) {
@@ -64,6 +72,22 @@ function realFile(major: Major, options: TagOptions = {}): { bytes: Uint8Array; 
     id3v1Tag({ title: 'T', comment: 'c', track: 1, genre: 7 }),
   );
   return { bytes, frameStarts };
+}
+
+/** The same fields in ID3v2.2's three-letter frames. */
+function v22Frames(): Uint8Array[] {
+  return [
+    textFrameV22('TT2', 'Title', 1),
+    textFrameV22('TP1', 'Artist', 0),
+    textFrameV22('TAL', 'Album', 2),
+    frameV22('COM', concat([1], latin1('eng'), terminated('note', 1), utf16('A comment', 'le', true))),
+    frameV22('ULT', concat([0], latin1('eng'), [0], latin1('Some lyrics'))),
+    frameV22('TXX', concat([1], terminated('MOOD', 1), utf16('calm', 'le', true))),
+    frameV22('WXX', concat([0], latin1('Shop'), [0], latin1('https://example.org'))),
+    frameV22('CRM', latin1('owner\0explanation\0data')),
+    pictureFrameV22({ pictureType: 3, description: 'front', encoding: 1, data: concat([0, 1], jpeg, [0]) }),
+    pictureFrameV22({ format: 'PNG', pictureType: 4, data: png }),
+  ];
 }
 
 type Mutation =
@@ -103,6 +127,7 @@ const mutation: fc.Arbitrary<Mutation> = fc.oneof(
 
 function mutate(original: { bytes: Uint8Array; frameStarts: number[] }, mutations: Mutation[]): Uint8Array {
   let bytes: Uint8Array = original.bytes.slice();
+  const v22 = bytes[3] === 2;
   const { frameStarts } = original;
   for (const m of mutations) {
     const at = bytes.length === 0 ? 0 : 'at' in m ? m.at % bytes.length : 0;
@@ -120,14 +145,16 @@ function mutate(original: { bytes: Uint8Array; frameStarts: number[] }, mutation
         bytes = concat(bytes.subarray(0, at), bytes.subarray(at + m.count));
         break;
       case 'frameSize': {
-        const sizeAt = frameStarts[m.frame % frameStarts.length] + 4;
-        if (sizeAt + 4 <= bytes.length) {
-          bytes.set([m.size >>> 24, (m.size >>> 16) & 0xff, (m.size >>> 8) & 0xff, m.size & 0xff], sizeAt);
+        const start = frameStarts[m.frame % frameStarts.length];
+        if (v22 && start + 6 <= bytes.length) {
+          bytes.set([(m.size >>> 16) & 0xff, (m.size >>> 8) & 0xff, m.size & 0xff], start + 3);
+        } else if (!v22 && start + 8 <= bytes.length) {
+          bytes.set([m.size >>> 24, (m.size >>> 16) & 0xff, (m.size >>> 8) & 0xff, m.size & 0xff], start + 4);
         }
         break;
       }
       case 'encoding': {
-        const encodingAt = frameStarts[m.frame % frameStarts.length] + 10;
+        const encodingAt = frameStarts[m.frame % frameStarts.length] + (v22 ? 6 : 10);
         if (encodingAt < bytes.length) bytes[encodingAt] = m.value;
         break;
       }
@@ -196,7 +223,7 @@ async function readsSafely(bytes: Uint8Array): Promise<void> {
 }
 
 describe('AudioTagReader on damaged data', () => {
-  it.each([3, 4] as const)('survives mutations of a real-shaped ID3v2.%i file', async (major) => {
+  it.each([2, 3, 4] as const)('survives mutations of a real-shaped ID3v2.%i file', async (major) => {
     const original = realFile(major);
     await fc.assert(
       fc.asyncProperty(fc.array(mutation, { minLength: 1, maxLength: 6 }), (mutations) =>
@@ -230,7 +257,7 @@ describe('AudioTagReader on damaged data', () => {
   it('survives random bytes, with and without an ID3 header', async () => {
     await fc.assert(
       fc.asyncProperty(fc.boolean(), fc.uint8Array({ maxLength: 600 }), (withHeader, random) =>
-        readsSafely(withHeader ? concat(latin1('ID3'), [3 + (random[0] & 1), 0, 0], random) : random),
+        readsSafely(withHeader ? concat(latin1('ID3'), [2 + ((random[0] ?? 0) % 3), 0, 0], random) : random),
       ),
       { numRuns: RUNS },
     );

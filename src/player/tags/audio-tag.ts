@@ -43,8 +43,14 @@ export interface UserUrl {
   readonly url: string;
 }
 
+/** A PRIV frame: the owner's identifier and the owner's bytes, copied out of the file. */
+export interface PrivateData {
+  readonly owner: string;
+  readonly data: Uint8Array;
+}
+
 /** Values that carry their own key are grouped under one field name, keyed by it. */
-export type KeyedFieldValue = Picture | Comment | Lyrics;
+export type KeyedFieldValue = Picture | Comment | Lyrics | PrivateData;
 
 export type TagFieldValue = string | UserUrl | ReadonlyMap<string, KeyedFieldValue>;
 

@@ -1,4 +1,4 @@
-import { TagReadError, type Picture } from './audio-tag';
+import { TagReadError, type Picture, type PrivateData } from './audio-tag';
 import {
   concat,
   extendedHeaderV23,
@@ -9,8 +9,13 @@ import {
   latin1,
   mpegFrames,
   pictureFrame,
+  pictureFrameV22,
+  privateFrame,
+  TAG_EXTENDED_HEADER,
   terminated,
   textFrame,
+  textFrameV22,
+  frameV22,
   userTextFrame,
   unsynchronise,
   unsynchronisedFrame,
@@ -174,23 +179,6 @@ describe('Id3v2Reader tag layout', () => {
     expect(reader.version).toBe('2.3.0');
   });
 
-  it('yields no fields for ID3v2.2 but takes its version', async () => {
-    // v2.2 frames have three-letter identifiers and three-byte sizes
-    const v22Frame = concat(latin1('TT2'), [0, 0, 5, 0], latin1('Song'));
-    const { reader, fields } = await readTag(2, [v22Frame]);
-    expect(fields).toEqual({});
-    expect(reader.version).toBe('2.2.0');
-  });
-
-  it('stops an ID3v2.4 tag at the first frame ID3v2.3 does not declare', async () => {
-    const { fields } = await readTag(4, [
-      textFrame(4, 'TIT2', 'Song'),
-      textFrame(4, 'TDRC', '2001-05-06'),
-      textFrame(4, 'TPE1', 'Band'),
-    ]);
-    expect(fields).toEqual({ title: 'Song' });
-  });
-
   it('reads ID3v2.4 frame sizes as synchsafe and ID3v2.3 sizes as plain integers', async () => {
     // 300 bytes: synchsafe 00 00 02 2C, plain 00 00 01 2C
     const long = 'x'.repeat(299);
@@ -205,7 +193,10 @@ describe('Id3v2Reader tag layout', () => {
 
   it.each([
     ['zero padding', id3v2Tag(3, [textFrame(3, 'TIT2', 'Song')], { padding: 64 })],
-    ['a frame of size 0', id3v2Tag(3, [textFrame(3, 'TIT2', 'Song'), frame(3, 'TPE1', [0, 0x41], 0)])],
+    [
+      'zero bytes after an empty frame',
+      id3v2Tag(3, [textFrame(3, 'TIT2', 'Song'), frame(3, 'TPE1', [0, 0x41], 0)]),
+    ],
     ['a size of 2^31', id3v2Tag(3, [textFrame(3, 'TIT2', 'Song'), frame(3, 'TPE1', [0, 0x41], 2 ** 31)])],
     [
       'the end of the declared tag size',
@@ -276,13 +267,23 @@ describe('Id3v2Reader extended header', () => {
     expect(fields).toEqual({ title: 'Song', artist: 'Band' });
   });
 
+  // a tagger that sets the flag without writing the header: frames start right after the tag header
+  it.each([3, 4] as const)(
+    'is taken as absent in ID3v2.%i when a frame starts where it would',
+    async (major) => {
+      const { fields } = await readTag(major, frames(major), { flags: TAG_EXTENDED_HEADER, padding: 16 });
+      expect(fields).toEqual({ title: 'Song', artist: 'Band' });
+    },
+  );
+
   it.each([
-    ['ID3v2.3', 3, concat([0, 0, 0x10, 0], [0, 0])],
-    ['ID3v2.4', 4, [0x7f, 0x7f, 0x7f, 0x7f, 1, 0]],
+    ['ID3v2.3, past the data', 3, concat([0, 0, 0x10, 0], [0, 0])],
+    ['ID3v2.4, past the data', 4, [0x7f, 0x7f, 0x7f, 0x7f, 1, 0]],
     ['cut inside its size', 3, [0, 0]],
-  ] as const)('running past the data fails with a TagReadError (%s)', async (_, major, extendedHeader) => {
+  ] as const)('that cannot fit is taken as absent (%s)', async (_, major, extendedHeader) => {
     const bytes = id3v2Tag(major, [], { extendedHeader });
-    await expect(new Id3v2Reader().read(bytes)).rejects.toBeInstanceOf(TagReadError);
+    // read from offset 10 instead, where these bytes are neither a frame nor padding
+    await expect(new Id3v2Reader().read(concat(bytes, audio))).resolves.toEqual(new Map());
   });
 });
 
@@ -359,5 +360,148 @@ describe('Id3v2Reader unsynchronisation', () => {
       frame(4, 'TPE1', content.artist),
     ]);
     expect(fields).toEqual(expected);
+  });
+});
+
+describe('Id3v2Reader on tags other software writes', () => {
+  const cover = makeJpeg(8, 8, 4);
+
+  describe.each([3, 4] as const)('ID3v2.%i', (major) => {
+    it.each([
+      [
+        'an empty frame, skipped',
+        () => [
+          frame(major, 'TCON', [], 0),
+          textFrame(major, 'TIT2', 'Song'),
+          textFrame(major, 'TPE1', 'Band'),
+        ],
+        { title: 'Song', artist: 'Band' },
+      ],
+      [
+        'frames the reader does not decode, skipped by their size',
+        () => [
+          textFrame(major, 'TIT2', 'Song'),
+          textFrame(major, 'TDRC', '2001-05-06'),
+          textFrame(major, 'TSOP', 'Band, The'),
+          frame(major, 'XYZ9', concat([0], latin1('anything'))),
+          textFrame(major, 'TPE1', 'Band'),
+        ],
+        { title: 'Song', artist: 'Band' },
+      ],
+      [
+        'an unknown frame whose size runs past the tag, as the end',
+        () => [textFrame(major, 'TIT2', 'Song'), frame(major, 'TDRC', [0, 0x32], 5000)],
+        { title: 'Song' },
+      ],
+      [
+        'an identifier that is not capitals and digits, as the end',
+        () => [
+          textFrame(major, 'TIT2', 'Song'),
+          textFrame(major, 'Tdrc', '2001'),
+          textFrame(major, 'TPE1', 'B'),
+        ],
+        { title: 'Song' },
+      ],
+      [
+        'a PRIV frame: owner up to its zero byte, then bytes',
+        () => [
+          privateFrame(major, 'WM/MediaClassPrimaryID', [0xbc, 0x7d, 0x60, 0xd1]),
+          privateFrame(major, 'PeakValue', [0x00, 0x80, 0, 0]),
+          frame(major, 'PRIV', latin1('NoZero')),
+        ],
+        {
+          PRIV: new Map([
+            [
+              'WM/MediaClassPrimaryID',
+              { owner: 'WM/MediaClassPrimaryID', data: Uint8Array.from([0xbc, 0x7d, 0x60, 0xd1]) },
+            ],
+            ['PeakValue', { owner: 'PeakValue', data: Uint8Array.from([0x00, 0x80, 0, 0]) }],
+            ['NoZero', { owner: 'NoZero', data: new Uint8Array(0) }],
+          ]),
+        },
+      ],
+    ])('reads %s', async (_, build, expected) => {
+      const { fields } = await readTag(major, build(), { padding: 8 });
+      expect(fields).toEqual(expected);
+    });
+  });
+
+  it('copies PRIV data out of the file', async () => {
+    const file = concat(id3v2Tag(3, [privateFrame(3, 'o', [1, 2, 3])]), audio);
+    const fields = await new Id3v2Reader().read(file);
+    const data = (fields.get('PRIV') as Map<string, PrivateData>).get('o')!.data;
+    expect(data.buffer).not.toBe(file.buffer);
+    expect(data.buffer.byteLength).toBe(3);
+  });
+
+  it('reads ID3v2.2 frames into the fields of their ID3v2.3 counterparts', async () => {
+    const { reader, fields } = await readTag(
+      2,
+      [
+        textFrameV22('TT2', 'Song', 1),
+        textFrameV22('TP1', 'Band'),
+        textFrameV22('TAL', 'Album', 3),
+        textFrameV22('TYE', '1999'),
+        textFrameV22('TRK', '2/9'),
+        textFrameV22('TCO', '(17)'),
+        textFrameV22('TCM', 'Composer'),
+        frameV22('COM', concat([0], latin1('eng'), [0], latin1('Nice'))),
+        frameV22('WAR', latin1('https://example.org/band')),
+        frameV22('TXX', concat([0], latin1('MOOD'), [0], latin1('calm'))),
+        frameV22('CRM', latin1('encrypted meta frame, not decoded')),
+        frameV22('TEN', [], 0),
+        pictureFrameV22({ description: 'front', data: concat([1, 2], cover) }),
+        pictureFrameV22({ format: 'PNG', pictureType: 4, data: [1, 2, 3] }),
+      ],
+      { padding: 6 },
+    );
+    expect(reader.version).toBe('2.2.0');
+    expect(fields).toEqual({
+      title: 'Song',
+      artist: 'Band',
+      album: 'Album',
+      year: '1999',
+      track: '2/9',
+      genre: '(17)',
+      TCOM: 'Composer',
+      comment: new Map([['eng:', { language: 'eng', description: '', text: 'Nice' }]]),
+      WOAR: 'https://example.org/band',
+      MOOD: 'calm',
+      picture: new Map([
+        ['Cover (front)', { mimeType: 'image/jpeg', pictureType: 3, description: 'front', imageData: cover }],
+        [
+          'Cover (back)',
+          { mimeType: 'image/png', pictureType: 4, description: '', imageData: Uint8Array.from([1, 2, 3]) },
+        ],
+      ]),
+    });
+  });
+
+  it('reads an unsynchronised ID3v2.2 tag', async () => {
+    const stuffed = Uint8Array.from([0xff, 0xe0, 0xff, 0x00, 0x41]);
+    const frames = [textFrameV22('TT2', 'A'), pictureFrameV22({ format: 'GIF', data: stuffed })];
+    const tag = id3v2Tag(2, frames, { unsynchronised: true });
+    expect(tag.length).toBeGreaterThan(id3v2Tag(2, frames).length);
+    const fields = Object.fromEntries(await new Id3v2Reader().read(concat(tag, audio)));
+    expect(fields.title).toBe('A');
+    expect((fields.picture as Map<string, Picture>).get('Cover (front)')).toEqual({
+      mimeType: 'image/gif',
+      pictureType: 3,
+      description: '',
+      imageData: stuffed,
+    });
+  });
+
+  it('yields no fields for an ID3v2.2 tag flagged as compressed', async () => {
+    const { fields } = await readTag(2, [textFrameV22('TT2', 'Song')], { flags: 0x40 });
+    expect(fields).toEqual({});
+  });
+
+  it('reports 2.0.0 for a file without an ID3v2 tag, whatever was read before', async () => {
+    const reader = new Id3v2Reader();
+    await reader.read(id3v2Tag(4, [textFrame(4, 'TIT2', 'a')], { revision: 1 }));
+    expect(reader.version).toBe('2.4.1');
+    await expect(reader.readTag(audio)).resolves.toEqual({ version: '2.0.0', fields: new Map() });
+    expect(reader.version).toBe('2.0.0');
   });
 });

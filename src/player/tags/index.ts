@@ -11,6 +11,7 @@ export {
   type KeyedFieldValue,
   type Lyrics,
   type Picture,
+  type PrivateData,
   type ReadTag,
   type TagFieldValue,
   type TagFields,

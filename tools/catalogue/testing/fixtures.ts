@@ -73,6 +73,33 @@ export function mp3(spec: Mp3Spec = {}): Buffer {
   return Buffer.concat([head, audio]);
 }
 
+/** An MP3 behind an ID3v2.2 tag (three-letter frames, PIC with a three-letter image format). */
+export function mp3V22(spec: { title: string; artist: string; cover?: boolean }): Buffer {
+  const text = (id: string, value: string) =>
+    frameV22(id, Buffer.concat([Buffer.from([0]), Buffer.from(value, 'latin1')]));
+  const picture = spec.cover
+    ? [
+        frameV22(
+          'PIC',
+          Buffer.concat([Buffer.from([0]), Buffer.from('JPG', 'latin1'), Buffer.from([3, 0]), jpegPicture()]),
+        ),
+      ]
+    : [];
+  const body = Buffer.concat([text('TT2', spec.title), text('TP1', spec.artist), ...picture]);
+  const size = [
+    (body.length >> 21) & 0x7f,
+    (body.length >> 14) & 0x7f,
+    (body.length >> 7) & 0x7f,
+    body.length & 0x7f,
+  ];
+  return Buffer.concat([Buffer.from([0x49, 0x44, 0x33, 2, 0, 0, ...size]), body, frames(12)]);
+}
+
+function frameV22(id: string, body: Buffer): Buffer {
+  const size = Buffer.from([(body.length >> 16) & 0xff, (body.length >> 8) & 0xff, body.length & 0xff]);
+  return Buffer.concat([Buffer.from(id, 'latin1'), size, body]);
+}
+
 export const ROUTES = {
   dashboard: '/dashboard_1767000000_00000000aa',
   player: '/audioplayer_1767000001_00000000bb',

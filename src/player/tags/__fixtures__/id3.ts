@@ -156,6 +156,35 @@ export const userTextFrame = (major: Major, description: string, value: string, 
 export const userUrlFrame = (major: Major, description: string, url: string, encoding = 0): Uint8Array =>
   frame(major, 'WXXX', concat([encoding], terminated(description, encoding), latin1(url)));
 
+/** A PRIV frame: the owner's identifier, a zero byte, then the owner's data. */
+export const privateFrame = (major: Major, owner: string, data: Bytes): Uint8Array =>
+  frame(major, 'PRIV', concat(latin1(owner), [0], data));
+
+/** An ID3v2.2 frame: three-letter identifier, three-byte big-endian size, no flags. */
+export function frameV22(id: string, content: Bytes, size = content.length): Uint8Array {
+  return concat(latin1(id), [(size >> 16) & 0xff, (size >> 8) & 0xff, size & 0xff], content);
+}
+
+export const textFrameV22 = (id: string, text: string, encoding = 0): Uint8Array =>
+  frameV22(id, concat([encoding], ENCODERS[encoding](text)));
+
+export interface PictureFrameV22Options {
+  /** The three-letter image format ("JPG", "PNG"), where ID3v2.3 has a MIME type. */
+  format?: string;
+  pictureType?: number;
+  description?: string;
+  encoding?: number;
+  data: Bytes;
+}
+
+export function pictureFrameV22(options: PictureFrameV22Options): Uint8Array {
+  const { format = 'JPG', pictureType = 3, description = '', encoding = 0, data } = options;
+  return frameV22(
+    'PIC',
+    concat([encoding], latin1(format), [pictureType], terminated(description, encoding), data),
+  );
+}
+
 export interface TagOptions {
   revision?: number;
   padding?: number;
@@ -166,8 +195,8 @@ export interface TagOptions {
   /** Written before the frames, with the extended header flag set. */
   extendedHeader?: Bytes;
   /**
-   * Sets the unsynchronisation flag; for ID3v2.3 also unsynchronises everything after the
-   * header (ID3v2.4 frames carry their own, see `unsynchronisedFrame`).
+   * Sets the unsynchronisation flag; for ID3v2.2 and ID3v2.3 also unsynchronises everything
+   * after the header (ID3v2.4 frames carry their own, see `unsynchronisedFrame`).
    */
   unsynchronised?: boolean;
 }
@@ -176,7 +205,7 @@ export interface TagOptions {
 export function id3v2Tag(major: number, frames: Bytes[], options: TagOptions = {}): Uint8Array {
   const { extendedHeader, unsynchronised = false } = options;
   let body = concat(extendedHeader ?? [], ...frames, new Uint8Array(options.padding ?? 0));
-  if (unsynchronised && major === 3) body = unsynchronise(body);
+  if (unsynchronised && major !== 4) body = unsynchronise(body);
   const flags =
     (options.flags ?? 0) |
     (extendedHeader ? TAG_EXTENDED_HEADER : 0) |
