@@ -39,6 +39,7 @@ function markerSettings(): DeploymentSettings {
     publisherId: `pub-${digits(16)}`,
     consentTestDeviceId: `MARKER-DEVICE-${hex(16)}`,
     flurryApiKey: `MARKERFLURRY${hex(12).toUpperCase()}`,
+    webAds: 'simulated',
   };
 }
 

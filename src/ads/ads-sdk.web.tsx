@@ -271,6 +271,8 @@ export function createSimulatedAdsSdk(switches: SimulatedAdsSwitches): AdsSdk {
       ]);
       return new Promise((resolve) => setTimeout(() => resolve(statuses), 20));
     },
+    // Simulated ads are never personalised, whatever consent allows.
+    setRequestOptions: () => {},
     createBanner: (adUnitId, size, listener) => new SimulatedBannerAd(adUnitId, size, listener, switches),
     loadInterstitial(adUnitId: string, callbacks: InterstitialLoadCallbacks) {
       setTimeout(() => {
