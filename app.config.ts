@@ -49,7 +49,6 @@ function loadSettings(): DeploymentSettings {
 
 // Google's advised SKAdNetwork identifiers: without them the ad network cannot attribute installs
 // on iOS, and most iOS ad revenue is lost.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const SKADNETWORK_ITEMS = (require('./src/ads/skadnetwork-items.json') as { items: string[] }).items;
 
 // A player of bundled tracks needs none of these; each one is a question in a store review.

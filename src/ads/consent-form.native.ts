@@ -26,7 +26,8 @@ export const consentForm = {
   async adRequestPermission(): Promise<AdRequestPermission> {
     const info = await AdsConsent.getConsentInfo();
     if (!info.canRequestAds) return { canRequestAds: false, nonPersonalizedOnly: true };
-    if (info.status === AdsConsentStatus.NOT_REQUIRED) return { canRequestAds: true, nonPersonalizedOnly: false };
+    if (info.status === AdsConsentStatus.NOT_REQUIRED)
+      return { canRequestAds: true, nonPersonalizedOnly: false };
     // Where consent is required, personalised ads only with the user's consent to them.
     const choices = await AdsConsent.getUserChoices().catch(() => null);
     return { canRequestAds: true, nonPersonalizedOnly: choices?.selectPersonalisedAds !== true };

@@ -119,7 +119,8 @@ const CHECKS: Readonly<Record<keyof DeploymentSettings, Check>> = {
   consentTestDeviceId: text(),
   flurryApiKey: text(),
   webAds: (value, key) => {
-    if (!WEB_ADS.includes(value as WebAds)) throw new SettingsError(`Setting "${key}" must be "none" or "simulated"`);
+    if (!WEB_ADS.includes(value as WebAds))
+      throw new SettingsError(`Setting "${key}" must be "none" or "simulated"`);
     return value;
   },
 };

@@ -250,7 +250,12 @@ describe('a failing back end leaves the app as it was', () => {
     ],
     ['an unknown charset', async () => reply('{}', 'application/json; charset=x-unknown'), /./, 0],
     ['a negative spacing', async () => reply('{"interstitialDelay": -1}'), /"interstitialDelay"/, 0],
-    ['a spacing over 24 hours', async () => reply('{"interstitialDelay": 86400001}'), /"interstitialDelay"/, 0],
+    [
+      'a spacing over 24 hours',
+      async () => reply('{"interstitialDelay": 86400001}'),
+      /"interstitialDelay"/,
+      0,
+    ],
   ])('%s: settings unchanged, one console line, the next ping armed', async (_n, answer, failure, waitMs) => {
     const { client, interstitials, lines } = setUp([answer as Answer, answer as Answer]);
     await settle();
