@@ -47,6 +47,20 @@ function loadSettings(): DeploymentSettings {
   return parseSettings(parsed);
 }
 
+// Google's advised SKAdNetwork identifiers: without them the ad network cannot attribute installs
+// on iOS, and most iOS ad revenue is lost.
+const SKADNETWORK_ITEMS = (require('./src/ads/skadnetwork-items.json') as { items: string[] }).items;
+
+// A player of bundled tracks needs none of these; each one is a question in a store review.
+// expo-audio's plugin asks for RECORD_AUDIO unless told not to record; Expo's template and some
+// libraries bring the others, so they are removed from the merged manifest as well.
+const BLOCKED_ANDROID_PERMISSIONS = [
+  'android.permission.RECORD_AUDIO',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+];
+
 // Shown by iOS in the tracking-authorization prompt.
 const TRACKING_USAGE = 'This identifier will be used to deliver personalized ads to you.';
 
@@ -66,6 +80,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       package: 'com.wemblo.kalvora',
       versionCode: 1018,
       permissions: ['android.permission.FOREGROUND_SERVICE', 'android.permission.WAKE_LOCK'],
+      blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
     },
     ios: {
       bundleIdentifier: 'com.wemblo.kalvora',
@@ -89,13 +104,19 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'expo-splash-screen',
         { backgroundColor: '#050807', image: './assets/music-icon.png', imageWidth: 160 },
       ],
-      ['expo-audio', { enableBackgroundPlayback: true, microphonePermission: false }],
+      [
+        'expo-audio',
+        { enableBackgroundPlayback: true, microphonePermission: false, recordAudioAndroid: false },
+      ],
       'expo-status-bar',
+      // Applies userInterfaceStyle on Android.
+      'expo-system-ui',
       [
         'react-native-google-mobile-ads',
         {
           androidAppId: settings.adMobAppIdAndroid,
           iosAppId: settings.adMobAppIdIos,
+          skAdNetworkItems: SKADNETWORK_ITEMS,
           userTrackingUsageDescription: TRACKING_USAGE,
         },
       ],

@@ -4,6 +4,7 @@
 // Babel transform whose output Metro caches without regard to the config: the config takes part
 // in the cache key, so a build with other settings never reuses old output.
 const { createHash } = require('node:crypto');
+const { join } = require('node:path');
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -16,5 +17,21 @@ config.transformer.getTransformOptions = async () => ({
 const { exp } = getConfig(__dirname, { skipSDKVersionRequirement: true, isPublicConfig: true });
 const configHash = createHash('sha256').update(JSON.stringify(exp)).digest('hex').slice(0, 16);
 config.cacheVersion = `${config.cacheVersion ?? ''}+app-config-${configHash}`;
+
+// Phones: Sentry's browser-only parts (session replay, its canvas recording, the feedback widget)
+// are never used there; they resolve to inactive stand-ins and stay out of the phone bundles.
+const BROWSER_ONLY_SENTRY = new Set([
+  '@sentry-internal/replay',
+  '@sentry-internal/replay-canvas',
+  '@sentry-internal/feedback',
+]);
+const SENTRY_STAND_INS = join(__dirname, 'src', 'telemetry', 'sentry-browser-only.ts');
+const resolveBefore = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform !== 'web' && BROWSER_ONLY_SENTRY.has(moduleName)) {
+    return { type: 'sourceFile', filePath: SENTRY_STAND_INS };
+  }
+  return (resolveBefore ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 module.exports = config;

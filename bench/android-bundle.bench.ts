@@ -5,6 +5,8 @@ import type { Bench } from './support/bench';
 import { bundleFiles, exportDir } from './support/builds';
 
 const KB = 1024;
+/** Ours against the blank app's. */
+const GOAL_RATIO = 2.2;
 
 function bundleBytes(app: 'ours' | 'blank'): number {
   return bundleFiles(exportDir(app, 'android'), 'android').reduce((sum, f) => sum + statSync(f).size, 0);
@@ -28,7 +30,8 @@ const androidBundle: Bench = {
             ours,
             reference: { name: 'blank app', value: blank },
             ratio: ours / blank,
-            met: null,
+            goal: `at most ${GOAL_RATIO}x the blank app's`,
+            met: ours / blank <= GOAL_RATIO,
             note: 'size of the .hbc files of `expo export --platform android`',
           },
         ],

@@ -5,6 +5,7 @@
 import type { Page, Request } from 'playwright-core';
 
 import { startAppSession, type AppSession } from './support/app';
+import { SINK_DIST, sinkPort } from './support/sink-build';
 
 let app: AppSession;
 
@@ -194,6 +195,55 @@ describe('ads in the browser', () => {
     await expect(interstitial(page).count()).resolves.toBe(0);
     await page.waitForTimeout(300);
     expect(page.url()).toMatch(/\/dashboard_/);
+    await page.close();
+  });
+});
+
+describe('a deployment with the default settings', () => {
+  // The sink export keeps every setting but its report address at the default; its error
+  // reports (a session at start) are answered here and are not what this looks at.
+  let plain: AppSession;
+  beforeAll(async () => {
+    plain = await startAppSession(SINK_DIST);
+  });
+  afterAll(async () => {
+    await plain?.close();
+  });
+
+  it('shows no test ads, even when a test switch asks for them, and sends no analytics request', async () => {
+    const foreign: string[] = [];
+    const errors: string[] = [];
+    const page = await plain.open('/?adsTest=loadDelay%3D0', {
+      adsTest: 'loadDelay=0',
+      freshStorage: true,
+      beforeLoad: async (p) => {
+        const reports = `http://127.0.0.1:${sinkPort()}/`;
+        await p.route(`${reports}**`, (route) => route.fulfill({ status: 200, body: '{}' }));
+        p.on('request', (request) => {
+          const url = request.url();
+          if (!url.startsWith(plain.url) && !url.startsWith(reports)) foreign.push(url);
+        });
+        p.on('console', (message) => {
+          if (message.type() === 'error') errors.push(message.text());
+        });
+      },
+    });
+    await page.getByRole('button', { name: 'ACCEPT', exact: true }).click();
+    // The ads code loads after the first frame; once the network is quiet it has run.
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(500);
+    await expect(page.getByText('Test Ad', { exact: true }).count()).resolves.toBe(0);
+    await card(page, 'MUSIK I').click();
+    await page.waitForURL(/\/audioplayer_/);
+    await expect(interstitial(page).count()).resolves.toBe(0);
+    await page.waitForTimeout(500);
+    await expect(page.getByText('Test Ad', { exact: true }).count()).resolves.toBe(0);
+    const simulated = await page.evaluate(
+      () => (globalThis as { simulatedAds?: unknown }).simulatedAds ?? null,
+    );
+    expect(simulated).toBeNull();
+    expect(foreign).toEqual([]);
+    expect(errors).toEqual([]);
     await page.close();
   });
 });

@@ -2,7 +2,8 @@
  * Deployment settings in the built bundles: the web and Android exports are built with a
  * settings file of marker values, and every output file is scanned for them. Only the settings
  * the README lists as shipping in the app may appear; the file's comments and its path never.
- * The default export (no settings file) carries only Google's test identifiers and placeholders.
+ * An export on the default settings (the browser tests' sink export, which sets only a report
+ * address on this machine) carries only Google's test identifiers and placeholders.
  */
 import { execFile } from 'node:child_process';
 import { randomBytes, randomInt } from 'node:crypto';
@@ -12,7 +13,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 
 import { DEFAULT_SETTINGS, type DeploymentSettings } from '../src/settings/deployment-settings';
-import { WEB_DIST } from './support/global-setup';
+import { SINK_DIST } from './support/sink-build';
 
 const ROOT = join(__dirname, '..');
 const OUT = join(ROOT, 'dist-secrets');
@@ -39,6 +40,7 @@ function markerSettings(): DeploymentSettings {
     publisherId: `pub-${digits(16)}`,
     consentTestDeviceId: `MARKER-DEVICE-${hex(16)}`,
     flurryApiKey: `MARKERFLURRY${hex(12).toUpperCase()}`,
+    webAds: 'simulated',
   };
 }
 
@@ -145,7 +147,7 @@ describe('deployment settings in the built bundles', () => {
   });
 
   it('the default web export carries only test identifiers and placeholders', () => {
-    const texts = outputTexts(WEB_DIST);
+    const texts = outputTexts(SINK_DIST);
     const publishers = new Set(
       texts.flatMap(({ text }) => [...text.matchAll(/pub-(\d{16})/g)].map((m) => m[1])),
     );

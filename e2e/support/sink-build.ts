@@ -1,7 +1,9 @@
 /**
  * A second web export whose DSN points at the report sink of the browser tests, on a fixed
- * loopback port. Its settings never change, so after the first run Metro's cache serves it and
- * it costs a few seconds. Set E2E_SINK_PORT when the port is taken on this machine.
+ * loopback port. Every other setting keeps its default, so this is also the export that shows
+ * what a default deployment ships: no test ads, no analytics requests. Its settings never
+ * change, so after the first run Metro's cache serves it and it costs a few seconds. Set
+ * E2E_SINK_PORT when the port is taken on this machine.
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';

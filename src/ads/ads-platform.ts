@@ -14,13 +14,16 @@ import { bannerRegistry } from './banner-registry';
 import { consentForm } from './consent-form';
 import { deviceInfo } from './device-info';
 import { nativeAdRegistry } from './native-ad-registry';
-import { startAds, type AdsPlatform } from './start-ads';
+import { servesAds, startAds, unservedAdsSdk, type AdsPlatform } from './start-ads';
 import { trackingAuthorization } from './tracking-authorization';
 
 export function adsPlatform(): AdsPlatform {
+  const serves = servesAds(Platform.OS, deploymentSettings().webAds);
   return {
     os: Platform.OS,
-    sdk: adsSdk(),
+    servesAds: serves,
+    // Without ads the simulated SDK is never made, so its test switches do nothing.
+    sdk: serves ? adsSdk() : unservedAdsSdk,
     deviceInfo,
     tracking: trackingAuthorization,
     consentForm,

@@ -9,6 +9,7 @@ type FakeAdMob = AdMobInterstitial & {
   loadCalls: number;
   showAnswer: () => Promise<void>;
   listenerCount(): number;
+  requestOptions?: object;
 };
 const created = (AdMobInterstitial as unknown as { created: FakeAdMob[] }).created;
 
@@ -40,6 +41,12 @@ describe('AdMob phone adapter', () => {
     expect([...statuses]).toEqual([
       ['com.google.android.gms.ads.MobileAds', { state: 'ready', description: 'Ready', latencyMs: 0 }],
     ]);
+  });
+
+  it.each([true, false])('requests with the options consent allowed: non-personalised only %p', (only) => {
+    adsSdk().setRequestOptions({ nonPersonalizedOnly: only });
+    const { native } = load();
+    expect(native.requestOptions).toEqual({ requestNonPersonalizedAdsOnly: only });
   });
 
   it('reports a load error as a failed load, once', () => {

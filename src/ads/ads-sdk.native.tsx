@@ -10,6 +10,7 @@ import { once } from '../lib/value-equality';
 import { BannerViewState, useBannerViewState } from './banner-view-state';
 import type {
   AdapterStatus,
+  AdRequestOptions,
   AdSize,
   AdsSdk,
   BannerAd,
@@ -19,6 +20,11 @@ import type {
   InterstitialLoadCallbacks,
 } from './ads-sdk.types';
 
+// Every request goes out with the options the consent answer allowed (set before the first).
+let requestOptions: AdRequestOptions = { nonPersonalizedOnly: true };
+
+const adMobRequest = () => ({ requestNonPersonalizedAdsOnly: requestOptions.nonPersonalizedOnly });
+
 function toError(error: unknown): Error {
   return error instanceof Error ? error : new Error(String(error));
 }
@@ -27,6 +33,8 @@ class PhoneBannerAd implements BannerAd {
   readonly shown = new BannerViewState(false);
   // The SDK does not hand its response information to JavaScript.
   readonly responseInfo = null;
+  // One object per banner: the view reloads when its request options change identity.
+  private readonly request = adMobRequest();
 
   constructor(
     private readonly adUnitId: string,
@@ -54,6 +62,7 @@ class PhoneBannerAd implements BannerAd {
       <AdMobBanner
         unitId={this.adUnitId}
         size={size}
+        requestOptions={this.request}
         onAdImpression={() => this.listener.onImpression?.(this)}
       />
     );
@@ -125,9 +134,12 @@ export const adsSdk = once((): AdsSdk => ({
     }
     return map;
   },
+  setRequestOptions(options: AdRequestOptions) {
+    requestOptions = options;
+  },
   createBanner: (adUnitId, size, listener) => new PhoneBannerAd(adUnitId, size, listener),
   loadInterstitial(adUnitId: string, callbacks: InterstitialLoadCallbacks) {
-    const native = AdMobInterstitial.createForAdRequest(adUnitId);
+    const native = AdMobInterstitial.createForAdRequest(adUnitId, adMobRequest());
     let wrapped: PhoneInterstitialAd | null = null;
     const offLoaded = native.addAdEventListener(AdEventType.LOADED, () => {
       offLoaded();

@@ -62,10 +62,18 @@ export interface InterstitialLoadCallbacks {
   onFailedToLoad(error: Error): void;
 }
 
+/** How every ad request is made, as the consent answer allows. */
+export interface AdRequestOptions {
+  /** Only non-personalised ads may be requested. */
+  readonly nonPersonalizedOnly: boolean;
+}
+
 export interface AdsSdk {
   /** Starts the SDK; answers the status of each mediation adapter, in the SDK's order. */
   initialize(): Promise<ReadonlyMap<string, AdapterStatus>>;
   createBanner(adUnitId: string, size: AdSize, listener: BannerAdListener): BannerAd;
+  /** Sets the options of every later banner and interstitial request; set before the first. */
+  setRequestOptions(options: AdRequestOptions): void;
   /** Loads with a default ad request; exactly one of the callbacks is called. */
   loadInterstitial(adUnitId: string, callbacks: InterstitialLoadCallbacks): void;
 }

@@ -54,6 +54,45 @@ describe('the simulated interstitial', () => {
     expect(events).toEqual(['impression', 'dismissed']);
   });
 
+  it.each([
+    ['Close', () => (overlay()!.querySelector('button') as HTMLButtonElement).click()],
+    ['Escape', () => overlay()!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))],
+    ['browser back', () => window.dispatchEvent(new PopStateEvent('popstate'))],
+  ])('gives the focus back to the control that opened it after %s', (_n, close) => {
+    const card = document.createElement('button');
+    document.body.appendChild(card);
+    card.focus();
+    const { ad, events } = loaded();
+    // The opening runs when the ad is dismissed, with the focus already back on the card.
+    let focusedAtDismissal: Element | null = null;
+    ad().setFullScreenCallbacks({
+      onImpression: () => {},
+      onDismissed: () => {
+        focusedAtDismissal = document.activeElement;
+        events.push('dismissed');
+      },
+      onFailedToShow: () => {},
+    });
+    ad().show();
+    expect(document.activeElement?.textContent).toBe('Close');
+    close();
+    expect(document.activeElement).toBe(card);
+    expect(focusedAtDismissal).toBe(card);
+    card.remove();
+  });
+
+  it('leaves the focus alone when the opening control has gone meanwhile', () => {
+    const card = document.createElement('button');
+    document.body.appendChild(card);
+    card.focus();
+    const { ad } = loaded();
+    ad().show();
+    card.remove();
+    (overlay()!.querySelector('button') as HTMLButtonElement).click();
+    expect(overlay()).toBeNull();
+    expect(document.activeElement).toBe(document.body);
+  });
+
   it('fails to load or to show when switched to', () => {
     expect(loaded('failLoad').events).toEqual(['load failed: No fill']);
     const { events, ad } = loaded('failShow');

@@ -159,6 +159,8 @@ class SimulatedInterstitialAd implements InterstitialAd {
       setTimeout(() => this.callbacks?.onFailedToShow(this, new Error('The ad could not be shown')), 0);
       return;
     }
+    // The control that asked for the opening (a card, a result, a drawer entry) gets the focus back.
+    this.opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     this.overlay = buildOverlay(() => this.close());
     document.body.appendChild(this.overlay);
     this.leaveStack = overlayStack.push({ kind: 'ad', close: () => this.close() });
@@ -171,21 +173,27 @@ class SimulatedInterstitialAd implements InterstitialAd {
 
   private readonly onBack = () => this.close();
   private leaveStack: () => void = () => {};
+  private opener: HTMLElement | null = null;
 
   private close() {
     if (!this.overlay) return;
-    window.removeEventListener('popstate', this.onBack);
-    this.leaveStack();
-    this.overlay.remove();
-    this.overlay = null;
+    this.takeDown();
     this.callbacks?.onDismissed(this);
   }
 
-  release(): void {
+  private takeDown() {
     window.removeEventListener('popstate', this.onBack);
     this.leaveStack();
+    const hadFocus = !!this.overlay?.contains(document.activeElement);
     this.overlay?.remove();
     this.overlay = null;
+    const opener = this.opener;
+    this.opener = null;
+    if (hadFocus && opener?.isConnected) opener.focus({ preventScroll: true });
+  }
+
+  release(): void {
+    this.takeDown();
     this.callbacks = null;
   }
 
@@ -271,6 +279,8 @@ export function createSimulatedAdsSdk(switches: SimulatedAdsSwitches): AdsSdk {
       ]);
       return new Promise((resolve) => setTimeout(() => resolve(statuses), 20));
     },
+    // Simulated ads are never personalised, whatever consent allows.
+    setRequestOptions: () => {},
     createBanner: (adUnitId, size, listener) => new SimulatedBannerAd(adUnitId, size, listener, switches),
     loadInterstitial(adUnitId: string, callbacks: InterstitialLoadCallbacks) {
       setTimeout(() => {

@@ -1,7 +1,7 @@
 /** Phones: the User Messaging Platform through react-native-google-mobile-ads' AdsConsent. */
 import { AdsConsent, AdsConsentDebugGeography, AdsConsentStatus } from 'react-native-google-mobile-ads';
 
-import type { ConsentForm, ConsentStatus } from './consent-form.types';
+import type { AdRequestPermission, ConsentForm, ConsentStatus } from './consent-form.types';
 
 const STATUS: Record<AdsConsentStatus, ConsentStatus> = {
   [AdsConsentStatus.UNKNOWN]: 'unknown',
@@ -22,5 +22,14 @@ export const consentForm = {
   async getConsentStatus() {
     const info = await AdsConsent.requestInfoUpdate();
     return STATUS[info.status] ?? 'unknown';
+  },
+  async adRequestPermission(): Promise<AdRequestPermission> {
+    const info = await AdsConsent.getConsentInfo();
+    if (!info.canRequestAds) return { canRequestAds: false, nonPersonalizedOnly: true };
+    if (info.status === AdsConsentStatus.NOT_REQUIRED)
+      return { canRequestAds: true, nonPersonalizedOnly: false };
+    // Where consent is required, personalised ads only with the user's consent to them.
+    const choices = await AdsConsent.getUserChoices().catch(() => null);
+    return { canRequestAds: true, nonPersonalizedOnly: choices?.selectPersonalisedAds !== true };
   },
 } satisfies ConsentForm;

@@ -7,4 +7,6 @@ import type { ConsentForm } from './consent-form.types';
 export const consentForm = {
   showConsentForm: async (_forTest: boolean, _testDeviceId: string) => true,
   getConsentStatus: async () => 'notRequired' as const,
+  // Nothing is personalised in the simulated ads.
+  adRequestPermission: async () => ({ canRequestAds: true, nonPersonalizedOnly: true }),
 } satisfies ConsentForm;

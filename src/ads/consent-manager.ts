@@ -1,4 +1,7 @@
-/** The advertising-consent flow, started by the ads start-up without waiting for it. */
+/**
+ * The advertising-consent flow. The ads start-up waits for it (within a limit) before it starts
+ * the SDK, and then asks the consent platform what may be requested.
+ */
 import type { ConsentForm } from './consent-form.types';
 
 export type PlatformOs = 'android' | 'ios' | 'web' | 'windows' | 'macos' | string;
@@ -11,7 +14,7 @@ export class ConsentManager {
     private readonly log: (line: string) => void,
   ) {}
 
-  /** The flow's outcome; nothing in the app reads it. Never fails. */
+  /** The flow's outcome (whether the form allowed ads); failures answer false. Never fails. */
   async requestConsent(): Promise<boolean> {
     const forTest = false;
     try {

@@ -2,10 +2,10 @@ import { bannerAdUnit, interstitialAdUnit, nativeAdUnit } from '../catalogue/ad-
 import type { AppConfig } from '../catalogue/records';
 import type { NavigationObserver } from '../navigation/navigation-coordinator';
 import { BannerRegistry } from './banner-registry';
-import type { ConsentForm, ConsentStatus } from './consent-form.types';
+import type { AdRequestPermission, ConsentForm, ConsentStatus } from './consent-form.types';
 import { ConsentManager } from './consent-manager';
 import { InterstitialManager } from './interstitial-manager';
-import { initializeAdsSdk, startAds, type AdsPlatform } from './start-ads';
+import { CONSENT_TIMEOUT_MS, initializeAdsSdk, servesAds, startAds, type AdsPlatform } from './start-ads';
 import { FakeAnalytics } from './testing/ads-fixtures';
 import { FakeAdsSdk } from './testing/fake-ads-sdk';
 import type { TrackingStatus } from './tracking-authorization.types';
@@ -31,7 +31,17 @@ function config(units: { banner?: boolean; interstitial?: boolean; native?: bool
   } as unknown as AppConfig;
 }
 
-function setUp(os: string, overrides: { apiLevel?: number | null; consentStatus?: ConsentStatus } = {}) {
+interface Overrides {
+  apiLevel?: number | null;
+  consentStatus?: ConsentStatus;
+  /** What the consent form answers; by default it answers true at once. */
+  formAnswer?: () => Promise<boolean>;
+  /** What UMP says may be requested, asked after the flow; by default personalised ads. */
+  permission?: () => Promise<AdRequestPermission>;
+  servesAds?: boolean;
+}
+
+function setUp(os: string, overrides: Overrides = {}) {
   const events: string[] = [];
   const lines: string[] = [];
   const sdk = new FakeAdsSdk();
@@ -44,16 +54,23 @@ function setUp(os: string, overrides: { apiLevel?: number | null; consentStatus?
   const form: ConsentForm = {
     showConsentForm: async (forTest, id) => {
       events.push(`consent form ${forTest} ${id}`);
-      return true;
+      return overrides.formAnswer ? overrides.formAnswer() : true;
     },
     getConsentStatus: async () => {
       events.push('consent status');
       return overrides.consentStatus ?? 'obtained';
     },
+    adRequestPermission: async () => {
+      events.push('consent permission');
+      return overrides.permission
+        ? overrides.permission()
+        : { canRequestAds: true, nonPersonalizedOnly: false };
+    },
   };
   const analytics = new FakeAnalytics();
   const platform: AdsPlatform = {
     os,
+    servesAds: overrides.servesAds ?? true,
     sdk,
     deviceInfo: {
       platformApiLevel: async () => {
@@ -106,7 +123,13 @@ describe('startAds', () => {
   it('on iOS with units asks for tracking before the consent flow and the SDK start', async () => {
     const { platform, events } = setUp('ios');
     await startAds(config(), platform);
-    expect(events).toEqual(['analytics client', 'tracking', 'consent status', 'sdk start']);
+    expect(events).toEqual([
+      'analytics client',
+      'tracking',
+      'consent status',
+      'consent permission',
+      'sdk start',
+    ]);
   });
 
   it('on iOS without any unit asks for nothing and starts nothing', async () => {
@@ -170,6 +193,111 @@ describe('startAds', () => {
   });
 });
 
+describe('consent before any ad request', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('starts the SDK and loads only after the consent form has answered', async () => {
+    let answer!: (value: boolean) => void;
+    const { platform, events, sdk, observers } = setUp('android', {
+      apiLevel: 30,
+      formAnswer: () => new Promise((resolve) => (answer = resolve)),
+    });
+    const done = startAds(config(), platform);
+    await flush();
+    expect(events).toContain(`consent form false ${TEST_DEVICE}`);
+    expect(sdk.initializeCalls).toBe(0);
+    expect(sdk.loads).toHaveLength(0);
+    answer(true);
+    await done;
+    expect(events.slice(-2)).toEqual(['consent permission', 'sdk start']);
+    expect(sdk.loads).toHaveLength(1);
+    expect(observers).toHaveLength(2);
+  });
+
+  it.each([
+    ['declined', { canRequestAds: false, nonPersonalizedOnly: true }],
+    ['held back by UMP', { canRequestAds: false, nonPersonalizedOnly: false }],
+  ])('requests nothing while UMP cannot request ads (%s)', async (_n, permission) => {
+    const { platform, sdk, observers } = setUp('ios', {
+      consentStatus: 'required',
+      formAnswer: async () => false,
+      permission: async () => permission,
+    });
+    await startAds(config({ native: true }), platform);
+    await flush();
+    expect(sdk.initializeCalls).toBe(0);
+    expect(sdk.loads).toHaveLength(0);
+    expect(observers).toHaveLength(0);
+    expect(platform.bannerRegistry.units).toHaveLength(0);
+    expect(platform.nativeAdRegistry.units).toHaveLength(0);
+  });
+
+  it.each([
+    ['fails', { formAnswer: () => Promise.reject(new Error('form unavailable')) }, 0],
+    ['times out', { formAnswer: () => new Promise<boolean>(() => {}) }, CONSENT_TIMEOUT_MS],
+  ])(
+    'falls back to what UMP allows when the flow %s, non-personalised where required',
+    async (_n, form, waitMs) => {
+      jest.useFakeTimers();
+      const { platform, sdk, lines } = setUp('android', {
+        apiLevel: 30,
+        ...form,
+        permission: async () => ({ canRequestAds: true, nonPersonalizedOnly: true }),
+      });
+      const done = startAds(config(), platform);
+      await jest.advanceTimersByTimeAsync(waitMs);
+      await done;
+      expect(sdk.requestOptions).toEqual({ nonPersonalizedOnly: true });
+      expect(sdk.initializeCalls).toBe(1);
+      expect(sdk.loads).toHaveLength(1);
+      expect(lines).toHaveLength(1);
+    },
+  );
+
+  it('serves ads once a form that outlasted the wait is answered with consent', async () => {
+    jest.useFakeTimers();
+    let answer!: (value: boolean) => void;
+    let allowed = false;
+    const { platform, sdk, observers } = setUp('android', {
+      apiLevel: 30,
+      formAnswer: () => new Promise((resolve) => (answer = resolve)),
+      permission: async () => ({ canRequestAds: allowed, nonPersonalizedOnly: false }),
+    });
+    const done = startAds(config(), platform);
+    await jest.advanceTimersByTimeAsync(CONSENT_TIMEOUT_MS);
+    await done;
+    expect(sdk.initializeCalls).toBe(0);
+    allowed = true;
+    answer(true);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(sdk.initializeCalls).toBe(1);
+    expect(sdk.requestOptions).toEqual({ nonPersonalizedOnly: false });
+    expect(sdk.loads).toHaveLength(1);
+    expect(observers).toHaveLength(2);
+  });
+});
+
+describe('browsers without test ads', () => {
+  it.each([
+    ['web', 'none', false],
+    ['web', 'simulated', true],
+    ['android', 'none', true],
+    ['ios', 'none', true],
+  ] as const)('%s with webAds "%s" serves ads: %p', (os, webAds, expected) => {
+    expect(servesAds(os, webAds)).toBe(expected);
+  });
+
+  it('a build that serves no ads keeps the analytics client and starts, asks and registers nothing', async () => {
+    const { platform, events, sdk, observers } = setUp('web', { servesAds: false });
+    await startAds(config({ native: true }), platform);
+    await flush();
+    expect(events).toEqual(['analytics client']);
+    expect(sdk.initializeCalls).toBe(0);
+    expect(observers).toHaveLength(0);
+    expect(platform.bannerRegistry.units).toHaveLength(0);
+  });
+});
+
 describe('initializeAdsSdk', () => {
   it('writes two lines per adapter, the marker first, and answers true', async () => {
     const sdk = new FakeAdsSdk();
@@ -212,6 +340,7 @@ describe('ConsentManager.requestConsent', () => {
         if (status instanceof Error) throw status;
         return status;
       },
+      adRequestPermission: async () => ({ canRequestAds: true, nonPersonalizedOnly: false }),
     };
     return { manager: new ConsentManager(form, os, TEST_DEVICE, (l) => lines.push(l)), calls, lines };
   }

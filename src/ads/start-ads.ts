@@ -1,13 +1,13 @@
 /**
  * Ads start-up, run once before the root is attached (after the first frame in browsers): the
- * analytics client, tracking authorization on iOS, the consent flow, one SDK start with a time
- * limit, and the ad units handed to their holders.
+ * analytics client, tracking authorization on iOS, the consent flow, and, only once consent
+ * allows ad requests, one SDK start with a time limit and the ad units handed to their holders.
  */
 import type { AnalyticsConfig, AppConfig } from '../catalogue/records';
 import type { NavigationObserver } from '../navigation/navigation-coordinator';
-import type { AdsSdk } from './ads-sdk.types';
+import type { AdRequestOptions, AdsSdk } from './ads-sdk.types';
 import { type BannerRegistry } from './banner-registry';
-import type { ConsentForm } from './consent-form.types';
+import type { AdRequestPermission, ConsentForm } from './consent-form.types';
 import { ConsentManager, type PlatformOs } from './consent-manager';
 import type { DeviceInfo } from './device-info.types';
 import {
@@ -19,11 +19,18 @@ import type { NativeAdRegistry } from './native-ad-registry';
 import type { TrackingAuthorization } from './tracking-authorization.types';
 
 export const SDK_INITIALIZE_TIMEOUT_MS = 3000;
+/**
+ * How long the start-up waits for the consent flow. A form still open after that leaves the
+ * decision to the consent stored from an earlier run; its answer, when it comes, still counts.
+ */
+export const CONSENT_TIMEOUT_MS = 5000;
 /** Android API levels below this get no ads at all. */
 export const MIN_ANDROID_API_LEVEL = 20;
 
 export interface AdsPlatform {
   readonly os: PlatformOs;
+  /** False for a browser build without test ads: the holders stay empty, as on old devices. */
+  readonly servesAds: boolean;
   readonly sdk: AdsSdk;
   readonly deviceInfo: DeviceInfo;
   readonly tracking: TrackingAuthorization;
@@ -71,11 +78,51 @@ export async function initializeAdsSdk(sdk: AdsSdk, log: (line: string) => void)
   return true;
 }
 
+/** Stands in for the SDK of a build that serves no ads; the start-up never calls it. */
+export const unservedAdsSdk: AdsSdk = {
+  initialize: async () => new Map(),
+  setRequestOptions: () => {},
+  createBanner: () => {
+    throw new Error('This build serves no ads');
+  },
+  loadInterstitial: (_adUnitId, callbacks) => callbacks.onFailedToLoad(new Error('This build serves no ads')),
+};
+
+/** Phones always serve ads; a browser build only with the deployment's simulated test SDK. */
+export function servesAds(os: PlatformOs, webAds: 'none' | 'simulated'): boolean {
+  return os !== 'web' || webAds === 'simulated';
+}
+
+/** The flow's answer within the limit; 'timeout' when it is still open. The flow never fails. */
+async function consentWithin(flow: Promise<boolean>, log: (line: string) => void) {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<'timeout'>((resolve) => {
+    timer = setTimeout(() => resolve('timeout'), CONSENT_TIMEOUT_MS);
+  });
+  try {
+    const answer = await Promise.race([flow, timeout]);
+    if (answer === 'timeout') log(`Consent flow gave no answer within ${CONSENT_TIMEOUT_MS / 1000} s`);
+    return answer;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function permissionOf(form: ConsentForm, log: (line: string) => void): Promise<AdRequestPermission> {
+  try {
+    return await form.adRequestPermission();
+  } catch (error) {
+    log(error instanceof Error ? error.message : String(error));
+    return { canRequestAds: false, nonPersonalizedOnly: true };
+  }
+}
+
 /** Runs the start-up; answers the interstitial manager it created. */
 export async function startAds(config: AppConfig, platform: AdsPlatform): Promise<InterstitialManager> {
   const { sdk, log } = platform;
   const manager = new InterstitialManager({ sdk, now: platform.now, analytics: platform.analytics, log });
   platform.createAnalyticsClient(config.analytics, manager);
+  if (!platform.servesAds) return manager;
 
   if (platform.os === 'android') {
     const apiLevel = await platform.deviceInfo.platformApiLevel();
@@ -90,13 +137,39 @@ export async function startAds(config: AppConfig, platform: AdsPlatform): Promis
     await platform.tracking.requestTrackingAuthorization();
   }
 
-  // The combined list is native, banner, then interstitial units; every unit starts the SDK the
-  // same way and answers true, so it is started once, through the first unit, and only with units.
-  if (unitCount > 0) {
-    const consent = new ConsentManager(platform.consentForm, platform.os, platform.consentTestDeviceId, log);
-    void consent.requestConsent();
-    await initializeAdsSdk(sdk, log);
+  if (unitCount === 0) return manager;
+
+  // No ad is requested, and the SDK not started, before consent allows it. A form left open past
+  // the wait decides later: its answer starts the ads then, if it allows them.
+  const consent = new ConsentManager(platform.consentForm, platform.os, platform.consentTestDeviceId, log);
+  const flow = consent.requestConsent();
+  const answered = await consentWithin(flow, log);
+  const permission = await permissionOf(platform.consentForm, log);
+  if (permission.canRequestAds) {
+    await serveAds(config, platform, manager, permission);
+  } else if (answered === 'timeout') {
+    void flow.then(async () => {
+      const late = await permissionOf(platform.consentForm, log);
+      if (late.canRequestAds) await serveAds(config, platform, manager, late);
+    });
   }
+  return manager;
+}
+
+/** The SDK start and the units handed to their holders, once consent allows ad requests. */
+async function serveAds(
+  config: AppConfig,
+  platform: AdsPlatform,
+  manager: InterstitialManager,
+  permission: AdRequestPermission,
+): Promise<void> {
+  const { sdk, log } = platform;
+  const { nativeAdUnits, bannerAdUnits, interstitialAdUnits } = config;
+  const options: AdRequestOptions = { nonPersonalizedOnly: permission.nonPersonalizedOnly };
+  sdk.setRequestOptions(options);
+  // The combined list is native, banner, then interstitial units; every unit starts the SDK the
+  // same way and answers true, so it is started once, through the first unit.
+  await initializeAdsSdk(sdk, log);
 
   if (nativeAdUnits.length > 0) {
     // This build draws no native ad view (the dashboard's card shows its picture), so the
@@ -121,5 +194,4 @@ export async function startAds(config: AppConfig, platform: AdsPlatform): Promis
     );
     platform.coordinator.addObserver(platform.bannerRegistry);
   }
-  return manager;
 }

@@ -25,6 +25,8 @@ describe('deployment settings', () => {
     [{ publisherId: 'pub-1' }, 'publisherId'],
     [{ analyticsEndpoint: 'ftp://x' }, 'analyticsEndpoint'],
     [{ typoKey: '' }, 'typoKey'],
+    [{ webAds: 'admob' }, 'webAds'],
+    [{ webAds: true }, 'webAds'],
   ])('rejects %p naming %s', (input, key) => {
     expect(() => parseSettings(input)).toThrow(`"${key}"`);
   });
@@ -49,8 +51,13 @@ describe('deployment settings', () => {
     expect(parseSettings({ errorReportingDsn: dsn }).errorReportingDsn).toBe(dsn);
   });
 
-  it('uses the defaults when the build stored nothing', () => {
+  it('uses the defaults when the build stored nothing: no reports, no analytics, no ads in browsers', () => {
     expect(settingsFromExtra(undefined)).toBe(DEFAULT_SETTINGS);
-    expect(DEFAULT_SETTINGS.errorReportingDsn).toBe('');
+    expect(DEFAULT_SETTINGS).toMatchObject({ errorReportingDsn: '', analyticsEndpoint: '', webAds: 'none' });
+  });
+
+  it('switches the simulated ads of browser builds on only when asked to', () => {
+    expect(parseSettings({}).webAds).toBe('none');
+    expect(parseSettings({ webAds: 'simulated' }).webAds).toBe('simulated');
   });
 });

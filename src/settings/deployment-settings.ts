@@ -23,11 +23,19 @@ export interface DeploymentSettings {
   readonly publisherId: string;
   readonly consentTestDeviceId: string;
   readonly flurryApiKey: string;
+  readonly webAds: WebAds;
 }
 
-/** Google's public test identifiers and placeholders: ads show test creatives, nothing is reported. */
+/** What a browser build shows where the phones show ads: nothing, or the simulated test SDK. */
+export type WebAds = 'none' | 'simulated';
+const WEB_ADS: readonly WebAds[] = ['none', 'simulated'];
+
+/**
+ * Google's public test identifiers and placeholders: phone ads show test creatives, browsers show
+ * no ads, nothing is reported and no analytics request is made.
+ */
 export const DEFAULT_SETTINGS: DeploymentSettings = Object.freeze({
-  analyticsEndpoint: 'https://analytics.invalid/',
+  analyticsEndpoint: '',
   analyticsServiceKey: '00000000-0000-0000-0000-000000000000',
   analyticsSigningKey: '00000000',
   errorReportingDsn: '',
@@ -45,6 +53,7 @@ export const DEFAULT_SETTINGS: DeploymentSettings = Object.freeze({
   publisherId: 'pub-3940256099942544',
   consentTestDeviceId: '',
   flurryApiKey: '',
+  webAds: 'none',
 });
 
 export class SettingsError extends Error {
@@ -90,7 +99,7 @@ const adUnitIds: Check = (value, key) => {
 };
 
 const CHECKS: Readonly<Record<keyof DeploymentSettings, Check>> = {
-  analyticsEndpoint: text(/^https?:\/\/[^\s/]+(\/\S*)?$/, 'a web address'),
+  analyticsEndpoint: text(/^$|^https?:\/\/[^\s/]+(\/\S*)?$/, 'empty or a web address'),
   analyticsServiceKey: text(
     /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/,
     'a UUID',
@@ -109,6 +118,11 @@ const CHECKS: Readonly<Record<keyof DeploymentSettings, Check>> = {
   publisherId: text(/^pub-\d{16}$/, 'of the form pub-<16 digits>'),
   consentTestDeviceId: text(),
   flurryApiKey: text(),
+  webAds: (value, key) => {
+    if (!WEB_ADS.includes(value as WebAds))
+      throw new SettingsError(`Setting "${key}" must be "none" or "simulated"`);
+    return value;
+  },
 };
 
 /**

@@ -36,7 +36,7 @@ function reply(
 
 type Answer = () => Promise<HttpResponse>;
 
-function setUp(answers: Answer[] = []) {
+function setUp(answers: Answer[] = [], analyticsConfig: AnalyticsConfig = config) {
   const urls: string[] = [];
   const lines: unknown[] = [];
   const queue = [...answers];
@@ -47,7 +47,7 @@ function setUp(answers: Answer[] = []) {
   let listener: ((change: LifecycleChange) => void) | null = null;
   const interstitials = { delayMs: 120000 };
   const splash: number[] = [];
-  const client = new AnalyticsClient(config, interstitials, {
+  const client = new AnalyticsClient(analyticsConfig, interstitials, {
     get,
     now: () => Date.now(),
     random: () => 0.999,
@@ -141,6 +141,22 @@ describe('AnalyticsClient pings', () => {
   });
 });
 
+describe('without an endpoint', () => {
+  it('sends nothing, writes nothing and leaves the interstitials as configured', async () => {
+    const { client, urls, lines, lifecycle, interstitials } = setUp([], { ...config, endpoint: '' });
+    expect(AnalyticsClient.instance).toBe(client);
+    await settle();
+    lifecycle('paused');
+    lifecycle('resumed');
+    await client.reportImpression();
+    await jest.advanceTimersByTimeAsync(PING_INTERVAL_MS);
+    expect(urls).toEqual([]);
+    expect(lines).toEqual([]);
+    expect(client.adsEnabled).toBe(true);
+    expect(interstitials.delayMs).toBe(120000);
+  });
+});
+
 describe('applying a ping reply', () => {
   it.each([
     ['{"isEnabled": false}', { adsEnabled: false, delayMs: 120000, splash: [] }],
@@ -157,6 +173,9 @@ describe('applying a ping reply', () => {
     ['{"isEnabled": "false", "interstitialDelay": 1000}', { adsEnabled: true, delayMs: 120000, splash: [] }],
     ['{"isEnabled": false, "interstitialDelay": "1000"}', { adsEnabled: false, delayMs: 120000, splash: [] }],
     ['{"interstitialDelay": 1.5}', { adsEnabled: true, delayMs: 120000, splash: [] }],
+    // Spacing is taken from 0 to 24 hours only.
+    ['{"interstitialDelay": 0}', { adsEnabled: true, delayMs: 0, splash: [] }],
+    ['{"interstitialDelay": 86400000}', { adsEnabled: true, delayMs: 86400000, splash: [] }],
     [
       '{"interstitialDelay": 1000, "splashDelayMin": 5, "splashDelayMax": 2}',
       { adsEnabled: true, delayMs: 1000, splash: [] },
@@ -211,6 +230,12 @@ describe('a failing back end leaves the app as it was', () => {
     ],
     ['slower than 30 s', never, /No answer within 30 s/, REQUEST_TIMEOUT_MS],
     [
+      'stalling in the middle of its reply',
+      async (): Promise<HttpResponse> => ({ ...reply('{}'), arrayBuffer: () => new Promise(() => {}) }),
+      /No answer within 30 s/,
+      REQUEST_TIMEOUT_MS,
+    ],
+    [
       'a 500 with an HTML page',
       async () => reply('<html>Internal Server Error</html>', 'text/html'),
       /JSON|Unexpected/,
@@ -224,6 +249,13 @@ describe('a failing back end leaves the app as it was', () => {
       0,
     ],
     ['an unknown charset', async () => reply('{}', 'application/json; charset=x-unknown'), /./, 0],
+    ['a negative spacing', async () => reply('{"interstitialDelay": -1}'), /"interstitialDelay"/, 0],
+    [
+      'a spacing over 24 hours',
+      async () => reply('{"interstitialDelay": 86400001}'),
+      /"interstitialDelay"/,
+      0,
+    ],
   ])('%s: settings unchanged, one console line, the next ping armed', async (_n, answer, failure, waitMs) => {
     const { client, interstitials, lines } = setUp([answer as Answer, answer as Answer]);
     await settle();

@@ -14,6 +14,8 @@ export const EVENT_PATH = '/v3/event/';
 export const PING_INTERVAL_MS = 30 * 60 * 1000;
 /** A request that has not answered by then counts as failed, so the next ping is still armed. */
 export const REQUEST_TIMEOUT_MS = 30 * 1000;
+/** The widest interstitial spacing a ping reply may set: 24 hours. */
+export const MAX_INTERSTITIAL_DELAY_MS = 24 * 60 * 60 * 1000;
 
 /** The part of the interstitial manager that ping replies change. */
 export interface InterstitialSpacing {
@@ -154,24 +156,30 @@ export class AnalyticsClient {
     return this.pingTimer !== null;
   }
 
-  /** Sends one ping and arms the next; never fails. */
+  /** Sends one ping and arms the next; never fails. Without an endpoint nothing is sent. */
   async ping(): Promise<void> {
+    if (!this.config.endpoint) return;
     try {
       const url = this.pingUrl();
       this.deps.log(`Ping url -> ${forLog(url)}`);
-      const response = await this.send(url);
-      const bytes = await response.arrayBuffer();
-      const value: unknown = JSON.parse(decodeBody(bytes, response.headers.get('content-type')));
+      // The time limit covers the body too: a back end that stalls mid-reply fails like a silent one.
+      const { bytes, contentType } = await this.send(url, async (response) => ({
+        bytes: await response.arrayBuffer(),
+        contentType: response.headers.get('content-type'),
+      }));
+      const value: unknown = JSON.parse(decodeBody(bytes, contentType));
       this.deps.log(value);
       this.applyReply(value);
     } catch (error) {
       this.deps.log(failureText(error));
+    } finally {
+      this.armPingTimer();
     }
-    this.armPingTimer();
   }
 
   /** Sends one signed impression event; never fails. */
   async reportImpression(): Promise<void> {
+    if (!this.config.endpoint) return;
     try {
       const t = String(Math.floor(this.deps.now()));
       const { serviceKey, signingKey } = this.config;
@@ -185,7 +193,7 @@ export class AnalyticsClient {
         ['_s', signature],
       ]);
       this.deps.log(`Report url -> ${forLog(url)}`);
-      await this.send(url);
+      await this.send(url, async () => undefined);
     } catch (error) {
       this.deps.log(failureText(error));
     }
@@ -209,7 +217,8 @@ export class AnalyticsClient {
     return `https://${hostOf(this.config.endpoint)}${path}?${query(params)}`;
   }
 
-  private async send(url: string): Promise<HttpResponse> {
+  /** One GET and the reading of its answer, together bounded by the request time-out. */
+  private async send<T>(url: string, read: (response: HttpResponse) => Promise<T>): Promise<T> {
     const abort = typeof AbortController === 'undefined' ? null : new AbortController();
     let timer: TimerHandle | null = null;
     const timeout = new Promise<never>((_, reject) => {
@@ -219,7 +228,8 @@ export class AnalyticsClient {
       }, REQUEST_TIMEOUT_MS);
     });
     try {
-      return await Promise.race([this.deps.get(url, { signal: abort?.signal }), timeout]);
+      const exchange = this.deps.get(url, { signal: abort?.signal }).then(read);
+      return await Promise.race([exchange, timeout]);
     } finally {
       if (timer !== null) this.deps.clearTimer(timer);
     }
@@ -238,6 +248,11 @@ export class AnalyticsClient {
     if (reply.interstitialDelay !== undefined && reply.interstitialDelay !== null) {
       if (!Number.isInteger(reply.interstitialDelay)) {
         throw new ReplyError('"interstitialDelay" is not an integer');
+      }
+      const delay = reply.interstitialDelay as number;
+      // A negative spacing would show an ad before every opening; more than a day is a mistake.
+      if (delay < 0 || delay > MAX_INTERSTITIAL_DELAY_MS) {
+        throw new ReplyError(`"interstitialDelay" ${delay} is outside 0 to ${MAX_INTERSTITIAL_DELAY_MS} ms`);
       }
       this.interstitials.delayMs = reply.interstitialDelay as number;
     }

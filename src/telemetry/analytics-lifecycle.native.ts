@@ -1,16 +1,23 @@
-/** Phone lifecycle from React Native's AppState: background is paused, active again is resumed. */
-import { AppState, type AppStateStatus } from 'react-native';
+/**
+ * Phone lifecycle from React Native's AppState: going to the background is paused, becoming
+ * active after it is resumed. iOS also reports `inactive` for Control Center, system prompts,
+ * Face ID or a call banner; a return from there is no return from the background.
+ */
+import { AppState } from 'react-native';
 
 import type { AppLifecycle, LifecycleChange } from './analytics-lifecycle.types';
 
 export const appLifecycle = {
   subscribe(listener: (change: LifecycleChange) => void) {
-    let last: AppStateStatus = AppState.currentState;
+    let away = AppState.currentState === 'background';
     const subscription = AppState.addEventListener('change', (state) => {
-      const previous = last;
-      last = state;
-      if (state === 'background' && previous !== 'background') listener('paused');
-      else if (state === 'active' && previous !== 'active') listener('resumed');
+      if (state === 'background' && !away) {
+        away = true;
+        listener('paused');
+      } else if (state === 'active' && away) {
+        away = false;
+        listener('resumed');
+      }
     });
     return () => subscription.remove();
   },

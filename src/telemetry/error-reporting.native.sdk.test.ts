@@ -1,6 +1,8 @@
 /**
  * The phone adapter over the real @sentry/react-native (no native module in tests, so it sends
  * through fetch): the SDK's global handler and the guarded zone both see an uncaught error.
+ * Nothing here waits on the clock: the SDK is loaded before the test (its first transform is
+ * slow on a cold cache), and the test waits for the SDK's own flush, not for a pause.
  */
 import { installGuardedZone } from '../app/guarded-zone.native';
 import { onceForEach } from '../lib/once-for-each';
@@ -9,7 +11,13 @@ jest.unmock('@sentry/react-native');
 
 type GlobalHandler = (error: unknown, isFatal?: boolean) => void;
 
-it('reports an error that the SDK handler and the guarded zone both see once, then hands it to React Native', async () => {
+let errorReporting: typeof import('./error-reporting.native').errorReporting;
+let Sentry: typeof import('@sentry/react-native');
+
+// Loading is bounded only so that a broken install fails instead of hanging.
+const LOAD_LIMIT_MS = 10 * 60 * 1000;
+
+beforeAll(() => {
   // The SDK starts a module-level cleanup interval; a fake one does not outlive the test.
   jest.useFakeTimers({
     doNotFake: [
@@ -23,6 +31,12 @@ it('reports an error that the SDK handler and the guarded zone both see once, th
       'hrtime',
     ],
   });
+  errorReporting =
+    jest.requireActual<typeof import('./error-reporting.native')>('./error-reporting.native').errorReporting;
+  Sentry = jest.requireActual<typeof import('@sentry/react-native')>('@sentry/react-native');
+}, LOAD_LIMIT_MS);
+
+it('reports an error that the SDK handler and the guarded zone both see once, then hands it to React Native', async () => {
   const reactNativeHandler = jest.fn();
   let current: GlobalHandler = reactNativeHandler;
   (globalThis as { ErrorUtils?: unknown }).ErrorUtils = {
@@ -39,9 +53,6 @@ it('reports an error that the SDK handler and the guarded zone both see once, th
   jest.spyOn(console, 'warn').mockImplementation(() => {});
   jest.spyOn(console, 'log').mockImplementation(() => {});
 
-  const { errorReporting } =
-    jest.requireActual<typeof import('./error-reporting.native')>('./error-reporting.native');
-  const Sentry = jest.requireActual<typeof import('@sentry/react-native')>('@sentry/react-native');
   // Start-up order: the zone first, then the client.
   installGuardedZone(onceForEach((error, stack) => errorReporting.captureException(error, stack)));
   await errorReporting.init(
@@ -51,7 +62,7 @@ it('reports an error that the SDK handler and the guarded zone both see once, th
 
   const failure = new Error('uncaught on a phone');
   current(failure, false);
-  await new Promise((resolve) => setTimeout(resolve, 50));
+  // Without a time limit, flush resolves once the event has been processed and handed to fetch.
   await Sentry.flush();
 
   const events = envelopes.filter((body) => body.includes('"type":"event"'));

@@ -4,23 +4,33 @@
  * before it); an error both see is sent once, since the SDK skips an error object it has
  * already captured.
  */
-import * as Sentry from '@sentry/react-native';
+// Named imports, not the namespace: a namespace import keeps every export of the SDK (replay,
+// feedback, tracing of AI libraries...) in the phone bundle, where tree shaking drops them otherwise.
+import {
+  addBreadcrumb,
+  addIntegration,
+  captureException,
+  init,
+  reactNavigationIntegration,
+  setTag,
+  setUser,
+} from '@sentry/react-native';
 
 import { createReportClient, type ReportSdk } from './error-reporting-client';
 import type { ErrorReportingClient } from './error-reporting.types';
 
 function phoneSdk(): ReportSdk {
-  const navigation = Sentry.reactNavigationIntegration();
+  const navigation = reactNavigationIntegration();
   return {
     init: (options) => {
-      Sentry.init(options);
+      init(options);
       // Screen changes as breadcrumbs of later reports.
-      Sentry.addIntegration(navigation);
+      addIntegration(navigation);
     },
-    setUser: (user) => Sentry.setUser(user),
-    setTag: (key, value) => Sentry.setTag(key, value),
-    captureException: (error, hint) => Sentry.captureException(error, hint),
-    addBreadcrumb: (breadcrumb) => Sentry.addBreadcrumb(breadcrumb),
+    setUser: (user) => setUser(user),
+    setTag: (key, value) => setTag(key, value),
+    captureException: (error, hint) => captureException(error, hint),
+    addBreadcrumb: (breadcrumb) => addBreadcrumb(breadcrumb),
     registerNavigationContainer: (container) => navigation.registerNavigationContainer(container),
   };
 }

@@ -2,6 +2,7 @@
 import type {
   AdapterStatus,
   AdSize,
+  AdRequestOptions,
   AdsSdk,
   BannerAd,
   BannerAdListener,
@@ -78,6 +79,12 @@ export class FakeAdsSdk implements AdsSdk {
   initializeAnswer: () => Promise<ReadonlyMap<string, AdapterStatus>> = async () => new Map();
   readonly banners: FakeBannerAd[] = [];
   readonly loads: PendingLoad[] = [];
+  /** The options every later request is made with; null until the start-up sets them. */
+  requestOptions: AdRequestOptions | null = null;
+
+  setRequestOptions(options: AdRequestOptions): void {
+    this.requestOptions = options;
+  }
 
   initialize(): Promise<ReadonlyMap<string, AdapterStatus>> {
     this.initializeCalls += 1;

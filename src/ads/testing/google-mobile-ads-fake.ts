@@ -33,8 +33,8 @@ type Listener = (payload?: unknown) => void;
 
 export class InterstitialAd {
   static readonly created: InterstitialAd[] = [];
-  static createForAdRequest(adUnitId: string): InterstitialAd {
-    const ad = new InterstitialAd(adUnitId);
+  static createForAdRequest(adUnitId: string, requestOptions?: object): InterstitialAd {
+    const ad = new InterstitialAd(adUnitId, requestOptions);
     InterstitialAd.created.push(ad);
     return ad;
   }
@@ -43,7 +43,10 @@ export class InterstitialAd {
   loadCalls = 0;
   showAnswer: () => Promise<void> = async () => {};
 
-  private constructor(readonly adUnitId: string) {}
+  private constructor(
+    readonly adUnitId: string,
+    readonly requestOptions?: object,
+  ) {}
 
   addAdEventListener(type: string, listener: Listener): () => void {
     const set = this.listeners.get(type) ?? new Set();
@@ -91,4 +94,6 @@ export const AdsConsent = {
     status: AdsConsentStatus.OBTAINED,
     canRequestAds: true,
   })),
+  getConsentInfo: jest.fn(async () => ({ status: AdsConsentStatus.UNKNOWN, canRequestAds: false })),
+  getUserChoices: jest.fn(async () => ({ selectPersonalisedAds: false, selectBasicAds: false })),
 };
