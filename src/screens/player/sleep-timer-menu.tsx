@@ -3,12 +3,13 @@
  * and "Off"; while the timer runs, the button shows the minutes left. The timer itself lives
  * with the process's audio handler (src/player/sleep-timer.ts), not with this screen.
  */
-import { memo, useSyncExternalStore } from 'react';
+import { memo, useId, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SLEEP_CHOICES, sleepTimer, type SleepChoice, type SleepTimerState } from '../../player/sleep-timer';
 import { toCss, withAlpha } from '../../theme/color';
 import { AnchoredMenu, useAnchoredMenu, type MenuItem } from './anchored-menu';
+import { shownValue } from './shown-value';
 import type { PlayerLook } from './player-theme';
 
 export const SLEEP_TIMER_LABEL = 'Sleep timer';
@@ -37,6 +38,7 @@ export const SleepTimerMenu = memo(function SleepTimerMenu({ look }: { look: Pla
   const state = useSyncExternalStore(timer.subscribe, timer.getState, timer.getState);
   const menu = useAnchoredMenu();
   const running = state.choice !== 'off';
+  const value = shownValue(useId(), running ? sleepButtonText(state) : null);
 
   return (
     <View>
@@ -44,7 +46,7 @@ export const SleepTimerMenu = memo(function SleepTimerMenu({ look }: { look: Pla
         ref={menu.button}
         accessibilityRole="button"
         accessibilityLabel={SLEEP_TIMER_LABEL}
-        accessibilityValue={running ? { text: sleepButtonText(state) } : undefined}
+        {...value.button}
         onPress={menu.open}
         style={({ pressed }) => [
           styles.button,
@@ -52,7 +54,7 @@ export const SleepTimerMenu = memo(function SleepTimerMenu({ look }: { look: Pla
           pressed && { backgroundColor: toCss(withAlpha(look.text, 0x29)) },
         ]}
       >
-        <Text style={[look.labelStyle, styles.buttonText]} testID="player-sleep-timer">
+        <Text style={[look.labelStyle, styles.buttonText]} testID="player-sleep-timer" {...value.text}>
           {sleepButtonText(state)}
         </Text>
       </Pressable>

@@ -2,8 +2,10 @@
  * The speed row: a menu button showing the current speed ("1.0x") whose menu offers the
  * speeds from 0.25x to 2x; the items work only while this screen's playlist plays.
  */
-import { memo, useState } from 'react';
+import { memo, useId, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { shownValue } from './shown-value';
 
 import { selectSpeed } from '../../player/controller/player-selectors';
 import {
@@ -37,6 +39,7 @@ export const SpeedMenu = memo(function SpeedMenu({
   const { attached, speed } = usePlayerSelector(selectSpeed, shallowEqual);
   const menu = useAnchoredMenu();
   const [tooltip, setTooltip] = useState(false);
+  const value = shownValue(useId(), speedLabel(speed));
 
   const open = () => {
     setTooltip(false);
@@ -50,6 +53,7 @@ export const SpeedMenu = memo(function SpeedMenu({
           ref={menu.button}
           accessibilityRole="button"
           accessibilityLabel={TOOLTIP}
+          {...value.button}
           onPress={open}
           onLongPress={() => setTooltip(true)}
           onPressOut={() => setTooltip(false)}
@@ -60,7 +64,7 @@ export const SpeedMenu = memo(function SpeedMenu({
             pressed && { backgroundColor: toCss(withAlpha(look.text, 0x29)) },
           ]}
         >
-          <Text style={[look.labelStyle, styles.buttonText]} testID="player-speed">
+          <Text style={[look.labelStyle, styles.buttonText]} testID="player-speed" {...value.text}>
             {speedLabel(speed)}
           </Text>
         </Pressable>
