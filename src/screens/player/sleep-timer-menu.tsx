@@ -3,7 +3,7 @@
  * and "Off"; while the timer runs, the button shows the minutes left. The timer itself lives
  * with the process's audio handler (src/player/sleep-timer.ts), not with this screen.
  */
-import { memo, useId, useSyncExternalStore } from 'react';
+import { memo, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SLEEP_CHOICES, sleepTimer, type SleepChoice, type SleepTimerState } from '../../player/sleep-timer';
@@ -38,15 +38,14 @@ export const SleepTimerMenu = memo(function SleepTimerMenu({ look }: { look: Pla
   const state = useSyncExternalStore(timer.subscribe, timer.getState, timer.getState);
   const menu = useAnchoredMenu();
   const running = state.choice !== 'off';
-  const value = shownValue(useId(), running ? sleepButtonText(state) : null);
+  const named = shownValue(SLEEP_TIMER_LABEL, running ? sleepButtonText(state) : null);
 
   return (
     <View>
       <Pressable
         ref={menu.button}
         accessibilityRole="button"
-        accessibilityLabel={SLEEP_TIMER_LABEL}
-        {...value.button}
+        {...named}
         onPress={menu.open}
         style={({ pressed }) => [
           styles.button,
@@ -54,7 +53,7 @@ export const SleepTimerMenu = memo(function SleepTimerMenu({ look }: { look: Pla
           pressed && { backgroundColor: toCss(withAlpha(look.text, 0x29)) },
         ]}
       >
-        <Text style={[look.labelStyle, styles.buttonText]} testID="player-sleep-timer" {...value.text}>
+        <Text style={[look.labelStyle, styles.buttonText]} testID="player-sleep-timer">
           {sleepButtonText(state)}
         </Text>
       </Pressable>

@@ -2,7 +2,7 @@
  * The speed row: a menu button showing the current speed ("1.0x") whose menu offers the
  * speeds from 0.25x to 2x; the items work only while this screen's playlist plays.
  */
-import { memo, useId, useState } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { shownValue } from './shown-value';
@@ -39,7 +39,7 @@ export const SpeedMenu = memo(function SpeedMenu({
   const { attached, speed } = usePlayerSelector(selectSpeed, shallowEqual);
   const menu = useAnchoredMenu();
   const [tooltip, setTooltip] = useState(false);
-  const value = shownValue(useId(), speedLabel(speed));
+  const named = shownValue(TOOLTIP, speedLabel(speed));
 
   const open = () => {
     setTooltip(false);
@@ -52,8 +52,7 @@ export const SpeedMenu = memo(function SpeedMenu({
         <Pressable
           ref={menu.button}
           accessibilityRole="button"
-          accessibilityLabel={TOOLTIP}
-          {...value.button}
+          {...named}
           onPress={open}
           onLongPress={() => setTooltip(true)}
           onPressOut={() => setTooltip(false)}
@@ -64,7 +63,7 @@ export const SpeedMenu = memo(function SpeedMenu({
             pressed && { backgroundColor: toCss(withAlpha(look.text, 0x29)) },
           ]}
         >
-          <Text style={[look.labelStyle, styles.buttonText]} testID="player-speed" {...value.text}>
+          <Text style={[look.labelStyle, styles.buttonText]} testID="player-speed">
             {speedLabel(speed)}
           </Text>
         </Pressable>
