@@ -4,7 +4,7 @@
  * the screen's own tracks. While open it is a panel of the overlay stack (Escape and back close
  * it) and it opens scrolled to the current track.
  */
-import { memo, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   Animated,
   Platform,
@@ -45,9 +45,10 @@ export const TrackList = memo(function TrackList({
   useOverlay(visible, 'panel', motion.hide);
   useEscapeClosesPanel(visible);
   const scroller = useRef<ScrollView>(null);
-  // Set on each opening; the current row's first layout then scrolls it into the middle.
+  // Set on each opening, before the rows' first layout, which then scrolls the current one
+  // into the middle.
   const scrollPending = useRef(false);
-  useEffect(() => {
+  useLayoutEffect(() => {
     scrollPending.current = visible;
   }, [visible]);
   const onCurrentRowLayout = (event: LayoutChangeEvent) => {

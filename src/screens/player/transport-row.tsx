@@ -135,7 +135,8 @@ function PlayPauseButton({ look, route }: { look: PlayerLook; route: string }) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={showPause ? 'Pause' : 'Play'}
-        accessibilityState={{ busy: spinning }}
+        // Both platforms read the aria prop; react-native-web drops the state object.
+        aria-busy={spinning}
         onPress={() => {
           if (showPause) controller.pause();
           else controller.playPressed(route, controller.getState().tracks).catch(() => {});
