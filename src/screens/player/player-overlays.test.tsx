@@ -36,6 +36,7 @@ async function settle(rounds = 6) {
 function renderPlayer() {
   const harness = new PlayerHarness(FILES);
   const controller = harness.controller(ROUTE, TRACKS);
+  harness.routeState.setCurrentRoute(ROUTE);
   const page: AudioPlayerConfig = { ...catalogueScreen, tracks: TRACKS };
   const Providers = ({ children }: { children: ReactNode }) => (
     <AppConfigContext.Provider value={config}>
@@ -108,5 +109,18 @@ describe('the track list', () => {
     expect(screen.queryByTestId('player-track-list')).toBeNull();
     expect(overlayStack.isOpen()).toBe(false);
     expect(checked('Track list')).toBe(false);
+  });
+
+  it('covers nothing while another page is on top, and again once its page is back', async () => {
+    const { harness } = renderPlayer();
+    await settle();
+    press('Track list');
+    await animate();
+    act(() => harness.routeState.setCurrentRoute('/about'));
+    expect(overlayStack.isOpen()).toBe(false);
+    act(() => harness.routeState.setCurrentRoute(ROUTE));
+    expect(overlayStack.top()?.kind).toBe('panel');
+    act(() => overlayStack.top()?.close?.());
+    await animate();
   });
 });

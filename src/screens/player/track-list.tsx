@@ -42,8 +42,15 @@ export const TrackList = memo(function TrackList({
   const visible = useSyncExternalStore(motion.subscribe, motion.isVisible, motion.isVisible);
   const [height, setHeight] = useState(0);
   const clipHeight = motion.progress.interpolate({ inputRange: [0, 1], outputRange: [0, height] });
-  useOverlay(visible, 'panel', motion.hide);
-  useEscapeClosesPanel(visible);
+  // Pages below the top one stay mounted: a list left open there covers nothing.
+  const { routeState, routeKey } = controller;
+  const shown = useSyncExternalStore(
+    routeState.subscribe,
+    () => routeState.value.currentRoute === routeKey,
+    () => routeState.value.currentRoute === routeKey,
+  );
+  useOverlay(visible && shown, 'panel', motion.hide);
+  useEscapeClosesPanel(visible && shown);
   const scroller = useRef<ScrollView>(null);
   // Set on each opening, before the rows' first layout, which then scrolls the current one
   // into the middle.
