@@ -10,7 +10,7 @@ import { PLAYERS } from '../src/app/catalogue/content';
 import { startAppSession, type AppSession } from './support/app';
 import { button, elapsedSeconds, KEEP_AUDIO, waitForState } from './support/player-page';
 
-const [MUSIK_I] = PLAYERS;
+const [MUSIK_I, MUSIK_II] = PLAYERS;
 const DESKTOP = { width: 1280, height: 800 };
 
 let app: AppSession;
@@ -112,6 +112,47 @@ describe('player keys under dialogs and menus', () => {
     await menu.waitFor({ state: 'detached' });
     await page.keyboard.press('Shift+ArrowRight');
     await titleShown(page, MUSIK_I.tracks[1].title);
+    await page.close();
+  });
+
+  it('neither pauses nor skips under an interstitial shown over a playing player', async () => {
+    const page = await app.open(MUSIK_I.route, {
+      adsTest: 'loadDelay=100',
+      initScript: KEEP_AUDIO,
+      viewport: DESKTOP,
+      beforeLoad: (p) =>
+        p.route('https://analytics.invalid/**', (route) =>
+          route.fulfill({ status: 200, contentType: 'application/json', body: '{"isEnabled": true}' }),
+        ),
+    });
+    await page.waitForFunction(
+      () =>
+        ((globalThis as { simulatedAds?: { interstitialsLoaded: number } }).simulatedAds
+          ?.interstitialsLoaded ?? 0) > 0,
+    );
+    await page.keyboard.press('Space');
+    await waitForState(page, 'playing');
+    // Another player, from the search: the interstitial comes first.
+    await button(page, 'Search').last().click();
+    await page.getByPlaceholder('Search').last().fill(MUSIK_II.tracks[0].title);
+    await page
+      .getByTestId('search-results')
+      .getByRole('button', { name: MUSIK_II.title, exact: true })
+      .click();
+    const ad = page.getByRole('dialog', { name: 'Test Interstitial' });
+    await ad.waitFor();
+    // Tab takes the focus to the ad's Close. Space there is the ad's (it closes it); the arrows
+    // are nobody's.
+    await page.keyboard.press('Tab');
+    await expect(page.evaluate('document.activeElement.textContent')).resolves.toBe('Close');
+    for (const key of ['ArrowRight', 'Shift+ArrowRight', 'ArrowRight', 'Shift+ArrowRight']) {
+      await page.keyboard.press(key);
+    }
+    await page.waitForTimeout(600);
+    await expect(ad.isVisible()).resolves.toBe(true);
+    expect((await sound(page)).playing).toBe(true);
+    await titleShown(page, MUSIK_I.tracks[0].title);
+    expect(await elapsedSeconds(page)).toBeLessThan(8);
     await page.close();
   });
 
