@@ -120,10 +120,11 @@ describe('player keys under dialogs and menus', () => {
       adsTest: 'loadDelay=100',
       initScript: KEEP_AUDIO,
       viewport: DESKTOP,
-      beforeLoad: (p) =>
-        p.route('https://analytics.invalid/**', (route) =>
+      beforeLoad: async (p) => {
+        await p.route('https://analytics.invalid/**', (route) =>
           route.fulfill({ status: 200, contentType: 'application/json', body: '{"isEnabled": true}' }),
-        ),
+        );
+      },
     });
     await page.waitForFunction(
       () =>
