@@ -93,6 +93,25 @@ describe('privacy policy flow', () => {
     expect(prefs.writes).toEqual([]);
   });
 
+  it.each<
+    [string, Record<string, string>, PreferenceFault | null, (app: ReturnType<typeof start>) => void, boolean]
+  >([
+    ['a fresh device, before the dialog is up', {}, null, () => {}, true],
+    ['a fresh device, with the dialog up', {}, null, (app) => app.frame(), true],
+    ['a fresh device, right after DECLINE', {}, null, (app) => (app.frame(), app.flow.decline()), true],
+    ['a fresh device, after ACCEPT', {}, null, (app) => (app.frame(), app.flow.accept()), false],
+    ['a device that accepted before', { [LICENSE_ACCEPTED_KEY]: 'true' }, null, () => {}, false],
+    ['no store to ask', {}, 'open', () => {}, false],
+  ])('awaits acceptance on %s: %s', async (_, stored, fault, then, awaiting) => {
+    const prefs = createFakePreferences(stored);
+    if (fault) prefs.faults.add(fault);
+    const app = start(prefs);
+    expect(app.flow.getState().awaitingAcceptance).toBe(true);
+    await app.flow.checkPrivacyPolicy();
+    then(app);
+    expect(app.flow.getState().awaitingAcceptance).toBe(awaiting);
+  });
+
   describe('when the preference store fails', () => {
     it.each<[PreferenceFault, boolean, boolean]>([
       // fault, dialog shown, reported

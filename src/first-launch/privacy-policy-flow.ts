@@ -17,6 +17,12 @@ export const LAUNCH_NOTICE_KEY = 'launchNoticeShown';
 
 export interface PrivacyPolicyState {
   readonly dialogShown: boolean;
+  /**
+   * True until the check has found the policy accepted on this device or ACCEPT is pressed
+   * (also while the dialog is not yet up, and after DECLINE): nothing may play meanwhile.
+   * False as well when no store could be opened, since nobody is asked then.
+   */
+  readonly awaitingAcceptance: boolean;
 }
 
 export interface PrivacyPolicyFlowDeps {
@@ -41,12 +47,19 @@ export interface PrivacyPolicyFlow {
 }
 
 export function createPrivacyPolicyFlow(deps: PrivacyPolicyFlowDeps): PrivacyPolicyFlow {
-  const state = new BehaviorSubject<PrivacyPolicyState>({ dialogShown: false });
+  const state = new BehaviorSubject<PrivacyPolicyState>({ dialogShown: false, awaitingAcceptance: true });
   let store: PreferenceStore | null = null;
 
-  const setShown = (dialogShown: boolean) => {
-    if (state.value.dialogShown !== dialogShown) state.next({ dialogShown });
+  const update = (change: Partial<PrivacyPolicyState>) => {
+    const next = { ...state.value, ...change };
+    if (
+      next.dialogShown !== state.value.dialogShown ||
+      next.awaitingAcceptance !== state.value.awaitingAcceptance
+    ) {
+      state.next(next);
+    }
   };
+  const setShown = (dialogShown: boolean) => update({ dialogShown });
   const showAfterNextFrame = () => deps.afterNextFrame(() => setShown(true));
 
   const flow: PrivacyPolicyFlow = {
@@ -62,6 +75,7 @@ export function createPrivacyPolicyFlow(deps: PrivacyPolicyFlowDeps): PrivacyPol
       } catch (error) {
         // Without a store nothing could be remembered; the user is not asked this time.
         deps.report(error);
+        update({ awaitingAcceptance: false });
         return;
       }
       let accepted: boolean | null = null;
@@ -70,12 +84,15 @@ export function createPrivacyPolicyFlow(deps: PrivacyPolicyFlowDeps): PrivacyPol
       } catch (error) {
         debugLog(String(error));
       }
-      if (accepted === true) return;
+      if (accepted === true) {
+        update({ awaitingAcceptance: false });
+        return;
+      }
       showAfterNextFrame();
     },
 
     accept() {
-      setShown(false);
+      update({ dialogShown: false, awaitingAcceptance: false });
       void flow.showLaunchNotice();
       // Not awaited; a failed write asks again at the next start.
       store?.setBool(LICENSE_ACCEPTED_KEY, true).catch(deps.report);

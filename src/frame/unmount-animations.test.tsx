@@ -67,7 +67,15 @@ const cases: [string, () => { view: ReactElement; start: (rerender: (v: ReactEle
       'the search panel',
       () => {
         const search = newSearch();
-        return { view: <SearchPanel search={search} theme={theme} />, start: () => search.field.open() };
+        // The field opens results through the page's navigator.
+        return {
+          view: (
+            <NavigationContainer>
+              <SearchPanel search={search} theme={theme} />
+            </NavigationContainer>
+          ),
+          start: () => search.field.open(),
+        };
       },
     ],
     [

@@ -1,5 +1,9 @@
 import type { ActivityConfig } from '../catalogue/records';
-import { NavigationCoordinator, type NavigationObserver } from './navigation-coordinator';
+import {
+  NavigationCoordinator,
+  type NavigationContext,
+  type NavigationObserver,
+} from './navigation-coordinator';
 
 const target = { route: '/audioplayer_1_a', permissions: [] } as unknown as ActivityConfig;
 
@@ -77,6 +81,20 @@ describe('NavigationCoordinator', () => {
     coordinator.openFromDrawer(context, target);
     await settle();
     expect(log).toEqual(['close drawer', 'push /audioplayer_1_a']);
+  });
+
+  it.each([
+    ['a search result', (c: NavigationCoordinator, ctx: NavigationContext) => c.open(ctx, target), []],
+    [
+      'a drawer item',
+      (c: NavigationCoordinator, ctx: NavigationContext) => c.openFromDrawer(ctx, target),
+      ['close drawer'],
+    ],
+  ])('opens nothing, no ad either, for %s naming the page already shown', async (_, openIt, expected) => {
+    const { coordinator, context, log } = setUp([true, false]);
+    openIt(coordinator, { ...context, shownRoute: () => target.route });
+    await settle();
+    expect(log).toEqual(expected);
   });
 
   it('reports an observer failure and does not open', async () => {

@@ -16,6 +16,8 @@ export interface NavigationContext {
   closeDrawer?(): void;
   /** False once another page covers this one; its late taps and held-back openings are dropped. */
   isFocused?(): boolean;
+  /** The route of the page shown on top; opening it again would stack a second copy. */
+  shownRoute?(): string | undefined;
 }
 
 export type ErrorSink = (error: unknown) => void;
@@ -37,6 +39,9 @@ export class NavigationCoordinator {
   open(context: NavigationContext, target: ActivityConfig): void {
     // A second tap on a page that the first tap has already left (a double tap) opens nothing.
     if (context.isFocused?.() === false) return;
+    // The page asked for is the one shown (a search result for it, its drawer item): it stays,
+    // with no interstitial and no second copy.
+    if (context.shownRoute?.() === target.route) return;
     void this.run(context, target).catch(this.reportError);
   }
 

@@ -6,7 +6,7 @@ import { keepHistorySwipesInApp } from './history-swipes';
 import type { NavigationContext } from './navigation-coordinator';
 
 export interface PageNavigation {
-  /** Always adds a page, also when the route is already on top. */
+  /** Adds a page, also when the route is further down the stack; not the page already on top. */
   push(route: string): void;
   back(): void;
   context(closeDrawer?: () => void): NavigationContext;
@@ -17,13 +17,26 @@ export function usePageNavigation(): PageNavigation {
   // Back is the app's (and the system's) to give, not a swipe over the page's content.
   useEffect(keepHistorySwipesInApp, []);
   return useMemo(() => {
-    const push = (route: string) => navigation.dispatch(StackActions.push(route));
+    const shownRoute = () => {
+      const state = navigation.getState();
+      return state?.routes[state.index ?? state.routes.length - 1]?.name;
+    };
+    const push = (route: string) => {
+      // The About action on the About page opens nothing: a second copy would only stack up.
+      if (shownRoute() === route) return;
+      navigation.dispatch(StackActions.push(route));
+    };
     return {
       push,
       back: () => {
         if (navigation.canGoBack()) navigation.goBack();
       },
-      context: (closeDrawer) => ({ push, closeDrawer, isFocused: () => navigation.isFocused() }),
+      context: (closeDrawer) => ({
+        push,
+        closeDrawer,
+        isFocused: () => navigation.isFocused(),
+        shownRoute,
+      }),
     };
   }, [navigation]);
 }

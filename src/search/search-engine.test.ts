@@ -68,7 +68,6 @@ describe('keyword scores', () => {
 describe('screen search', () => {
   it.each([
     ['empty', ''],
-    ['a title found only past the reachable start', PLAYER_TRACKS['MUSIK I'][4]],
     ['nothing like any keyword', 'zzzz'],
   ])('lists nothing for a query that is %s', (_, query) => {
     expect(searchScreens(query, APP_SCREENS)).toEqual([]);
@@ -81,17 +80,40 @@ describe('screen search', () => {
     expect(found).not.toContain(ABOUT);
   });
 
-  it('lists screens with identical keyword texts together, where the first of them stands', () => {
-    const twin = screen('MUSIK I (copy)', PLAYERS[0].searchKeywords);
-    const found = searchScreens('player', [PLAYERS[0], PLAYERS[1], twin]);
-    expect(titles(found)).toEqual(['MUSIK I', 'MUSIK I (copy)', 'MUSIK II']);
+  it.each(
+    Object.entries(PLAYER_TRACKS).flatMap(([name, tracks]) => [
+      [name, 'its last track title', tracks[tracks.length - 1]],
+      [
+        name,
+        'its last track title in lower case, one letter wrong',
+        misspell(tracks[tracks.length - 1].toLowerCase(), 2),
+      ],
+    ]),
+  )('finds %s first by %s', (name, _, query) => {
+    expect(titles(searchScreens(query, APP_SCREENS))[0]).toBe(name);
   });
 
-  it('indexes each keyword text once, in first-seen order', () => {
-    const twin = screen('twin', ['audio', 'player']);
+  it('ranks each screen by its best keyword, equal scores in the app order', () => {
+    const screens = [
+      screen('far', ['audio', 'player', 'pesta pantai remix']),
+      screen('exact', ['pesta pantai']),
+      screen('typo', ['pesta pqntai']),
+      screen('exact too', ['audio', 'pesta pantai']),
+    ];
+    expect(titles(searchScreens('pesta pantai', screens))).toEqual(['exact', 'exact too', 'far', 'typo']);
+  });
+
+  it('lists screens with identical keywords once each, in the app order', () => {
+    const twin = screen('MUSIK I (copy)', PLAYERS[0].searchKeywords);
+    const found = searchScreens('player', [PLAYERS[0], PLAYERS[1], twin]);
+    expect(titles(found)).toEqual(['MUSIK I', 'MUSIK II', 'MUSIK I (copy)']);
+  });
+
+  it('indexes each keyword text once, in first-seen order, with each screen once under it', () => {
+    const twin = screen('twin', ['audio', 'player', 'player']);
     const index = buildSearchIndex([DASHBOARD, twin, PLAYERS[0], screen('twin 2', ['audio', 'player'])]);
-    expect([...index.keys()]).toEqual(['audio player', PLAYER_TEXTS[0]]);
-    expect(titles(index.get('audio player') ?? [])).toEqual(['twin', 'twin 2']);
+    expect([...index.keys()]).toEqual(['audio', 'player', ...new Set(PLAYERS[0].searchKeywords.slice(2))]);
+    expect(titles(index.get('player') ?? [])).toEqual(['twin', 'MUSIK I', 'twin 2']);
   });
 
   it('puts the best match first', () => {

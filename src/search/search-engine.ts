@@ -187,34 +187,50 @@ function matchWords(pattern: string, lowered: readonly string[]): ScoredIndex[] 
   );
 }
 
-/** Screens grouped by their joined keyword text, in first-seen order; screens without keywords are left out. */
+/**
+ * Screens grouped by each of their keyword texts, in first-seen order; a screen is listed once
+ * under a text however often it carries it, and screens without keywords are left out.
+ */
 export function buildSearchIndex<T extends Searchable>(screens: readonly T[]): Map<string, T[]> {
   const index = new Map<string, T[]>();
   for (const screen of screens) {
-    if (screen.searchKeywords.length === 0) continue;
-    const text = screen.searchKeywords.join(' ');
-    const listed = index.get(text);
-    if (listed) listed.push(screen);
-    else index.set(text, [screen]);
+    for (const text of screen.searchKeywords) {
+      const listed = index.get(text);
+      if (!listed) index.set(text, [screen]);
+      else if (listed[listed.length - 1] !== screen) listed.push(screen);
+    }
   }
   return index;
 }
 
 /**
- * Search prepared for one list of screens (in the app's screen order). The screens are immutable
- * catalogue records, so the index can be kept for as long as the list is.
+ * Search prepared for one list of screens (in the app's screen order). Each keyword text is
+ * scored on its own, so a screen is found by any one of its keywords wherever it stands in its
+ * list; a screen ranks by its best keyword's score, and equal scores keep the screen order. The
+ * screens are immutable catalogue records, so the index can be kept for as long as the list is.
  */
 export function createScreenSearch<T extends Searchable>(screens: readonly T[]): (query: string) => T[] {
   const index = buildSearchIndex(screens);
   const groups = [...index.values()];
   const match = createKeywordMatcher([...index.keys()]);
+  const order = new Map<T, number>();
+  screens.forEach((screen, at) => {
+    if (!order.has(screen)) order.set(screen, at);
+  });
 
   return (query) => {
-    const found = new Set<T>();
-    for (const { index: at } of match(query)) {
-      for (const screen of groups[at]) found.add(screen);
+    // Matches come best first, so the first score a screen gets is its best one.
+    const best = new Map<T, number>();
+    for (const { index: at, score } of match(query)) {
+      for (const screen of groups[at]) {
+        if (!best.has(screen)) best.set(screen, score);
+      }
     }
-    return [...found];
+    return [...best.keys()].sort(
+      (a, b) =>
+        (best.get(a) as number) - (best.get(b) as number) ||
+        (order.get(a) as number) - (order.get(b) as number),
+    );
   };
 }
 

@@ -2,6 +2,7 @@
  * Once the search views have loaded, opening a search must show the field in the same commit:
  * a detour through Suspense holds the field, its focus and the first keystrokes back.
  */
+import { NavigationContainer } from '@react-navigation/native';
 import { act, render, renderHook, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
@@ -39,7 +40,12 @@ describe('search views after their code has loaded', () => {
         <LazySearchPanel search={search} theme={theme} />
       );
     if (kind === 'field') act(() => search.field.open());
-    render(<Providers>{view}</Providers>);
+    // The field opens results through the page's navigator.
+    render(
+      <Providers>
+        <NavigationContainer>{view}</NavigationContainer>
+      </Providers>,
+    );
     if (kind === 'panel') act(() => search.field.open());
     expect(screen.getByPlaceholderText('Search')).toBeTruthy();
   });

@@ -3,6 +3,9 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { MATERIAL } from '../../catalogue/icon-refs';
+import type { ActivityConfig } from '../../catalogue/records';
+import { navigationCoordinator } from '../../navigation/services';
+import { usePageNavigation } from '../../navigation/use-page-navigation';
 import type { AppTheme } from '../../theme/app-theme';
 import { toCss, withOpacity, type Argb } from '../../theme/color';
 import { IconButton } from '../../ui/icon-button';
@@ -11,6 +14,15 @@ import { useStoreSelector, type ScreenSearch } from './use-page-search';
 import type { SearchFieldState } from '../../search/search-state';
 
 const fieldText = (state: SearchFieldState) => state.text;
+
+/** Enter in the field: the query's first result opens, as a tap on it would, and the search closes. */
+export function submitToFirstResult(search: ScreenSearch, open: (target: ActivityConfig) => void): void {
+  // Read before the submit: closing the field clears the results.
+  const results = search.results.getState();
+  const first = results.kind === 'results' ? results.results[0] : undefined;
+  search.field.submit();
+  if (first) open(first);
+}
 
 export function SearchField({
   search,
@@ -23,6 +35,7 @@ export function SearchField({
 }) {
   const input = useRef<TextInput>(null);
   const text = useStoreSelector(search.field, fieldText);
+  const nav = usePageNavigation();
 
   useEffect(
     () =>
@@ -45,7 +58,9 @@ export function SearchField({
         ref={input}
         value={text}
         onChangeText={(t) => search.field.setText(t)}
-        onSubmitEditing={() => search.field.submit()}
+        onSubmitEditing={() =>
+          submitToFirstResult(search, (target) => navigationCoordinator().open(nav.context(), target))
+        }
         placeholder="Search"
         placeholderTextColor={toCss(withOpacity(color, 0.7))}
         accessibilityLabel="Search"

@@ -40,7 +40,12 @@ export function SearchResultsLayer({ search, theme, variant, children }: SearchR
     return () => run.stop();
   }, [showing, fade]);
 
-  const open = (target: ActivityConfig) => navigationCoordinator().open(nav.context(), target);
+  // The search has done its work once a result is chosen; it also closes when that result is
+  // the page already shown, which then simply stays.
+  const open = (target: ActivityConfig) => {
+    navigationCoordinator().open(nav.context(), target);
+    search.field.close();
+  };
 
   return (
     <View style={styles.fill}>

@@ -8,6 +8,7 @@ import type { ReactNode } from 'react';
 import * as catalogue from '../../app/catalogue/catalogue';
 import { PLAYERS } from '../../app/catalogue/content';
 import { AppConfigContext } from '../../navigation/root-context';
+import { submitToFirstResult } from './search-field';
 import { usePageSearch, type ScreenSearch } from './use-page-search';
 
 const config = catalogue.createAppConfig(catalogue.createRatingConfig());
@@ -41,5 +42,46 @@ describe('page search before and after its engine loads', () => {
     act(() => search.field.setText(secondTrack));
     expect(titles(search)[0]).toBe(PLAYERS[1].title);
     jest.useRealTimers();
+  });
+});
+
+describe('page search over the catalogue', () => {
+  async function openSearch() {
+    jest.useFakeTimers();
+    const { result } = renderHook(() => usePageSearch(), { wrapper: Providers });
+    await act(() => jest.runOnlyPendingTimersAsync());
+    jest.useRealTimers();
+    act(() => result.current.field.open());
+    return result.current;
+  }
+
+  it('finds each player screen first by any of its track titles, in any case', async () => {
+    const search = await openSearch();
+    for (const player of PLAYERS) {
+      for (const track of player.tracks) {
+        for (const query of [track.title, track.title.toLowerCase()]) {
+          act(() => search.field.setText(query));
+          expect([query, titles(search)[0]]).toEqual([query, player.title]);
+        }
+      }
+    }
+  });
+
+  it('opens the first result on Enter and closes the search; with no result it only closes', async () => {
+    const search = await openSearch();
+    const opened: string[] = [];
+    act(() => search.field.setText('kopi pagi'));
+    const expected = titles(search)[0];
+    act(() => submitToFirstResult(search, (target) => opened.push(target.title)));
+    expect(opened).toEqual([expected]);
+    expect(search.field.getState().status).toBe('closed');
+
+    act(() => {
+      search.field.open();
+      search.field.setText('zzzz');
+    });
+    act(() => submitToFirstResult(search, (target) => opened.push(target.title)));
+    expect(opened).toEqual([expected]);
+    expect(search.field.getState().status).toBe('closed');
   });
 });

@@ -149,7 +149,7 @@ describe('player screen playing', () => {
     expect(screen.getByTestId('player-remaining').props.children).toBe('1:01:04');
   });
 
-  it('moves only the thumb while dragging and seeks on release, to whole milliseconds', async () => {
+  it('moves only the thumb and the times while dragging and seeks on release, to whole milliseconds', async () => {
     const { harness, controller } = renderPlayer();
     await settle();
     await play(controller);
@@ -159,7 +159,11 @@ describe('player screen playing', () => {
     const seek = jest.spyOn(controller, 'seek');
     fireEvent(bar, 'responderGrant', { nativeEvent: { pageX: 58, locationX: 58 } });
     fireEvent(bar, 'responderMove', { nativeEvent: { pageX: 108.0003, locationX: 0 } });
-    expect(screen.getByTestId('player-seek-bar').props.accessibilityValue.now).toBe(1862);
+    expect(screen.getByTestId('player-seek-bar').props['aria-valuenow']).toBe(1862);
+    expect(screen.getByTestId('player-seek-bar').props['aria-valuetext']).toBe('31:01 of 1:02:03');
+    // The times follow the thumb before anything has been sought.
+    expect(screen.getByTestId('player-elapsed').props.children).toBe('31:01');
+    expect(screen.getByTestId('player-remaining').props.children).toBe('31:01');
     expect(seek).not.toHaveBeenCalled();
     expect(harness.handler.engine.positionMs.value).toBe(0);
     fireEvent(bar, 'responderRelease', { nativeEvent: {} });
@@ -169,18 +173,24 @@ describe('player screen playing', () => {
     expect(harness.handler.engine.positionMs.value).toBe(1_861_506);
   });
 
-  it('seeks from the keyboard once the playlist plays, as a range input does', async () => {
+  it('seeks from the keyboard once the playlist plays, as a range input does; idle it stays focusable, disabled', async () => {
     const { harness, controller } = renderPlayer();
     await settle();
     const key = (name: string) =>
       fireEvent(screen.getByTestId('player-seek-bar'), 'keyDown', { key: name, preventDefault: () => {} });
-    expect(screen.getByTestId('player-seek-bar').props.focusable).toBe(false);
+    const idle = screen.getByTestId('player-seek-bar').props;
+    expect([idle.focusable, idle['aria-disabled'], idle['aria-valuenow'], idle['aria-valuemax']]).toEqual([
+      true,
+      true,
+      0,
+      0,
+    ]);
     const seek = jest.spyOn(controller, 'seek');
     key('ArrowRight');
     expect(seek).not.toHaveBeenCalled();
 
     await play(controller);
-    expect(screen.getByTestId('player-seek-bar').props.focusable).toBe(true);
+    expect(screen.getByTestId('player-seek-bar').props['aria-disabled']).toBe(false);
     key('ArrowRight');
     await settle();
     expect(harness.handler.engine.positionMs.value).toBe(10_000);

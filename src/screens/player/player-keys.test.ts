@@ -1,4 +1,10 @@
-import { focusTakesKey, playerKeyCommand, runPlayerCommand, type KeyPress } from './player-keys';
+import {
+  focusTakesKey,
+  playerKeyCommand,
+  playerKeysBlocked,
+  runPlayerCommand,
+  type KeyPress,
+} from './player-keys';
 import type { PlayerController } from '../../player/controller/player-controller';
 import { INITIAL_PLAYER_STATE, type PlayerState } from '../../player/controller/player-state';
 
@@ -38,15 +44,36 @@ describe('player keyboard map', () => {
     ['a search field', element('INPUT'), press(' '), true],
     ['a search field, arrows', element('INPUT'), press('ArrowLeft'), true],
     ['an editable text', element('DIV', null, true), press('ArrowRight'), true],
-    ['a focused button, Space presses it', element('DIV', 'button'), press(' '), true],
+    // A button clicked with the mouse keeps the focus: Space plays and pauses, it does not press it again.
+    ['a focused button, Space plays', element('DIV', 'button'), press(' '), false],
     ['a focused button, arrows seek', element('DIV', 'button'), press('ArrowRight'), false],
-    ['a native button', element('BUTTON'), press(' '), true],
+    ['a native button, Space plays', element('BUTTON'), press(' '), false],
+    ['a focused link, Space plays', element('DIV', 'link'), press(' '), false],
     ['the seek slider, arrows move it', element('DIV', 'slider'), press('ArrowLeft'), true],
     ['the seek slider, Space plays', element('DIV', 'slider'), press(' '), false],
     ['a plain area', element('DIV'), press(' '), false],
     ['nothing focused', null, press(' '), false],
   ])('leaves the key to %s: %s', (_name, focused, key, taken) => {
     expect(focusTakesKey(focused, key)).toBe(taken);
+  });
+});
+
+describe('player keys under overlays', () => {
+  const inside = (selectorMatches: boolean) => ({
+    tagName: 'DIV',
+    getAttribute: () => 'button',
+    closest: (selector: string) => (selectorMatches && selector.includes('dialog') ? {} : null),
+  });
+  const clear = { overlayOpen: false, awaitingAcceptance: false };
+
+  it.each([
+    ['nothing covers the page', null, clear, false],
+    ['a button of the page has the focus', inside(false), clear, false],
+    ['an overlay is registered open', null, { ...clear, overlayOpen: true }, true],
+    ['the privacy policy is not accepted yet', null, { ...clear, awaitingAcceptance: true }, true],
+    ['the focus is inside a dialog', inside(true), clear, true],
+  ])('when %s, blocked: %s', (_name, focused, cover, blocked) => {
+    expect(playerKeysBlocked(focused, cover)).toBe(blocked);
   });
 });
 

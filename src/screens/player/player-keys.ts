@@ -39,19 +39,38 @@ export interface FocusedElement {
   readonly tagName: string;
   readonly isContentEditable?: boolean;
   getAttribute(name: string): string | null;
+  /** The nearest element, itself included, that matches a CSS selector. */
+  closest?(selector: string): unknown;
 }
 
 const TEXT_ENTRY = new Set(['INPUT', 'TEXTAREA', 'SELECT']);
-/** Controls that act on Space (and a slider on the arrows) themselves. */
-const SPACE_CONTROLS = new Set(['button', 'link', 'checkbox', 'switch', 'menuitem', 'tab', 'radio']);
 
-/** Whether the map should leave `press` to the focused element. */
+/**
+ * Whether the map should leave `press` to the focused element: text entry takes every key, a
+ * slider its arrows. Space on a button plays and pauses like anywhere else (a button clicked
+ * with the mouse keeps the focus, and Space would press it again); Enter still presses it.
+ */
 export function focusTakesKey(element: FocusedElement | null, press: KeyPress): boolean {
   if (!element) return false;
   if (TEXT_ENTRY.has(element.tagName) || element.isContentEditable) return true;
-  const role = element.getAttribute('role') ?? (element.tagName === 'BUTTON' ? 'button' : null);
-  if (role === 'slider') return press.key.startsWith('Arrow');
-  return (press.key === ' ' || press.key === 'Spacebar') && role !== null && SPACE_CONTROLS.has(role);
+  return element.getAttribute('role') === 'slider' && press.key.startsWith('Arrow');
+}
+
+/** What may cover the player when a key arrives. */
+export interface KeyCover {
+  /** Anything registered in the overlay stack: a dialog, menu, drawer, search, panel or ad. */
+  readonly overlayOpen: boolean;
+  /** The privacy policy is not accepted yet (its dialog may still be on its way). */
+  readonly awaitingAcceptance: boolean;
+}
+
+/** Overlays that keep the focus inside them; a key typed there is theirs. */
+const OVERLAY_SELECTOR = '[role="dialog"], [role="alertdialog"], [role="menu"], [aria-modal="true"]';
+
+/** True when no player key may act: something covers the page, or the focus is in an overlay. */
+export function playerKeysBlocked(focused: FocusedElement | null, cover: KeyCover): boolean {
+  if (cover.overlayOpen || cover.awaitingAcceptance) return true;
+  return !!focused?.closest?.(OVERLAY_SELECTOR);
 }
 
 /** Carries out `command` on the screen's controller, as the matching buttons would. */

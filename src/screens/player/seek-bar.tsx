@@ -94,9 +94,11 @@ export const SeekBar = memo(function SeekBar({ look }: { look: PlayerLook }) {
     controller.seek(Math.round(target)).catch(() => {});
     return true;
   };
-  // A keyboard reaches the bar in browsers: the arrow, page and Home/End keys seek as on a range input.
+  // A keyboard reaches the bar in browsers: the arrow, page and Home/End keys seek as on a range
+  // input. It stays in the tab order while idle (disabled, as the screen reader says), so the
+  // order of the controls does not change under the user's hands.
   const keyboard = {
-    focusable: enabled,
+    focusable: true,
     onKeyDown: (event: KeyPress) => {
       if (seekBy(keySeekTarget(event.key, positionMs, durationMs))) event.preventDefault();
     },
@@ -110,13 +112,12 @@ export const SeekBar = memo(function SeekBar({ look }: { look: PlayerLook }) {
         accessible
         accessibilityRole="adjustable"
         accessibilityLabel="Seek"
-        accessibilityState={{ disabled: !enabled }}
-        accessibilityValue={{
-          min: 0,
-          max: Math.round(durationMs / 1000),
-          now: Math.round(valueMs / 1000),
-          text: timeText(valueMs),
-        }}
+        // The aria props reach both platforms; react-native-web drops the state and value objects.
+        aria-disabled={!enabled}
+        aria-valuemin={0}
+        aria-valuemax={Math.round(durationMs / 1000)}
+        aria-valuenow={Math.round(valueMs / 1000)}
+        aria-valuetext={`${timeText(valueMs)} of ${timeText(durationMs)}`}
         accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
         onAccessibilityAction={(event) => {
           seekBy(
@@ -156,11 +157,12 @@ export const SeekBar = memo(function SeekBar({ look }: { look: PlayerLook }) {
         />
       </View>
       <View style={styles.times}>
+        {/* While dragged, the times follow the thumb, not the playing position. */}
         <Text style={[look.timeStyle, styles.time]} testID="player-elapsed">
-          {timeText(positionMs)}
+          {timeText(valueMs)}
         </Text>
         <Text style={[look.timeStyle, styles.time]} testID="player-remaining">
-          {timeText(durationMs - positionMs)}
+          {timeText(durationMs - valueMs)}
         </Text>
       </View>
     </View>

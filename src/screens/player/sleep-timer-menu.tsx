@@ -9,6 +9,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SLEEP_CHOICES, sleepTimer, type SleepChoice, type SleepTimerState } from '../../player/sleep-timer';
 import { toCss, withAlpha } from '../../theme/color';
 import { AnchoredMenu, useAnchoredMenu, type MenuItem } from './anchored-menu';
+import { shownValue } from './shown-value';
 import type { PlayerLook } from './player-theme';
 
 export const SLEEP_TIMER_LABEL = 'Sleep timer';
@@ -37,14 +38,14 @@ export const SleepTimerMenu = memo(function SleepTimerMenu({ look }: { look: Pla
   const state = useSyncExternalStore(timer.subscribe, timer.getState, timer.getState);
   const menu = useAnchoredMenu();
   const running = state.choice !== 'off';
+  const named = shownValue(SLEEP_TIMER_LABEL, running ? sleepButtonText(state) : null);
 
   return (
     <View>
       <Pressable
         ref={menu.button}
         accessibilityRole="button"
-        accessibilityLabel={SLEEP_TIMER_LABEL}
-        accessibilityValue={running ? { text: sleepButtonText(state) } : undefined}
+        {...named}
         onPress={menu.open}
         style={({ pressed }) => [
           styles.button,

@@ -5,6 +5,8 @@
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { shownValue } from './shown-value';
+
 import { selectSpeed } from '../../player/controller/player-selectors';
 import {
   shallowEqual,
@@ -37,6 +39,7 @@ export const SpeedMenu = memo(function SpeedMenu({
   const { attached, speed } = usePlayerSelector(selectSpeed, shallowEqual);
   const menu = useAnchoredMenu();
   const [tooltip, setTooltip] = useState(false);
+  const named = shownValue(TOOLTIP, speedLabel(speed));
 
   const open = () => {
     setTooltip(false);
@@ -49,7 +52,7 @@ export const SpeedMenu = memo(function SpeedMenu({
         <Pressable
           ref={menu.button}
           accessibilityRole="button"
-          accessibilityLabel={TOOLTIP}
+          {...named}
           onPress={open}
           onLongPress={() => setTooltip(true)}
           onPressOut={() => setTooltip(false)}

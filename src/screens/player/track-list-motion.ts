@@ -21,8 +21,14 @@ export class TrackListMotion {
   }
 
   /** Hides the list when it is fully shown, shows it otherwise (also halfway through hiding). */
-  toggle = (): void => {
-    const target = this.value >= 1 ? 0 : 1;
+  toggle = (): void => this.animateTo(this.value >= 1 ? 0 : 1);
+
+  /** Hides the list from wherever it stands (Escape, back); nothing when it is hidden. */
+  hide = (): void => {
+    if (this.visible) this.animateTo(0);
+  };
+
+  private animateTo(target: 0 | 1): void {
     if (target === 1) this.setVisible(true);
     Animated.timing(this.progress, {
       toValue: target,
@@ -34,7 +40,7 @@ export class TrackListMotion {
       this.value = target;
       this.setVisible(target > 0);
     });
-  };
+  }
 
   isVisible = (): boolean => this.visible;
 

@@ -1,10 +1,20 @@
 /**
  * The track list over the artwork: it grows from and shrinks to nothing vertically with the
  * page's list animation. Rows are the running queue when this screen's playlist plays, else
- * the screen's own tracks.
+ * the screen's own tracks. While open it is a panel of the overlay stack (Escape and back close
+ * it) and it opens scrolled to the current track.
  */
-import { memo, useState, useSyncExternalStore } from 'react';
-import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { memo, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  Animated,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 
 import { selectTrackRows } from '../../player/controller/player-selectors';
 import {
@@ -13,6 +23,7 @@ import {
   usePlayerSelector,
 } from '../../player/controller/use-player-state';
 import { toCss, withAlpha } from '../../theme/color';
+import { overlayStack, useOverlay } from '../../ui/overlay-stack';
 import { rowText } from './player-texts';
 import type { PlayerLook } from './player-theme';
 import { countRender } from './render-probe';
@@ -31,6 +42,28 @@ export const TrackList = memo(function TrackList({
   const visible = useSyncExternalStore(motion.subscribe, motion.isVisible, motion.isVisible);
   const [height, setHeight] = useState(0);
   const clipHeight = motion.progress.interpolate({ inputRange: [0, 1], outputRange: [0, height] });
+  // Pages below the top one stay mounted: a list left open there covers nothing.
+  const { routeState, routeKey } = controller;
+  const shown = useSyncExternalStore(
+    routeState.subscribe,
+    () => routeState.value.currentRoute === routeKey,
+    () => routeState.value.currentRoute === routeKey,
+  );
+  useOverlay(visible && shown, 'panel', motion.hide);
+  useEscapeClosesPanel(visible && shown);
+  const scroller = useRef<ScrollView>(null);
+  // Set on each opening, before the rows' first layout, which then scrolls the current one
+  // into the middle.
+  const scrollPending = useRef(false);
+  useLayoutEffect(() => {
+    scrollPending.current = visible;
+  }, [visible]);
+  const onCurrentRowLayout = (event: LayoutChangeEvent) => {
+    if (!scrollPending.current) return;
+    scrollPending.current = false;
+    const { y, height: rowHeight } = event.nativeEvent.layout;
+    scroller.current?.scrollTo({ y: Math.max(0, y - (height - rowHeight) / 2), animated: false });
+  };
 
   const onRow = (index: number) => {
     if (attached) {
@@ -55,36 +88,43 @@ export const TrackList = memo(function TrackList({
             <View
               style={[styles.surface, { height, backgroundColor: toCss(look.surface) }]}
               testID="player-track-list"
-              accessibilityRole="list"
+              role="list"
+              accessibilityLabel="Tracks"
             >
-              <ScrollView>
+              <ScrollView ref={scroller}>
                 {items.map((item, index) => {
                   const selected = index === highlighted;
                   return (
-                    <Pressable
+                    <View
                       key={`${index}:${item.id}`}
-                      accessibilityRole="button"
-                      accessibilityState={{ selected }}
-                      onPress={() => onRow(index)}
-                      style={({ pressed }) => [
-                        styles.row,
-                        index > 0 && { borderTopColor: toCss(withAlpha(look.ink, 0x1f)) },
-                        index > 0 && styles.separated,
-                        selected && { backgroundColor: toCss(withAlpha(look.highlight, 0x1f)) },
-                        pressed && { backgroundColor: toCss(withAlpha(look.ink, 0x14)) },
-                      ]}
+                      role="listitem"
+                      onLayout={selected ? onCurrentRowLayout : undefined}
                     >
-                      <Text
-                        numberOfLines={1}
-                        ellipsizeMode="tail"
-                        style={[
-                          look.rowStyle,
-                          selected && { color: toCss(look.highlight), fontWeight: '500' },
+                      <Pressable
+                        accessibilityRole="button"
+                        accessibilityState={{ selected }}
+                        {...currentMark(selected)}
+                        onPress={() => onRow(index)}
+                        style={({ pressed }) => [
+                          styles.row,
+                          index > 0 && { borderTopColor: toCss(withAlpha(look.ink, 0x1f)) },
+                          index > 0 && styles.separated,
+                          selected && { backgroundColor: toCss(withAlpha(look.highlight, 0x1f)) },
+                          pressed && { backgroundColor: toCss(withAlpha(look.ink, 0x14)) },
                         ]}
                       >
-                        {rowText(item)}
-                      </Text>
-                    </Pressable>
+                        <Text
+                          numberOfLines={1}
+                          ellipsizeMode="tail"
+                          style={[
+                            look.rowStyle,
+                            selected && { color: toCss(look.highlight), fontWeight: '500' },
+                          ]}
+                        >
+                          {rowText(item)}
+                        </Text>
+                      </Pressable>
+                    </View>
                   );
                 })}
               </ScrollView>
@@ -95,6 +135,29 @@ export const TrackList = memo(function TrackList({
     </View>
   );
 });
+
+/**
+ * Marks the current row for screen readers. Phones read `accessibilityState`; browsers get
+ * `aria-current`, which a button may carry (`aria-selected` it may not).
+ */
+function currentMark(current: boolean): object {
+  return Platform.OS === 'web' && current ? { 'aria-current': 'true' } : {};
+}
+
+/** In browsers Escape closes the open track list, when it is the overlay on top. */
+function useEscapeClosesPanel(open: boolean): void {
+  useEffect(() => {
+    if (!open || Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      // Read before anything else hears the key: a menu over the list closes alone.
+      const top = overlayStack.top();
+      if (top?.kind === 'panel' && top.close) top.close();
+    };
+    window.addEventListener('keydown', onKey, true);
+    return () => window.removeEventListener('keydown', onKey, true);
+  }, [open]);
+}
 
 const styles = StyleSheet.create({
   center: { flex: 1, justifyContent: 'center' },

@@ -1,8 +1,9 @@
 /** Repeat, previous, play/pause, next and the track-list toggle, spread from edge to edge. */
 import { memo, useEffect, useState, useSyncExternalStore } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { MATERIAL } from '../../catalogue/icon-refs';
+import type { IconRef } from '../../catalogue/records';
 import type { RepeatMode } from '../../player/media-handler';
 import { selectAttached, selectPlayPause, selectSkips } from '../../player/controller/player-selectors';
 import {
@@ -10,7 +11,7 @@ import {
   usePlayerController,
   usePlayerSelector,
 } from '../../player/controller/use-player-state';
-import { toCss, withAlpha } from '../../theme/color';
+import { toCss, withAlpha, type Argb } from '../../theme/color';
 import { Glyph } from '../../ui/glyph';
 import { IconButton } from '../../ui/icon-button';
 import type { PlayerLook } from './player-theme';
@@ -45,13 +46,12 @@ function RepeatButton({ look }: { look: PlayerLook }) {
   const attached = usePlayerSelector(selectAttached);
   const [mode, setMode] = useState<Extract<RepeatMode, 'none' | 'one'>>('none');
   return (
-    <IconButton
+    <ToggleIconButton
       icon={MATERIAL.repeat}
       label="Repeat"
-      size={ICON}
       color={mode === 'one' ? look.accent : look.repeatOffColor}
       disabled={!attached}
-      selected={mode === 'one'}
+      on={mode === 'one'}
       onPress={() => {
         const next = mode === 'none' ? 'one' : 'none';
         setMode(next);
@@ -135,7 +135,8 @@ function PlayPauseButton({ look, route }: { look: PlayerLook; route: string }) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={showPause ? 'Pause' : 'Play'}
-        accessibilityState={{ busy: spinning }}
+        // Both platforms read the aria prop; react-native-web drops the state object.
+        aria-busy={spinning}
         onPress={() => {
           if (showPause) controller.pause();
           else controller.playPressed(route, controller.getState().tracks).catch(() => {});
@@ -167,19 +168,56 @@ function TrackListToggle({ look, motion }: { look: PlayerLook; motion: TrackList
   const visible = useSyncExternalStore(motion.subscribe, motion.isVisible, motion.isVisible);
   return (
     <View style={[styles.toggle, visible && { backgroundColor: toCss(withAlpha(look.accent, 0x66)) }]}>
-      <IconButton
+      <ToggleIconButton
         icon={MATERIAL.list}
         label="Track list"
-        size={ICON}
         color={look.text}
-        selected={visible}
+        on={visible}
         onPress={motion.toggle}
       />
     </View>
   );
 }
 
+interface ToggleIconButtonProps {
+  readonly icon: IconRef;
+  readonly label: string;
+  readonly color: Argb;
+  readonly on: boolean;
+  readonly disabled?: boolean;
+  readonly onPress: () => void;
+}
+
+/**
+ * An icon button that is on or off. Phones read `accessibilityState.checked`; browsers get
+ * `aria-pressed`, the toggle-button state of the web (react-native-web drops the state object).
+ */
+function ToggleIconButton({ icon, label, color, on, disabled = false, onPress }: ToggleIconButtonProps) {
+  const pressedState = Platform.OS === 'web' ? { 'aria-pressed': on } : null;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled, checked: on }}
+      {...pressedState}
+      disabled={disabled}
+      onPress={onPress}
+      android_ripple={{ borderless: true, radius: ICON }}
+      style={({ pressed }) => [
+        styles.iconButton,
+        pressed && styles.iconPressed,
+        disabled && styles.iconDisabled,
+      ]}
+    >
+      <Glyph icon={icon} size={ICON} color={color} />
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
+  iconButton: { padding: 8, borderRadius: 999, alignItems: 'center', justifyContent: 'center' },
+  iconPressed: { backgroundColor: 'rgba(255, 255, 255, 0.16)' },
+  iconDisabled: { opacity: 0.38 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,13 +1,22 @@
 /**
  * Web counterpart of ./use-player-keyboard.native.ts: while this player screen is the one
- * shown and no text field has focus, the keys of ./player-keys.ts control its player.
+ * shown, nothing covers it and no text field has focus, the keys of ./player-keys.ts control
+ * its player.
  */
 import { useContext, useEffect } from 'react';
 
 import { DEFAULT_FEATURES } from '../../catalogue/catalogue-data';
 import { usePlayerController } from '../../player/controller/use-player-state';
+import { privacyPolicyFlow } from '../../first-launch/privacy-policy-flow';
 import { AppConfigContext, useRouteState } from '../../navigation/root-context';
-import { focusTakesKey, playerKeyCommand, runPlayerCommand, type FocusedElement } from './player-keys';
+import { overlayStack } from '../../ui/overlay-stack';
+import {
+  focusTakesKey,
+  playerKeyCommand,
+  playerKeysBlocked,
+  runPlayerCommand,
+  type FocusedElement,
+} from './player-keys';
 
 export function usePlayerKeyboard(route: string): void {
   const controller = usePlayerController();
@@ -22,13 +31,21 @@ export function usePlayerKeyboard(route: string): void {
       const command = playerKeyCommand(event);
       if (!command) return;
       const focused = document.activeElement as (FocusedElement & Element) | null;
+      const cover = {
+        overlayOpen: overlayStack.isOpen(),
+        awaitingAcceptance: privacyPolicyFlow().getState().awaitingAcceptance,
+      };
+      if (playerKeysBlocked(focused, cover)) return;
       if (focused !== document.body && focusTakesKey(focused, event)) return;
-      // Space would scroll the page, the arrows move it sideways.
+      // Space would scroll the page, the arrows move it sideways; and the focused control
+      // must not act on the key as well (a focused Next would skip on Space).
       event.preventDefault();
+      event.stopPropagation();
       if (event.repeat && command === 'togglePlay') return;
       runPlayerCommand(controller, route, command);
     };
-    document.addEventListener('keydown', onKeyDown);
-    return () => document.removeEventListener('keydown', onKeyDown);
+    // Capture phase on the window: before the focused control and React's own listeners.
+    window.addEventListener('keydown', onKeyDown, true);
+    return () => window.removeEventListener('keydown', onKeyDown, true);
   }, [controller, route, enabled, shown]);
 }
