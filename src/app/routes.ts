@@ -30,3 +30,13 @@ export function stackForPath(
   onUnknown(name);
   return { routes: [{ name: dashboardRoute }] };
 }
+
+/** A page's document title: its screen's title and the app's name ("About – Kalvora"). */
+export function documentTitle(
+  routeName: string | undefined,
+  table: ReadonlyMap<string, ActivityEntry>,
+  appName: string,
+): string {
+  const title = routeName === undefined ? undefined : table.get(routeName)?.activity().title;
+  return title ? `${title} – ${appName}` : appName;
+}

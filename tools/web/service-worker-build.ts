@@ -13,7 +13,16 @@ import { CATALOGUE_DATA } from '../../src/app/catalogue/content';
 
 export const SERVICE_WORKER_FILE = 'sw.js';
 
-const WORKER_SOURCE = resolve(__dirname, '..', '..', 'src', 'platform', 'offline', 'service-worker', 'worker.ts');
+const WORKER_SOURCE = resolve(
+  __dirname,
+  '..',
+  '..',
+  'src',
+  'platform',
+  'offline',
+  'service-worker',
+  'worker.ts',
+);
 
 /** Expo names chunks `<name>-<md5>.js` and assets `<name>.<md5>.<ext>`: their URL is their revision. */
 export const HASHED_URL = /(-|\.)[0-9a-f]{32}\.[a-z0-9]+$/i;
@@ -25,7 +34,9 @@ export function dashboardPictures(data = CATALOGUE_DATA): string[] {
     dashboard.background,
     dashboard.nativeAdCard?.picture,
     ...dashboard.linkCards.map((c) => c.picture),
-    ...data.players.filter((p) => dashboard.groups.some((g) => g.items.includes(p.route))).map((p) => p.card.picture),
+    ...data.players
+      .filter((p) => dashboard.groups.some((g) => g.items.includes(p.route)))
+      .map((p) => p.card.picture),
   ];
   return [...new Set(pictures.filter((p): p is string => !!p))];
 }

@@ -36,8 +36,12 @@ const DESCRIPTION_LIMIT = 160;
 export function describeApp(name: string, data = CATALOGUE_DATA): string {
   const titles = data.players.map((p) => p.title);
   const list =
-    titles.length > 1 ? `${titles.slice(0, -1).join(', ')} and ${titles[titles.length - 1]}` : titles.join('');
-  let text = list ? `${name} plays ${list}, also offline.` : `${name}, a music player that also plays offline.`;
+    titles.length > 1
+      ? `${titles.slice(0, -1).join(', ')} and ${titles[titles.length - 1]}`
+      : titles.join('');
+  let text = list
+    ? `${name} plays ${list}, also offline.`
+    : `${name}, a music player that also plays offline.`;
   const words = data.texts.aboutDescription
     .split('\n')
     .map((w) => w.trim())

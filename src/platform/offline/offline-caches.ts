@@ -36,3 +36,6 @@ export function isPicturePath(pathname: string): boolean {
 
 /** The message a waiting worker takes as the go-ahead to replace the running one. */
 export const SKIP_WAITING = 'SKIP_WAITING';
+
+/** Marks the page's own fetches of "Save for offline", which the worker does not keep twice. */
+export const SAVE_FOR_OFFLINE_HEADER = 'x-save-for-offline';

@@ -22,6 +22,7 @@ import {
   isTrackPath,
   PICTURES_CACHE,
   PLAYED_TRACKS_CACHE,
+  SAVE_FOR_OFFLINE_HEADER,
   SAVED_SCREEN_CACHE_PREFIX,
   SKIP_WAITING,
 } from '../offline-caches';
@@ -70,8 +71,18 @@ const wholeFile: WorkboxPlugin = {
     if (!request.headers.has('range')) return request;
     const headers = new Headers(request.headers);
     headers.delete('range');
-    return new Request(request.url, { headers, credentials: request.credentials, redirect: request.redirect });
+    return new Request(request.url, {
+      headers,
+      credentials: request.credentials,
+      redirect: request.redirect,
+    });
   },
+};
+
+/** The page saves a screen into that screen's own cache: no second copy among the played files. */
+const notForSavedScreens: WorkboxPlugin = {
+  cacheWillUpdate: async ({ request, response }) =>
+    request.headers.has(SAVE_FOR_OFFLINE_HEADER) ? null : response,
 };
 
 const sameOrigin = (url: URL) => url.origin === self.location.origin;
@@ -84,6 +95,7 @@ registerRoute(
       savedScreens,
       new RangeRequestsPlugin(),
       wholeFile,
+      notForSavedScreens,
       new CacheableResponsePlugin({ statuses: [200] }),
       new ExpirationPlugin({ maxEntries: 40, purgeOnQuotaError: true }),
     ],
@@ -96,6 +108,7 @@ registerRoute(
     cacheName: PICTURES_CACHE,
     plugins: [
       savedScreens,
+      notForSavedScreens,
       new CacheableResponsePlugin({ statuses: [200] }),
       new ExpirationPlugin({ maxEntries: 60, purgeOnQuotaError: true }),
     ],

@@ -1,0 +1,66 @@
+/**
+ * Web counterpart of ./app-worker.native.ts, over workbox-window. A new deployment's worker
+ * waits; once the user agrees it takes over and every page it controls reloads, so no page runs
+ * the chunks of two deployments. Development servers register nothing, so nothing stale hides
+ * a change.
+ */
+import { Workbox } from 'workbox-window';
+
+import type { AppWorker } from './app-worker.types';
+
+/** Where the export writes the worker (tools/web/service-worker-build.ts). */
+export const SERVICE_WORKER_URL = '/sw.js';
+
+export interface WorkboxLike {
+  addEventListener(
+    type: 'waiting' | 'controlling',
+    listener: (event: { isUpdate?: boolean; isExternal?: boolean }) => void,
+  ): void;
+  register(): Promise<unknown>;
+  messageSkipWaiting(): void;
+}
+
+export interface WebAppWorkerOptions {
+  readonly enabled: boolean;
+  readonly create: () => WorkboxLike;
+  readonly reload: () => void;
+}
+
+export function createWebAppWorker({ enabled, create, reload }: WebAppWorkerOptions): AppWorker {
+  let workbox: WorkboxLike | null = null;
+  let waiting = false;
+  const listeners = new Set<(waiting: boolean) => void>();
+  const setWaiting = (next: boolean) => {
+    waiting = next;
+    for (const listener of [...listeners]) listener(next);
+  };
+  return {
+    start() {
+      if (!enabled || workbox) return;
+      workbox = create();
+      workbox.addEventListener('waiting', () => setWaiting(true));
+      workbox.addEventListener('controlling', (event) => {
+        // The first worker taking an open page changes nothing the page runs.
+        if (event.isUpdate || event.isExternal) reload();
+      });
+      workbox
+        .register()
+        .catch((error: unknown) => console.warn(`Service worker not registered: ${String(error)}`));
+    },
+    observeUpdate(listener) {
+      listeners.add(listener);
+      listener(waiting);
+      return () => listeners.delete(listener);
+    },
+    applyUpdate() {
+      if (!workbox || !waiting) return;
+      workbox.messageSkipWaiting();
+    },
+  };
+}
+
+export const appWorker = createWebAppWorker({
+  enabled: !__DEV__ && typeof navigator !== 'undefined' && 'serviceWorker' in navigator,
+  create: () => new Workbox(SERVICE_WORKER_URL),
+  reload: () => window.location.reload(),
+}) satisfies AppWorker;
