@@ -32,7 +32,7 @@ describe('document title', () => {
   it.each([
     [players[0].config().route, 'MUSIK I – Kalvora'],
     [ABOUT_ROUTE, 'About – Kalvora'],
-    [config.dashboardRoute, 'Dashboard – Kalvora'],
+    [config.dashboardRoute, 'Kalvora'],
     ['/audioplayer_2_c', 'Kalvora'],
     [undefined, 'Kalvora'],
   ])('of %p is %p', (route, title) => {

@@ -31,12 +31,15 @@ export function stackForPath(
   return { routes: [{ name: dashboardRoute }] };
 }
 
-/** A page's document title: its screen's title and the app's name ("About – Kalvora"). */
+/**
+ * A page's document title: the title its screen shows and the app's name ("About – Kalvora").
+ * A screen that shows no title (the dashboard, the app's home) is titled by the app's name.
+ */
 export function documentTitle(
   routeName: string | undefined,
   table: ReadonlyMap<string, ActivityEntry>,
   appName: string,
 ): string {
-  const title = routeName === undefined ? undefined : table.get(routeName)?.activity().title;
-  return title ? `${title} – ${appName}` : appName;
+  const screen = routeName === undefined ? undefined : table.get(routeName)?.activity();
+  return screen?.showTitle && screen.title ? `${screen.title} – ${appName}` : appName;
 }
