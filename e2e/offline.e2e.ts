@@ -136,7 +136,7 @@ describe('offline', () => {
     await card.waitFor();
     // Every card picture of the dashboard came from the precache.
     await page.waitForFunction(() => {
-      const pictures = [...document.querySelectorAll('img')].filter((i) =>
+      const pictures = Array.from(document.querySelectorAll('img')).filter((i) =>
         i.src.includes('/downloaded_assets/'),
       );
       return pictures.length > 0 && pictures.every((i) => i.complete && i.naturalWidth > 0);

@@ -1,0 +1,75 @@
+import { createWebAppWorker, type WorkboxLike } from './app-worker.web';
+
+type Listener = (event: { isUpdate?: boolean; isExternal?: boolean }) => void;
+
+function fakeWorkbox() {
+  const listeners = new Map<string, Listener[]>();
+  const workbox = {
+    registered: 0,
+    skipWaitingSent: 0,
+    addEventListener: (type: string, listener: Listener) => {
+      listeners.set(type, [...(listeners.get(type) ?? []), listener]);
+    },
+    register: async () => {
+      workbox.registered += 1;
+    },
+    messageSkipWaiting: () => {
+      workbox.skipWaitingSent += 1;
+    },
+    emit: (type: string, event: Parameters<Listener>[0] = {}) =>
+      listeners.get(type)?.forEach((l) => l(event)),
+  };
+  return workbox;
+}
+
+function setUp(enabled = true) {
+  const workbox = fakeWorkbox();
+  let created = 0;
+  let reloads = 0;
+  const worker = createWebAppWorker({
+    enabled,
+    create: () => {
+      created += 1;
+      return workbox as WorkboxLike;
+    },
+    reload: () => {
+      reloads += 1;
+    },
+  });
+  return { worker, workbox, created: () => created, reloads: () => reloads };
+}
+
+describe('service worker registration', () => {
+  it('registers nothing in development', () => {
+    const { worker, created } = setUp(false);
+    worker.start();
+    expect(created()).toBe(0);
+  });
+
+  it('offers a waiting deployment, which takes over only when the user says so', () => {
+    const { worker, workbox } = setUp();
+    worker.start();
+    worker.start();
+    expect(workbox.registered).toBe(1);
+    const seen: boolean[] = [];
+    worker.observeUpdate((waiting) => seen.push(waiting));
+    worker.applyUpdate();
+    expect(workbox.skipWaitingSent).toBe(0);
+    workbox.emit('waiting');
+    expect(seen).toEqual([false, true]);
+    expect(workbox.skipWaitingSent).toBe(0);
+    worker.applyUpdate();
+    expect(workbox.skipWaitingSent).toBe(1);
+  });
+
+  it.each([
+    [{ isUpdate: false, isExternal: false }, 0],
+    [{ isUpdate: true }, 1],
+    [{ isUpdate: false, isExternal: true }, 1],
+  ])('reloads when a worker takes the page over (%p): %p', (event, reloads) => {
+    const { worker, workbox, reloads: count } = setUp();
+    worker.start();
+    workbox.emit('controlling', event);
+    expect(count()).toBe(reloads);
+  });
+});
