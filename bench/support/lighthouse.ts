@@ -31,6 +31,8 @@ const FLAGS = [
   '--disable-sync',
   '--autoplay-policy=no-user-gesture-required',
   '--no-default-browser-check',
+  // Playwright starts Chromium without its sandbox too (it cannot start as root otherwise).
+  '--no-sandbox',
 ];
 
 interface AuditResult {
