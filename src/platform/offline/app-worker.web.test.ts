@@ -26,8 +26,12 @@ function setUp(enabled = true) {
   const workbox = fakeWorkbox();
   let created = 0;
   let reloads = 0;
+  let unregistered = 0;
   const worker = createWebAppWorker({
     enabled,
+    unregisterAll: async () => {
+      unregistered += 1;
+    },
     create: () => {
       created += 1;
       return workbox as WorkboxLike;
@@ -36,21 +40,29 @@ function setUp(enabled = true) {
       reloads += 1;
     },
   });
-  return { worker, workbox, created: () => created, reloads: () => reloads };
+  return {
+    worker,
+    workbox,
+    created: () => created,
+    reloads: () => reloads,
+    unregistered: () => unregistered,
+  };
 }
 
 describe('service worker registration', () => {
-  it('registers nothing in development', () => {
-    const { worker, created } = setUp(false);
+  it('registers nothing in development, and removes a worker a production build left', () => {
+    const { worker, created, unregistered } = setUp(false);
     worker.start();
     expect(created()).toBe(0);
+    expect(unregistered()).toBe(1);
   });
 
   it('offers a waiting deployment, which takes over only when the user says so', () => {
-    const { worker, workbox } = setUp();
+    const { worker, workbox, unregistered } = setUp();
     worker.start();
     worker.start();
     expect(workbox.registered).toBe(1);
+    expect(unregistered()).toBe(0);
     const seen: boolean[] = [];
     worker.observeUpdate((waiting) => seen.push(waiting));
     worker.applyUpdate();

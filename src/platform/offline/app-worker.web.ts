@@ -24,9 +24,17 @@ export interface WebAppWorkerOptions {
   readonly enabled: boolean;
   readonly create: () => WorkboxLike;
   readonly reload: () => void;
+  /** Where no worker may run: removes one a production build left on this origin. */
+  readonly unregisterAll?: () => Promise<void>;
 }
 
-export function createWebAppWorker({ enabled, create, reload }: WebAppWorkerOptions): AppWorker {
+export function createWebAppWorker({
+  enabled,
+  create,
+  reload,
+  unregisterAll,
+}: WebAppWorkerOptions): AppWorker {
+  let started = false;
   let workbox: WorkboxLike | null = null;
   let waiting = false;
   const listeners = new Set<(waiting: boolean) => void>();
@@ -36,7 +44,12 @@ export function createWebAppWorker({ enabled, create, reload }: WebAppWorkerOpti
   };
   return {
     start() {
-      if (!enabled || workbox) return;
+      if (started) return;
+      started = true;
+      if (!enabled) {
+        unregisterAll?.().catch(() => {});
+        return;
+      }
       workbox = create();
       workbox.addEventListener('waiting', () => setWaiting(true));
       workbox.addEventListener('controlling', (event) => {
@@ -59,8 +72,15 @@ export function createWebAppWorker({ enabled, create, reload }: WebAppWorkerOpti
   };
 }
 
+const workers = typeof navigator !== 'undefined' && 'serviceWorker' in navigator;
+
 export const appWorker = createWebAppWorker({
-  enabled: !__DEV__ && typeof navigator !== 'undefined' && 'serviceWorker' in navigator,
+  enabled: !__DEV__ && workers,
   create: () => new Workbox(SERVICE_WORKER_URL),
   reload: () => window.location.reload(),
+  unregisterAll: async () => {
+    if (!workers) return;
+    const registrations = await navigator.serviceWorker.getRegistrations();
+    await Promise.all(registrations.map((r) => r.unregister()));
+  },
 }) satisfies AppWorker;
