@@ -69,7 +69,10 @@ async function visits(browser: Browser, url: string): Promise<{ first: number; r
 function scoreRows(preset: Preset, runs: readonly LighthouseFigures[]): Figure[] {
   const m = (pick: (r: LighthouseFigures) => number) => median(runs.map(pick));
   const note = `median of ${runs.length} Lighthouse runs (simulated throttling of the preset)`;
-  const failing = [...new Set(runs.flatMap((r) => r.failing))];
+  const failing = (category: string) => {
+    const ids = [...new Set(runs.flatMap((r) => r.failing[category] ?? []))];
+    return ids.length ? `failing audits: ${ids.join(', ')}` : undefined;
+  };
   const rows: Figure[] = [
     {
       figure: `${preset}: performance score`,
@@ -85,7 +88,7 @@ function scoreRows(preset: Preset, runs: readonly LighthouseFigures[]): Figure[]
       ours: m((r) => r.accessibility),
       goal: '100',
       met: m((r) => r.accessibility) >= 100,
-      note: failing.length ? `failing audits: ${failing.join(', ')}` : undefined,
+      note: failing('accessibility'),
     },
     {
       figure: `${preset}: best-practices score`,
@@ -93,6 +96,7 @@ function scoreRows(preset: Preset, runs: readonly LighthouseFigures[]): Figure[]
       ours: m((r) => r.bestPractices),
       goal: 'at least 95',
       met: m((r) => r.bestPractices) >= 95,
+      note: failing('best-practices'),
     },
     {
       figure: `${preset}: largest contentful paint`,

@@ -16,8 +16,8 @@ export interface LighthouseFigures {
   readonly cls: number;
   readonly fcpMs: number;
   readonly totalBytes: number;
-  /** Ids of the failing audits of the accessibility and best-practices categories. */
-  readonly failing: readonly string[];
+  /** Ids of the failing audits, by category ("accessibility", "best-practices"). */
+  readonly failing: Readonly<Record<string, readonly string[]>>;
 }
 
 // As launchBrowser() in e2e/support/browser.ts, plus what an unattended run needs.
@@ -69,14 +69,17 @@ export async function runLighthouse(url: string, preset: Preset): Promise<Lighth
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
     const score = (id: string) => Math.round((lhr.categories[id]?.score ?? 0) * 100);
     const value = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
-    const failing = ['accessibility', 'best-practices'].flatMap((category) =>
-      (lhr.categories[category]?.auditRefs ?? [])
-        .filter((ref) => ref.weight > 0)
-        .filter((ref) => {
-          const audit = lhr.audits[ref.id];
-          return audit && audit.scoreDisplayMode === 'binary' && audit.score !== null && audit.score < 1;
-        })
-        .map((ref) => ref.id),
+    const failing = Object.fromEntries(
+      ['accessibility', 'best-practices'].map((category) => [
+        category,
+        (lhr.categories[category]?.auditRefs ?? [])
+          .filter((ref) => ref.weight > 0)
+          .filter((ref) => {
+            const audit = lhr.audits[ref.id];
+            return audit && audit.scoreDisplayMode === 'binary' && audit.score !== null && audit.score < 1;
+          })
+          .map((ref) => ref.id),
+      ]),
     );
     return {
       performance: score('performance'),
