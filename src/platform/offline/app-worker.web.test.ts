@@ -6,7 +6,11 @@ function fakeWorkbox() {
   const listeners = new Map<string, Listener[]>();
   const workbox = {
     registered: 0,
+    updates: 0,
     skipWaitingSent: 0,
+    update: async () => {
+      workbox.updates += 1;
+    },
     addEventListener: (type: string, listener: Listener) => {
       listeners.set(type, [...(listeners.get(type) ?? []), listener]);
     },
@@ -27,8 +31,10 @@ function setUp(enabled = true) {
   let created = 0;
   let reloads = 0;
   let unregistered = 0;
+  const shown: (() => void)[] = [];
   const worker = createWebAppWorker({
     enabled,
+    whenVisible: (run) => shown.push(run),
     unregisterAll: async () => {
       unregistered += 1;
     },
@@ -46,6 +52,7 @@ function setUp(enabled = true) {
     created: () => created,
     reloads: () => reloads,
     unregistered: () => unregistered,
+    show: () => shown.forEach((run) => run()),
   };
 }
 
@@ -72,6 +79,14 @@ describe('service worker registration', () => {
     expect(workbox.skipWaitingSent).toBe(0);
     worker.applyUpdate();
     expect(workbox.skipWaitingSent).toBe(1);
+  });
+
+  it('looks for a new deployment each time the page is shown again', () => {
+    const { worker, workbox, show } = setUp();
+    worker.start();
+    show();
+    show();
+    expect(workbox.updates).toBe(2);
   });
 
   it.each([

@@ -12,6 +12,7 @@ import type { AppWorker } from './app-worker.types';
 export const SERVICE_WORKER_URL = '/sw.js';
 
 export interface WorkboxLike {
+  update(): Promise<unknown>;
   addEventListener(
     type: 'waiting' | 'controlling',
     listener: (event: { isUpdate?: boolean; isExternal?: boolean }) => void,
@@ -26,6 +27,8 @@ export interface WebAppWorkerOptions {
   readonly reload: () => void;
   /** Where no worker may run: removes one a production build left on this origin. */
   readonly unregisterAll?: () => Promise<void>;
+  /** Calls `run` whenever the page comes back into view. */
+  readonly whenVisible?: (run: () => void) => void;
 }
 
 export function createWebAppWorker({
@@ -33,6 +36,7 @@ export function createWebAppWorker({
   create,
   reload,
   unregisterAll,
+  whenVisible,
 }: WebAppWorkerOptions): AppWorker {
   let started = false;
   let workbox: WorkboxLike | null = null;
@@ -56,9 +60,12 @@ export function createWebAppWorker({
         // The first worker taking an open page changes nothing the page runs.
         if (event.isUpdate || event.isExternal) reload();
       });
-      workbox
+      const registered = workbox;
+      registered
         .register()
         .catch((error: unknown) => console.warn(`Service worker not registered: ${String(error)}`));
+      // An installed app stays open for days: look for a new deployment when it is shown again.
+      whenVisible?.(() => void registered.update().catch(() => {}));
     },
     observeUpdate(listener) {
       listeners.add(listener);
@@ -83,4 +90,8 @@ export const appWorker = createWebAppWorker({
     const registrations = await navigator.serviceWorker.getRegistrations();
     await Promise.all(registrations.map((r) => r.unregister()));
   },
+  whenVisible: (run) =>
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'visible') run();
+    }),
 }) satisfies AppWorker;
