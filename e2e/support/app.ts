@@ -29,6 +29,11 @@ export interface OpenOptions {
   readonly beforeLoad?: (page: Page) => Promise<void>;
   /** The window's size; a phone's by default. */
   readonly viewport?: { readonly width: number; readonly height: number };
+  /**
+   * Lets the app's service worker run. Off by default: a worker answers the page's requests
+   * itself, out of reach of `page.route`, and keeps what an earlier test fetched.
+   */
+  readonly serviceWorker?: boolean;
 }
 
 export interface AppSession {
@@ -47,9 +52,12 @@ export async function startAppSession(dist: string = WEB_DIST): Promise<AppSessi
     url: server.url,
     async open(path = '/', options = {}) {
       const viewport = options.viewport ?? { width: 412, height: 860 };
+      const serviceWorkers = options.serviceWorker ? 'allow' : 'block';
       const page = options.phone
-        ? await (await browser.newContext({ viewport, hasTouch: true, isMobile: true })).newPage()
-        : await browser.newPage({ viewport });
+        ? await (
+            await browser.newContext({ viewport, hasTouch: true, isMobile: true, serviceWorkers })
+          ).newPage()
+        : await browser.newPage({ viewport, serviceWorkers });
       if (!options.freshStorage) {
         await page.addInitScript(() => {
           if (localStorage.getItem('licenseAgreementAccepted') === null) {

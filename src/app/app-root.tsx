@@ -32,10 +32,12 @@ import {
 } from '../navigation/route-state';
 import { AppConfigContext, RouteStateContext, useAppConfig } from '../navigation/root-context';
 import { AboutPage, AudioPlayerPage, prefetchPages } from './lazy-pages';
-import { buildRouteTable, stackForPath } from './routes';
+import { buildRouteTable, documentTitle, stackForPath } from './routes';
 import { routeStateHolder } from '../navigation/services';
 import { reportHandled, reportUncaught } from '../platform/uncaught';
 import { toCss } from '../theme/color';
+import { appWorker } from '../platform/offline/app-worker';
+import { UpdatePrompt } from '../frame/dialogs/update-prompt';
 import { ErrorBoundary } from '../ui/error-boundary';
 
 /** Reaches the navigator from code outside the screens. */
@@ -91,6 +93,7 @@ export function AppRoot({ config, onReady }: { config: AppConfig; onReady?: () =
   }, [config]);
 
   useEffect(prefetchPages, []);
+  useEffect(() => appWorker.start(), []);
 
   const linking = useMemo((): LinkingOptions<object> | undefined => {
     if (Platform.OS !== 'web') return undefined;
@@ -137,7 +140,7 @@ export function AppRoot({ config, onReady }: { config: AppConfig; onReady?: () =
             ref={navigatorKey}
             linking={linking}
             theme={navTheme}
-            documentTitle={{ formatter: () => config.appName }}
+            documentTitle={{ formatter: (_, route) => documentTitle(route?.name, table, config.appName) }}
             onReady={() => {
               onStateChange(navigatorKey.getRootState() as NavigationState | undefined);
               onReady?.();
@@ -159,6 +162,7 @@ export function AppRoot({ config, onReady }: { config: AppConfig; onReady?: () =
             theme={config.theme}
           />
           <RateAppDialog rating={ratingService()} theme={config.theme} />
+          <UpdatePrompt worker={appWorker} theme={config.theme} />
         </RouteStateContext.Provider>
       </AppConfigContext.Provider>
     </SafeAreaProvider>

@@ -1,5 +1,6 @@
 import type { ActivityEntry } from '../catalogue/records';
-import { stackForPath } from './routes';
+import { ABOUT_ROUTE, createAppConfig, createRatingConfig, players } from './catalogue/catalogue';
+import { buildRouteTable, documentTitle, stackForPath } from './routes';
 
 const table = new Map<string, ActivityEntry>([
   ['/dashboard_1_a', {} as ActivityEntry],
@@ -21,5 +22,20 @@ describe('URL path to stack', () => {
     const state = stackForPath(path, table, '/dashboard_1_a', (p) => reported.push(p));
     expect(state.routes.map((r) => r.name)).toEqual(names);
     expect(reported).toEqual(unknown);
+  });
+});
+
+describe('document title', () => {
+  const config = createAppConfig(createRatingConfig());
+  const catalogueTable = buildRouteTable(config);
+
+  it.each([
+    [players[0].config().route, 'MUSIK I – Kalvora'],
+    [ABOUT_ROUTE, 'About – Kalvora'],
+    [config.dashboardRoute, 'Kalvora'],
+    ['/audioplayer_2_c', 'Kalvora'],
+    [undefined, 'Kalvora'],
+  ])('of %p is %p', (route, title) => {
+    expect(documentTitle(route, catalogueTable, config.appName)).toBe(title);
   });
 });

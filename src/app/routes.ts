@@ -30,3 +30,16 @@ export function stackForPath(
   onUnknown(name);
   return { routes: [{ name: dashboardRoute }] };
 }
+
+/**
+ * A page's document title: the title its screen shows and the app's name ("About – Kalvora").
+ * A screen that shows no title (the dashboard, the app's home) is titled by the app's name.
+ */
+export function documentTitle(
+  routeName: string | undefined,
+  table: ReadonlyMap<string, ActivityEntry>,
+  appName: string,
+): string {
+  const screen = routeName === undefined ? undefined : table.get(routeName)?.activity();
+  return screen?.showTitle && screen.title ? `${screen.title} – ${appName}` : appName;
+}

@@ -36,4 +36,6 @@ export const MATERIAL = {
   close: materialIcon(0xe5cd),
   playArrow: materialIcon(0xe037),
   pause: materialIcon(0xe034),
+  downloadForOffline: materialIcon(0xf000),
+  offlinePin: materialIcon(0xe90a),
 } as const;

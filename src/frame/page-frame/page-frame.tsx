@@ -21,6 +21,8 @@ import { ScreenBackground } from './screen-background';
 export interface PageFrameProps {
   readonly screen: ActivityConfig;
   readonly children: ReactNode;
+  /** The page's own app-bar controls, before the search action. */
+  readonly actions?: ReactNode;
 }
 
 export function useAfterEveryBuild(effect: () => void): void {
@@ -46,8 +48,12 @@ export type PageChrome = ReturnType<typeof usePageChrome>;
 export function ScreenAppBar({
   screen,
   chrome,
+  actions,
   ...rest
-}: { screen: ActivityConfig; chrome: PageChrome } & Pick<AppBarProps, 'elevated' | 'replaceWith'>) {
+}: { screen: ActivityConfig; chrome: PageChrome; actions?: ReactNode } & Pick<
+  AppBarProps,
+  'elevated' | 'replaceWith'
+>) {
   const { theme, nav, drawer, search, leading } = chrome;
   return (
     <AppBar
@@ -58,19 +64,24 @@ export function ScreenAppBar({
       onAction={(action) => nav.push(action.route)}
       onBack={nav.back}
       onOpenDrawer={drawer.show}
-      extraButtons={<SearchButton search={search} color={theme.onMainColor} />}
+      extraButtons={
+        <>
+          {actions}
+          <SearchButton search={search} color={theme.onMainColor} />
+        </>
+      }
       {...rest}
     />
   );
 }
 
-export function PageFrame({ screen, children }: PageFrameProps) {
+export function PageFrame({ screen, children, actions }: PageFrameProps) {
   const chrome = usePageChrome(screen);
   const { theme, nav, drawer, search, leading } = chrome;
 
   return (
     <ScreenBackground theme={theme} image={screen.backgroundImage}>
-      <ScreenAppBar screen={screen} chrome={chrome} />
+      <ScreenAppBar screen={screen} chrome={chrome} actions={actions} />
       <View style={styles.body}>
         <SearchResultsLayer search={search} theme={theme} variant="page">
           {children}

@@ -1,0 +1,9 @@
+/** Phones carry their tracks in the app: nothing to keep, and the action is not offered. */
+import type { OfflineStore } from './offline-store.types';
+
+export const offlineStore = {
+  supported: false,
+  isSaved: async () => false,
+  save: async () => {},
+  remove: async () => {},
+} satisfies OfflineStore;
