@@ -71,7 +71,7 @@ export function PageFrame({ screen, children }: PageFrameProps) {
   return (
     <ScreenBackground theme={theme} image={screen.backgroundImage}>
       <ScreenAppBar screen={screen} chrome={chrome} />
-      <View style={styles.body}>
+      <View style={styles.body} role="main">
         <SearchResultsLayer search={search} theme={theme} variant="page">
           {children}
         </SearchResultsLayer>

@@ -80,6 +80,7 @@ export const SpeedMenu = memo(function SpeedMenu({
         selected={speed}
         onSelect={(value) => controller.setSpeed(value)}
         closeLabel="Close speed menu"
+        menuLabel="Playback speed"
         minWidth={112}
         disabled={!attached}
       />
