@@ -55,7 +55,10 @@ const STATES: Record<string, State> = {
   'the drawer open': {
     reach: async (page) => {
       await button(page, 'Open navigation menu').click();
-      await page.getByLabel('Navigation menu', { exact: true }).getByText('MUSIK I', { exact: true }).waitFor();
+      await page
+        .getByLabel('Navigation menu', { exact: true })
+        .getByText('MUSIK I', { exact: true })
+        .waitFor();
     },
   },
   'search open with results': {
@@ -84,7 +87,7 @@ const STATES: Record<string, State> = {
   'the speed menu': {
     reach: async (page) => {
       await openPlayer(page);
-      await button(page, 'Change playback speed').click();
+      await page.getByRole('button', { name: /^Change playback speed/ }).click();
       await page.getByRole('menuitem', { name: '2x', exact: true }).waitFor();
     },
   },

@@ -62,6 +62,6 @@ describe('sleep timer control', () => {
   it('is not there when the catalogue turns it off', async () => {
     await renderPlayer({ ...ALL_ON, sleepTimer: false });
     expect(screen.queryByRole('button', { name: 'Sleep timer' })).toBeNull();
-    expect(screen.getByRole('button', { name: 'Change playback speed' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Change playback speed/ })).toBeTruthy();
   });
 });

@@ -49,7 +49,8 @@ export const SpeedMenu = memo(function SpeedMenu({
         <Pressable
           ref={menu.button}
           accessibilityRole="button"
-          accessibilityLabel={TOOLTIP}
+          // The name holds the speed it shows, so that voice control finds it by what it says.
+          accessibilityLabel={`${TOOLTIP}, ${speedLabel(speed)}`}
           onPress={open}
           onLongPress={() => setTooltip(true)}
           onPressOut={() => setTooltip(false)}
