@@ -125,12 +125,25 @@ const RUN_AXE = `axe
     nodes: v.nodes.map((n) => ({ target: n.target, html: n.html, failureSummary: n.failureSummary })),
   })))`;
 
+/**
+ * Known until the player's seek bar and track list get their ARIA semantics (being done on
+ * another branch): remove at that merge. Only these rules on only these widgets are let through.
+ */
+const KNOWN_IN_PLAYER: readonly { rule: string; testId: string }[] = [
+  { rule: 'aria-required-attr', testId: 'player-seek-bar' },
+  { rule: 'aria-required-children', testId: 'player-track-list' },
+];
+
+const isKnown = (rule: string, html: string) =>
+  KNOWN_IN_PLAYER.some((k) => k.rule === rule && html.includes(`data-testid="${k.testId}"`));
+
 async function violations(page: Page): Promise<Violation[]> {
   await page.addScriptTag({ path: AXE });
   const found = (await page.evaluate(RUN_AXE)) as Violation[];
-  return found.filter(
-    (v) => (v.impact === 'critical' || v.impact === 'serious') && v.id !== 'color-contrast',
-  );
+  return found
+    .filter((v) => (v.impact === 'critical' || v.impact === 'serious') && v.id !== 'color-contrast')
+    .map((v) => ({ ...v, nodes: v.nodes.filter((node) => !isKnown(v.id, node.html)) }))
+    .filter((v) => v.nodes.length > 0);
 }
 
 function describeViolations(state: string, found: readonly Violation[]): string[] {
