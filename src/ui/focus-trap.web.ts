@@ -1,7 +1,8 @@
 /**
  * Web counterpart of ./focus-trap.ts: while an overlay (the drawer, a dialog, a menu) is open,
- * the keyboard's focus starts on its first control and Tab and Shift+Tab go round its controls
- * instead of leaving for the page behind it. With overlays over overlays only the top one acts.
+ * the keyboard's focus starts on its first control (or on the overlay itself, given
+ * `tabIndex={-1}`), and Tab and Shift+Tab go round its controls instead of leaving for the page
+ * behind it. With overlays over overlays only the top one acts.
  */
 import { useEffect, type RefObject } from 'react';
 import type { View } from 'react-native';
@@ -37,7 +38,8 @@ export function useFocusTrap(
     // The overlay's nodes are in the document from the next frame on.
     const frame = requestAnimationFrame(() => {
       const node = root();
-      if (node && !node.contains(document.activeElement)) tabbables(node)[0]?.focus();
+      // Without a control to take it (a menu of disabled items), the overlay itself does.
+      if (node && !node.contains(document.activeElement)) (tabbables(node)[0] ?? node).focus();
     });
     const onKey = (event: KeyboardEvent) => {
       const node = root();

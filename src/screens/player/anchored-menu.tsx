@@ -79,6 +79,7 @@ export function AnchoredMenu<T>({
       <Scrim label={closeLabel} onPress={close} />
       <View
         ref={box}
+        tabIndex={-1}
         accessibilityRole="menu"
         accessibilityLabel={menuLabel}
         // Drawn once the button's place is known.
