@@ -9,6 +9,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SLEEP_CHOICES, sleepTimer, type SleepChoice, type SleepTimerState } from '../../player/sleep-timer';
 import { toCss, withAlpha } from '../../theme/color';
 import { AnchoredMenu, useAnchoredMenu, type MenuItem } from './anchored-menu';
+import { useTextOverPicture } from '../../ui/over-picture';
 import type { PlayerLook } from './player-theme';
 
 export const SLEEP_TIMER_LABEL = 'Sleep timer';
@@ -36,6 +37,7 @@ export const SleepTimerMenu = memo(function SleepTimerMenu({ look }: { look: Pla
   const timer = sleepTimer();
   const state = useSyncExternalStore(timer.subscribe, timer.getState, timer.getState);
   const menu = useAnchoredMenu();
+  const shadow = useTextOverPicture();
   const running = state.choice !== 'off';
 
   return (
@@ -52,7 +54,7 @@ export const SleepTimerMenu = memo(function SleepTimerMenu({ look }: { look: Pla
           pressed && { backgroundColor: toCss(withAlpha(look.text, 0x29)) },
         ]}
       >
-        <Text style={[look.labelStyle, styles.buttonText]} testID="player-sleep-timer">
+        <Text style={[look.labelStyle, styles.buttonText, shadow]} testID="player-sleep-timer">
           {sleepButtonText(state)}
         </Text>
       </Pressable>
