@@ -41,7 +41,11 @@ function fakeWindow() {
       },
     },
     addEventListener: (_type, fn, capture) => listeners.push({ fn, capture }),
-    removeEventListener: (_type, fn) => listeners.splice(listeners.findIndex((l) => l.fn === fn), 1),
+    removeEventListener: (_type, fn) =>
+      listeners.splice(
+        listeners.findIndex((l) => l.fn === fn),
+        1,
+      ),
   };
   /** What the navigator's own (bubbling) listener saw: the entry's state at each `popstate`. */
   const navigatorSaw: unknown[] = [];
@@ -160,6 +164,21 @@ describe('overlays in the browser history', () => {
     browser.settle();
     expect(browser.current().url).toBe('/dashboard');
     expect(browser.navigatorSaw).toEqual([{ id: 'dashboard' }]);
+  });
+
+  it('with an interstitial over the search, back leaves the page and the ad goes with it', () => {
+    const { browser, stack, open } = setUp();
+    browser.win.history.pushState({ id: 'player' }, '', '/player');
+    const search = open('search');
+    const adClose = jest.fn();
+    stack.push({ kind: 'ad', close: adClose });
+    expect(browser.urls()).toEqual(['/dashboard', '/player', '/player']);
+    browser.back();
+    browser.settle();
+    expect(browser.current().url).toBe('/dashboard');
+    expect(browser.navigatorSaw).toEqual([{ id: 'dashboard' }]);
+    expect(adClose).not.toHaveBeenCalled(); // the ad's own listener closes it
+    expect(search.close).not.toHaveBeenCalled();
   });
 
   it('keeps its mark when the navigator rewrites the current entry, and adds none for an overlay that cannot close', () => {

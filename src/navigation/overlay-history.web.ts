@@ -1,7 +1,7 @@
 /**
  * Web counterpart of ./overlay-history.ts: the browser's back button closes the top overlay
  * (the drawer, the search, a menu, a dialog, the track list) and the page stays, as Escape and
- * Android's back key do.
+ * Android's back key do. An interstitial is the exception: back leaves the page under it.
  *
  * While an overlay that can be closed is open, one history entry of ours stands over the page's
  * own (same address, same React Navigation id, plus our mark). Back lands on the page's entry:
@@ -49,7 +49,9 @@ export function createOverlayHistory(win: HistoryWindow, stack: OverlayStack): (
   const waiting: (() => void)[] = [];
 
   const isCurrent = () => entry !== null && state()?.[MARK] === entry.mark;
-  const closable = () => stack.entries().filter((e) => e.close && !passed.has(e));
+  // An interstitial stands for the opening in progress: back leaves the page, and the ad goes
+  // with it (its own `popstate` listener), as the back key closes it on phones.
+  const closable = () => stack.entries().filter((e) => e.close && e.kind !== 'ad' && !passed.has(e));
 
   function sync(): void {
     if (ownBack) return; // picked up again once the back has landed
@@ -78,6 +80,11 @@ export function createOverlayHistory(win: HistoryWindow, stack: OverlayStack): (
     // Further than the page's own entry (the history menu, forward): the navigator's to handle.
     if (state()?.[MARK] !== undefined || state()?.id !== baseId) return;
     event.stopImmediatePropagation();
+    if (stack.top()?.kind === 'ad') {
+      closable().forEach((left) => passed.add(left));
+      original.go(-1);
+      return;
+    }
     const top = closable().pop();
     if (top) {
       passed.add(top);
