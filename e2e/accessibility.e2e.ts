@@ -172,3 +172,28 @@ describe('accessibility (axe-core)', () => {
     }
   });
 });
+
+describe('landmarks', () => {
+  it.each([
+    ['the dashboard', 'the drawer open'],
+    ['About', 'About'],
+    ['a player', 'a player idle'],
+  ])(
+    '%s has its app bar, its page body and, with the drawer, its navigation as landmarks',
+    async (_name, state) => {
+      const page = await app.open('/');
+      try {
+        await STATES[state].reach(page);
+        const visible = (role: 'banner' | 'main' | 'navigation') =>
+          page.getByRole(role).filter({ visible: true }).count();
+        await expect(visible('banner')).resolves.toBe(1);
+        await expect(visible('main')).resolves.toBe(1);
+        if (state === 'the drawer open') {
+          await expect(page.getByRole('navigation', { name: 'Navigation menu' }).count()).resolves.toBe(1);
+        }
+      } finally {
+        await page.close();
+      }
+    },
+  );
+});
