@@ -98,6 +98,14 @@ const STATES: Record<string, State> = {
       await page.getByRole('menuitem', { name: '15 minutes' }).waitFor();
     },
   },
+  'the sleep timer running': {
+    reach: async (page) => {
+      await openPlayer(page);
+      await button(page, 'Sleep timer').click();
+      await page.getByRole('menuitem', { name: '15 minutes' }).click();
+      await page.getByTestId('player-sleep-timer').getByText('15 min').waitFor();
+    },
+  },
   'the "Rate app" dialog': {
     // Due: the minimum date lies in the past.
     options: { initScript: `localStorage.setItem('rateApp_minimumDate', String(Date.now() - 60000))` },

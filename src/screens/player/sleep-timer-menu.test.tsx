@@ -53,7 +53,7 @@ describe('sleep timer control', () => {
     act(() => jest.advanceTimersByTime(60_000));
     expect(screen.getByTestId('player-sleep-timer').props.children).toBe('29 min');
 
-    fireEvent.press(screen.getByRole('button', { name: 'Sleep timer' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Sleep timer, 29 min' }));
     fireEvent.press(screen.getByText('Off'));
     expect(screen.getByTestId('player-sleep-timer').props.children).toBe('Sleep timer');
     expect(sleepTimer().getState().choice).toBe('off');

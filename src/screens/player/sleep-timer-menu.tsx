@@ -45,8 +45,8 @@ export const SleepTimerMenu = memo(function SleepTimerMenu({ look }: { look: Pla
       <Pressable
         ref={menu.button}
         accessibilityRole="button"
-        accessibilityLabel={SLEEP_TIMER_LABEL}
-        accessibilityValue={running ? { text: sleepButtonText(state) } : undefined}
+        // While it runs, the name holds what the button shows, so that voice control finds it.
+        accessibilityLabel={running ? `${SLEEP_TIMER_LABEL}, ${sleepButtonText(state)}` : SLEEP_TIMER_LABEL}
         onPress={menu.open}
         style={({ pressed }) => [
           styles.button,
