@@ -148,8 +148,12 @@ const isKnown = (rule: string, html: string) =>
 async function violations(page: Page): Promise<Violation[]> {
   await page.addScriptTag({ path: AXE });
   const found = (await page.evaluate(RUN_AXE)) as Violation[];
-  return found
-    .filter((v) => (v.impact === 'critical' || v.impact === 'serious') && v.id !== 'color-contrast')
+  const counted = found.filter(
+    (v) => (v.impact === 'critical' || v.impact === 'serious') && v.id !== 'color-contrast',
+  );
+  const known = counted.filter((v) => v.nodes.some((node) => isKnown(v.id, node.html)));
+  if (known.length > 0) console.log(`known, not counted: ${known.map((v) => v.id).join(', ')}`);
+  return counted
     .map((v) => ({ ...v, nodes: v.nodes.filter((node) => !isKnown(v.id, node.html)) }))
     .filter((v) => v.nodes.length > 0);
 }
