@@ -10,9 +10,14 @@ interface Entry {
  * A browser's session history as far as this needs: entries, an index, traversals that land
  * later (as `history.go` does) and `popstate` listeners called capture first, then bubbling.
  */
-function fakeWindow() {
-  let entries: Entry[] = [{ state: { id: 'dashboard' }, url: '/dashboard' }];
-  let index = 0;
+function fakeWindow(
+  start: { entries: Entry[]; index: number } = {
+    entries: [{ state: { id: 'dashboard' }, url: '/dashboard' }],
+    index: 0,
+  },
+) {
+  let entries = [...start.entries];
+  let index = start.index;
   const traversals: number[] = [];
   const listeners: { fn: (event: Event) => void; capture: boolean }[] = [];
   const history = {
@@ -54,6 +59,8 @@ function fakeWindow() {
     win,
     navigatorSaw,
     urls: () => entries.map((e) => e.url),
+    /** The same session history in a reloaded page (no listeners, no wrappers). */
+    reload: () => fakeWindow({ entries, index }),
     current: () => entries[index],
     /** The user's back button. */
     back: () => traversals.push(-1),
@@ -104,6 +111,28 @@ describe('overlays in the browser history', () => {
     browser.back();
     browser.settle();
     expect(browser.navigatorSaw).toEqual([{ id: 'dashboard' }]);
+  });
+
+  it('forward onto the entry of an overlay closed by back comes straight back, unseen by the navigator', () => {
+    const { browser, open } = setUp();
+    open('drawer');
+    browser.back();
+    browser.settle();
+    browser.win.history.go(1);
+    browser.settle();
+    expect(browser.current()).toEqual({ state: { id: 'dashboard' }, url: '/dashboard' });
+    expect(browser.navigatorSaw).toEqual([]);
+  });
+
+  it("a reload on an overlay's entry goes back to the page's own, the navigator's writes waiting for it", () => {
+    const { browser, open } = setUp();
+    open('drawer');
+    const reloaded = browser.reload();
+    createOverlayHistory(reloaded.win, createOverlayStack());
+    reloaded.win.history.replaceState({ id: 'dashboard', title: 'x' }, '', '/dashboard');
+    reloaded.settle();
+    expect(reloaded.current()).toEqual({ state: { id: 'dashboard', title: 'x' }, url: '/dashboard' });
+    expect(reloaded.urls()).toEqual(['/dashboard', '/dashboard']);
   });
 
   it('with two overlays open, each back closes one, top first', () => {

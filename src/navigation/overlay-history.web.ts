@@ -74,6 +74,13 @@ export function createOverlayHistory(win: HistoryWindow, stack: OverlayStack): (
       sync();
       return;
     }
+    if (entry === null && state()?.[MARK] !== undefined) {
+      // Forward onto the entry of an overlay closed since: nothing to reopen, so straight back.
+      event.stopImmediatePropagation();
+      ownBack = true;
+      original.back();
+      return;
+    }
     if (entry === null || state()?.[MARK] === entry.mark) return;
     const { baseId } = entry;
     entry = null;
@@ -129,6 +136,11 @@ export function createOverlayHistory(win: HistoryWindow, stack: OverlayStack): (
   history.back = () => history.go(-1);
 
   win.addEventListener('popstate', onPopState, true);
+  if (state()?.[MARK] !== undefined) {
+    // Reloaded with an overlay's entry current: the overlay is gone, and so goes its entry.
+    ownBack = true;
+    original.back();
+  }
   const stopObserving = stack.observe(() => {
     const open = stack.entries();
     passed.forEach((e) => open.includes(e) || passed.delete(e));
