@@ -116,6 +116,27 @@ describe('browser back with an overlay open', () => {
     await page.close();
   });
 
+  it.each([
+    ['a reload with the drawer open', 'reload'],
+    ['back closing the drawer, then forward', 'forward'],
+  ])('after %s, one back still leaves the dashboard', async (_name, how) => {
+    const page = await app.open('/');
+    await OVERLAYS['the drawer'].open(page);
+    if (how === 'reload') {
+      await page.reload();
+    } else {
+      await browserBack(page);
+      await OVERLAYS['the drawer'].closed(page);
+      await page.goForward({ waitUntil: 'commit' }).catch(() => null);
+    }
+    await button(page, 'Open navigation menu').waitFor();
+    await page.waitForTimeout(300);
+    await expect(drawer(page).count()).resolves.toBe(0);
+    await browserBack(page);
+    await page.waitForURL('about:blank');
+    await page.close();
+  });
+
   it('a screen opened from the drawer is one back away from the dashboard', async () => {
     const page = await app.open('/');
     const dashboard = page.url();
