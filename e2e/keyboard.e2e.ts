@@ -49,7 +49,7 @@ describe('player keyboard', () => {
     await button(page, MUSIK_I.title).first().click();
     await button(page, 'Play').waitFor();
     const reached: string[] = [];
-    for (let i = 0; i < 30 && !reached.includes('Change playback speed'); i++) {
+    for (let i = 0; i < 30 && !reached.some((label) => label?.startsWith('Change playback speed')); i++) {
       await page.keyboard.press('Tab');
       reached.push(
         (await page.evaluate(

@@ -107,7 +107,7 @@ describe('audio player in the browser', () => {
       `navigator.mediaSession.metadata?.title === ${JSON.stringify(MUSIK_I.tracks[1].title)}`,
     );
 
-    await page.getByRole('button', { name: 'Change playback speed' }).click();
+    await page.getByRole('button', { name: /^Change playback speed/ }).click();
     await page.getByRole('menuitem', { name: '2x', exact: true }).click();
     await page.getByTestId('player-speed').getByText('2.0x', { exact: true }).waitFor();
     const before = await audio(page);
@@ -159,7 +159,7 @@ describe('audio player in the browser', () => {
     }
     await expect(page.getByTestId('player-elapsed').textContent()).resolves.toBe('00:00');
     await expect(page.getByTestId('player-artwork').count()).resolves.toBe(0);
-    await page.getByRole('button', { name: 'Change playback speed' }).click();
+    await page.getByRole('button', { name: /^Change playback speed/ }).click();
     await expect(
       page.getByRole('menuitem', { name: '2x', exact: true }).getAttribute('aria-disabled'),
     ).resolves.toBe('true');
@@ -214,7 +214,7 @@ describe('audio player in the browser', () => {
     await page.setViewportSize({ width: 740, height: 360 });
     await button(page, 'Play').click();
     await button(page, 'Pause').waitFor();
-    const speed = page.getByRole('button', { name: 'Change playback speed' });
+    const speed = page.getByRole('button', { name: /^Change playback speed/ });
     await speed.scrollIntoViewIfNeeded();
     const bannerTop = (await page.getByLabel(`Banner area of ${MUSIK_I.title}`).boundingBox())!.y;
     const box = (await speed.boundingBox())!;

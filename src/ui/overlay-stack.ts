@@ -20,6 +20,8 @@ export interface OverlayStack {
   /** Registers an open overlay; the returned function removes it again (idempotent). */
   push(entry: OverlayEntry): () => void;
   top(): OverlayEntry | undefined;
+  /** Every open overlay, bottom first. */
+  entries(): readonly OverlayEntry[];
   isOpen(): boolean;
   /** Called after every push and removal. */
   observe(listener: Listener): () => void;
@@ -42,6 +44,7 @@ export function createOverlayStack(): OverlayStack {
       };
     },
     top: () => entries[entries.length - 1],
+    entries: () => entries,
     isOpen: () => entries.length > 0,
     observe(listener) {
       listeners.add(listener);

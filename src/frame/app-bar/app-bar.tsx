@@ -1,5 +1,5 @@
 /** The app bar of every page: leading control, optional title, actions with the overflow rule. */
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,7 +7,10 @@ import { MATERIAL } from '../../catalogue/icon-refs';
 import type { AppBarAction } from '../../catalogue/records';
 import type { AppTheme } from '../../theme/app-theme';
 import { toCss } from '../../theme/color';
+import { useFocusTrap } from '../../ui/focus-trap';
 import { IconButton } from '../../ui/icon-button';
+import { useOverlay } from '../../ui/overlay-stack';
+import { Scrim } from '../../ui/scrim';
 import { nativeTextStyle } from '../../ui/text-style';
 import { layoutActions } from './action-layout';
 
@@ -50,11 +53,15 @@ export function AppBar(props: AppBarProps) {
   } = props;
   const insets = useSafeAreaInsets();
   const [menuOpen, setMenuOpen] = useState(false);
+  const menuBox = useRef<View>(null);
+  useOverlay(menuOpen, 'menu', () => setMenuOpen(false));
+  useFocusTrap(menuOpen, menuBox);
   const { buttons, overflow } = layoutActions(actions);
   const onMain = theme.onMainColor;
 
   return (
     <View
+      role="banner"
       style={[
         styles.bar,
         {
@@ -112,29 +119,34 @@ export function AppBar(props: AppBarProps) {
         )}
       </View>
       {overflow.length > 0 && (
-        <Modal transparent visible={menuOpen} animationType="fade" onRequestClose={() => setMenuOpen(false)}>
-          <Pressable style={styles.scrim} onPress={() => setMenuOpen(false)} accessibilityLabel="Close menu">
-            <View
-              accessibilityRole="menu"
-              style={[styles.menu, { top: insets.top + 50, backgroundColor: toCss(theme.palette.onLight) }]}
-            >
-              {overflow.map((action, i) => (
-                <Pressable
-                  key={`${action.route}-${i}`}
-                  accessibilityRole="menuitem"
-                  style={({ pressed }) => [styles.menuEntry, pressed && styles.menuEntryPressed]}
-                  onPress={() => {
-                    setMenuOpen(false);
-                    onAction(action);
-                  }}
-                >
-                  <Text style={[nativeTextStyle(theme.inkTextStyles[9]), styles.menuText]}>
-                    {action.label}
-                  </Text>
-                </Pressable>
-              ))}
-            </View>
-          </Pressable>
+        <Modal
+          transparent
+          visible={menuOpen}
+          animationType="fade"
+          onRequestClose={() => setMenuOpen(false)}
+          aria-label="More options"
+        >
+          <Scrim label="Close menu" onPress={() => setMenuOpen(false)} />
+          <View
+            ref={menuBox}
+            accessibilityRole="menu"
+            accessibilityLabel="More options"
+            style={[styles.menu, { top: insets.top + 50, backgroundColor: toCss(theme.palette.onLight) }]}
+          >
+            {overflow.map((action, i) => (
+              <Pressable
+                key={`${action.route}-${i}`}
+                accessibilityRole="menuitem"
+                style={({ pressed }) => [styles.menuEntry, pressed && styles.menuEntryPressed]}
+                onPress={() => {
+                  setMenuOpen(false);
+                  onAction(action);
+                }}
+              >
+                <Text style={[nativeTextStyle(theme.inkTextStyles[9]), styles.menuText]}>{action.label}</Text>
+              </Pressable>
+            ))}
+          </View>
         </Modal>
       )}
     </View>
@@ -153,7 +165,6 @@ const styles = StyleSheet.create({
   row: { height: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   titleBox: { flex: 1, paddingHorizontal: 12, justifyContent: 'center' },
   title: { fontSize: 20 },
-  scrim: { flex: 1 },
   menu: {
     position: 'absolute',
     right: 8,

@@ -2,11 +2,13 @@
  * A modal dialog in the app's theme: title, content and a row of text buttons, over a dimmed
  * page. A tap outside calls `onDismiss` when given; without it the dialog stays.
  */
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AppTheme } from '../../theme/app-theme';
 import { toCss } from '../../theme/color';
+import { useFocusTrap } from '../../ui/focus-trap';
+import { Scrim } from '../../ui/scrim';
 import { useOverlay } from '../../ui/overlay-stack';
 import { nativeTextStyle } from '../../ui/text-style';
 
@@ -37,18 +39,22 @@ export function AppDialog({
   children,
 }: AppDialogProps) {
   useOverlay(visible, 'dialog', onDismiss);
+  const card = useRef<View>(null);
+  useFocusTrap(visible, card);
   const ink = theme.palette.ink;
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={() => onDismiss?.()}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={() => onDismiss?.()}
+      // In browsers the modal layer is itself a dialog: it carries the title too.
+      aria-label={title}
+    >
       <View style={styles.overlay}>
-        <Pressable
-          accessibilityLabel="Close dialog"
-          accessibilityRole="none"
-          style={StyleSheet.absoluteFill}
-          onPress={onDismiss}
-          disabled={!onDismiss}
-        />
+        <Scrim label="Close dialog" onPress={onDismiss} />
         <View
+          ref={card}
           role="alertdialog"
           aria-modal
           accessibilityLabel={title}

@@ -27,7 +27,8 @@ export function PrivacyPolicyDialog({ flow, policy, theme }: PrivacyPolicyDialog
         { label: 'ACCEPT', onPress: flow.accept },
       ]}
     >
-      <ScrollView style={styles.scroll}>
+      {/* Focusable, so that the keyboard can scroll a policy longer than the window. */}
+      <ScrollView style={styles.scroll} focusable>
         <Text style={nativeTextStyle(theme.textStyles[9], theme.palette.ink)}>{policy.text}</Text>
       </ScrollView>
     </AppDialog>

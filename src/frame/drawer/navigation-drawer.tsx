@@ -20,7 +20,9 @@ import type { ActivityConfig, DrawerConfig, DrawerDivider, IconRef } from '../..
 import type { AppTheme } from '../../theme/app-theme';
 import { toCss, withOpacity } from '../../theme/color';
 import { Glyph } from '../../ui/glyph';
+import { useFocusTrap } from '../../ui/focus-trap';
 import { useOverlay } from '../../ui/overlay-stack';
+import { Scrim } from '../../ui/scrim';
 import { nativeTextStyle } from '../../ui/text-style';
 
 export interface NavigationDrawerProps {
@@ -87,8 +89,10 @@ export function NavigationDrawer({
     };
   }, [open, onClose]);
 
+  // Browsers: the keyboard's focus goes to the first entry and stays in the drawer; when it
+  // closes, the focus goes back where it was (the menu button).
   const panel = useRef<View>(null);
-  useFocusInside(open, panel);
+  useFocusTrap(open, panel, { restoreFocus: true });
 
   if (!mounted) return null;
 
@@ -98,15 +102,12 @@ export function NavigationDrawer({
   return (
     <View style={[StyleSheet.absoluteFill, styles.layer]} pointerEvents="box-none">
       <Animated.View style={[StyleSheet.absoluteFill, windowWide, styles.scrim, { opacity: progress }]}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-          accessibilityLabel="Close navigation menu"
-        />
+        <Scrim label="Close navigation menu" onPress={onClose} />
       </Animated.View>
       <Animated.View
         ref={panel}
         accessibilityViewIsModal
+        role="navigation"
         accessibilityLabel="Navigation menu"
         style={[
           styles.panel,
@@ -159,25 +160,6 @@ export function NavigationDrawer({
       </Animated.View>
     </View>
   );
-}
-
-/**
- * Browsers: while the drawer is open the keyboard's focus is on its first entry, not on the
- * page under the scrim; when it closes the focus goes back where it was (the menu button).
- */
-function useFocusInside(open: boolean, panel: React.RefObject<View | null>): void {
-  useEffect(() => {
-    if (!open || Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
-    const before = document.activeElement as HTMLElement | null;
-    const frame = requestAnimationFrame(() => {
-      const node = panel.current as unknown as HTMLElement | null;
-      node?.querySelector<HTMLElement>('[role="button"]')?.focus();
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (before && before !== document.body && before.isConnected) before.focus();
-    };
-  }, [open, panel]);
 }
 
 // In a wide browser window the page is a centred column; the scrim still covers the whole

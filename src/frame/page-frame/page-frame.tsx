@@ -82,7 +82,7 @@ export function PageFrame({ screen, children, actions }: PageFrameProps) {
   return (
     <ScreenBackground theme={theme} image={screen.backgroundImage}>
       <ScreenAppBar screen={screen} chrome={chrome} actions={actions} />
-      <View style={styles.body}>
+      <View style={styles.body} role="main">
         <SearchResultsLayer search={search} theme={theme} variant="page">
           {children}
         </SearchResultsLayer>

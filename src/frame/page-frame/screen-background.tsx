@@ -12,6 +12,7 @@ import { AppConfigContext } from '../../navigation/root-context';
 import type { AppTheme } from '../../theme/app-theme';
 import { toCss } from '../../theme/color';
 import { CoverImage } from '../../ui/cover-image';
+import { OverPictureContext } from '../../ui/over-picture';
 
 /** Widest the page gets on a desktop browser; phones and most tablets are narrower. */
 export const PAGE_COLUMN_MAX_WIDTH = 720;
@@ -37,7 +38,7 @@ export function ScreenBackground({
     <View style={[styles.fill, { backgroundColor: toCss(theme.baseColor) }]}>
       {image && <CoverImage assetPath={image.assetPath} testID="screen-background" />}
       <View style={[styles.column, column && styles.desktop]} testID="page-column">
-        {children}
+        <OverPictureContext.Provider value={!!image}>{children}</OverPictureContext.Provider>
       </View>
     </View>
   );

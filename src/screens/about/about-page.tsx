@@ -1,13 +1,12 @@
 /** The about screen: versions, product and developer names, developer page button, description. */
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { openExternalUrl } from '../../platform/url-launcher/open-external-url';
 import { PageFrame } from '../../frame/page-frame/page-frame';
 import type { AboutConfig } from '../../catalogue/records';
 import { useAppConfig, useScreenTheme } from '../../navigation/root-context';
-import { reportHandled } from '../../platform/uncaught';
 import { toCss } from '../../theme/color';
 import { recolor } from '../../theme/app-theme';
+import { useExternalLink } from '../../ui/external-link';
 import { nativeTextStyle } from '../../ui/text-style';
 
 export function versionLine(builderVersion: string, appVersion: string): string {
@@ -20,6 +19,7 @@ export function AboutPage({ screen }: { screen: AboutConfig }) {
   const onDark = theme.palette.onDark;
   const styles = recolor(theme.textStyles, onDark);
   const hasPicture = !!screen.backgroundImage;
+  const developerPage = useExternalLink(screen.developerPageUrl);
 
   return (
     <PageFrame screen={screen}>
@@ -39,10 +39,7 @@ export function AboutPage({ screen }: { screen: AboutConfig }) {
         <View style={{ flexGrow: 1 }} />
         <View style={{ height: 8 }} />
         <Pressable
-          accessibilityRole="link"
-          onPress={() => {
-            openExternalUrl(screen.developerPageUrl).catch(reportHandled);
-          }}
+          {...developerPage}
           style={({ pressed }) => [
             layout.button,
             { borderColor: toCss(onDark) },

@@ -1,38 +1,33 @@
 /** The card view shared by carousel cards and link cards: one tap target with the picture and a text panel. */
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { CardConfig } from '../../catalogue/records';
+import type { CarouselItemConfig, LinkCardConfig } from '../../catalogue/records';
 import type { AppTheme } from '../../theme/app-theme';
 import { toCss } from '../../theme/color';
 import { cardShapeStyle, cardSlotStyle } from '../../ui/card-box';
 import { CoverImage } from '../../ui/cover-image';
+import { useExternalLink } from '../../ui/external-link';
 import { nativeTextStyle } from '../../ui/text-style';
 
 export interface CardViewProps {
-  readonly card: CardConfig;
+  readonly card: CarouselItemConfig | LinkCardConfig;
   readonly theme: AppTheme;
   readonly width: number;
   readonly height: number;
-  readonly onPress: () => void;
-  readonly accessibilityRole?: 'button' | 'link';
+  /** A tap on a screen's card; absent on a link card, which opens its `url`. */
+  readonly onPress?: () => void;
 }
 
-export function CardView({
-  card,
-  theme,
-  width,
-  height,
-  onPress,
-  accessibilityRole = 'button',
-}: CardViewProps) {
+export function CardView({ card, theme, width, height, onPress }: CardViewProps) {
   const { margin, shape } = card;
   const fallback = nativeTextStyle(theme.textStyles[9], theme.palette.text);
+  const link = useExternalLink(card.kind === 'linkCard' ? card.url : '');
+  const press = card.kind === 'linkCard' ? link : { accessibilityRole: 'button' as const, onPress };
   return (
     <View style={cardSlotStyle(width, height, margin)}>
       <Pressable
-        accessibilityRole={accessibilityRole}
+        {...press}
         accessibilityLabel={card.title}
-        onPress={onPress}
         android_ripple={{ color: 'rgba(255, 255, 255, 0.24)', foreground: true }}
         style={({ pressed }) => [
           cardShapeStyle(card.color, shape),

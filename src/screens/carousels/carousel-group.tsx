@@ -12,9 +12,7 @@ import type {
 import { usePageNavigation } from '../../navigation/use-page-navigation';
 import { useAppConfig } from '../../navigation/root-context';
 import { navigationCoordinator } from '../../navigation/services';
-import { reportHandled } from '../../platform/uncaught';
 import type { AppTheme } from '../../theme/app-theme';
-import { openExternalUrl } from '../../platform/url-launcher/open-external-url';
 import { CardView } from '../cards/card-view';
 import { carouselMetrics, carouselRow } from '../grid/carousel-metrics';
 
@@ -51,12 +49,12 @@ export function CarouselGroup({ group, theme }: { group: CarouselGroupConfig; th
               theme={theme}
               width={slots[i].width}
               height={height}
-              accessibilityRole={card.kind === 'linkCard' ? 'link' : 'button'}
-              onPress={() => {
-                if (card.kind === 'carouselItem') navigationCoordinator().open(nav.context(), card.target);
-                // Not caught here: a failure goes to the handler for uncaught errors. No double-tap guard.
-                else openExternalUrl(card.url).catch(reportHandled);
-              }}
+              // A link card opens its address itself.
+              onPress={
+                card.kind === 'carouselItem'
+                  ? () => navigationCoordinator().open(nav.context(), card.target)
+                  : undefined
+              }
             />
           ))}
         </ScrollView>

@@ -8,6 +8,7 @@ import type { CarouselGroupConfig, DashboardConfig, ItemConfig } from '../../cat
 import { AppConfigContext } from '../../navigation/root-context';
 import { setHandledSink } from '../../platform/uncaught';
 import { urlLauncher } from '../../platform/url-launcher/url-launcher';
+import { REPEAT_PRESS_MS } from '../../ui/external-link';
 import { CarouselGroup } from '../carousels/carousel-group';
 import { withoutFirstEqual } from './card-grid';
 
@@ -52,15 +53,24 @@ describe('link card', () => {
     return errors;
   }
 
-  it('hands its address to the launcher, once per tap', async () => {
+  it('hands its address to the launcher once per double tap, and again on a later tap', async () => {
     jest.mocked(urlLauncher.canOpen).mockResolvedValue(true);
-    const errors = await tapLinkCard();
-    fireEvent.press(screen.getByLabelText('More Aplikasi'));
-    await waitFor(() => expect(urlLauncher.open).toHaveBeenCalledTimes(2));
-    expect(urlLauncher.open).toHaveBeenCalledWith(
-      expect.stringMatching(/^https:\/\/play\.google\.com\/store\/apps\/developer\?id=/),
-    );
-    expect(errors).toEqual([]);
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(10_000);
+    try {
+      const errors = await tapLinkCard();
+      clock.mockReturnValue(10_000 + REPEAT_PRESS_MS - 1);
+      fireEvent.press(screen.getByLabelText('More Aplikasi'));
+      await waitFor(() => expect(urlLauncher.open).toHaveBeenCalledTimes(1));
+      clock.mockReturnValue(10_000 + REPEAT_PRESS_MS);
+      fireEvent.press(screen.getByLabelText('More Aplikasi'));
+      await waitFor(() => expect(urlLauncher.open).toHaveBeenCalledTimes(2));
+      expect(urlLauncher.open).toHaveBeenCalledWith(
+        expect.stringMatching(/^https:\/\/play\.google\.com\/store\/apps\/developer\?id=/),
+      );
+      expect(errors).toEqual([]);
+    } finally {
+      clock.mockRestore();
+    }
   });
 
   it('reports "Could not launch " plus the address as a handled error when nothing can open it', async () => {

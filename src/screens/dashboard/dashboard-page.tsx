@@ -33,7 +33,7 @@ export function DashboardPage({ screen }: { screen: DashboardConfig }) {
           searchOpen ? <LazySearchField search={search} theme={theme} color={theme.onMainColor} /> : undefined
         }
       />
-      <View style={styles.grid}>
+      <View style={styles.grid} role="main">
         <SearchResultsLayer search={search} theme={theme} variant="dashboard">
           <CardGrid items={items} columnCount={screen.columnCount} theme={theme} onScrolled={setScrolled} />
         </SearchResultsLayer>

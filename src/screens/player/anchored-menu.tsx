@@ -7,7 +7,9 @@ import { useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { toCss, withAlpha } from '../../theme/color';
+import { useFocusTrap } from '../../ui/focus-trap';
 import { useOverlay } from '../../ui/overlay-stack';
+import { Scrim } from '../../ui/scrim';
 import type { PlayerLook } from './player-theme';
 
 const ITEM_HEIGHT = 44;
@@ -57,12 +59,15 @@ export function AnchoredMenu<T>({
   selected: T;
   onSelect: (value: T) => void;
   closeLabel: string;
-  menuLabel?: string;
+  /** The menu's name, also of the modal layer it opens in. */
+  menuLabel: string;
   minWidth: number;
   /** Shows the choices greyed out and ignores taps on them. */
   disabled?: boolean;
 }) {
   const { anchor, menuOpen, close } = menu;
+  const box = useRef<View>(null);
+  useFocusTrap(menuOpen, box);
   const window = useWindowDimensions();
   const height = items.length * ITEM_HEIGHT + 2 * MENU_PADDING;
   const top = anchor
@@ -70,9 +75,11 @@ export function AnchoredMenu<T>({
     : 0;
 
   return (
-    <Modal transparent visible={menuOpen} onRequestClose={close} animationType="fade">
-      <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityLabel={closeLabel} />
+    <Modal transparent visible={menuOpen} onRequestClose={close} animationType="fade" aria-label={menuLabel}>
+      <Scrim label={closeLabel} onPress={close} />
       <View
+        ref={box}
+        tabIndex={-1}
         accessibilityRole="menu"
         accessibilityLabel={menuLabel}
         // Drawn once the button's place is known.

@@ -94,7 +94,7 @@ describe('player screen before its playlist was started', () => {
     ]);
     expect(selectedRows()).toEqual(['A - DJ']);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Change playback speed' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Change playback speed/ }));
     const items = screen.getAllByRole('menuitem');
     expect(items.map((item) => within(item).getByText(/x$/).props.children)).toEqual([
       '0.25x',
@@ -207,7 +207,7 @@ describe('player screen playing', () => {
     await settle();
     await play(controller);
     expect(screen.getByText('1.0x')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Change playback speed' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Change playback speed/ }));
     fireEvent.press(screen.getByRole('menuitem', { name: '2x' }));
     await settle();
     expect(screen.getByTestId('player-speed').props.children).toBe('2.0x');

@@ -53,7 +53,7 @@ describe('sleep timer control', () => {
     act(() => jest.advanceTimersByTime(60_000));
     expect(screen.getByTestId('player-sleep-timer').props.children).toBe('29 min');
 
-    fireEvent.press(screen.getByRole('button', { name: 'Sleep timer' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Sleep timer, 29 min' }));
     fireEvent.press(screen.getByText('Off'));
     expect(screen.getByTestId('player-sleep-timer').props.children).toBe('Sleep timer');
     expect(sleepTimer().getState().choice).toBe('off');
@@ -62,6 +62,6 @@ describe('sleep timer control', () => {
   it('is not there when the catalogue turns it off', async () => {
     await renderPlayer({ ...ALL_ON, sleepTimer: false });
     expect(screen.queryByRole('button', { name: 'Sleep timer' })).toBeNull();
-    expect(screen.getByRole('button', { name: 'Change playback speed' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Change playback speed/ })).toBeTruthy();
   });
 });

@@ -10,6 +10,7 @@ import { SLEEP_CHOICES, sleepTimer, type SleepChoice, type SleepTimerState } fro
 import { toCss, withAlpha } from '../../theme/color';
 import { AnchoredMenu, useAnchoredMenu, type MenuItem } from './anchored-menu';
 import { shownValue } from './shown-value';
+import { useTextOverPicture } from '../../ui/over-picture';
 import type { PlayerLook } from './player-theme';
 
 export const SLEEP_TIMER_LABEL = 'Sleep timer';
@@ -37,6 +38,7 @@ export const SleepTimerMenu = memo(function SleepTimerMenu({ look }: { look: Pla
   const timer = sleepTimer();
   const state = useSyncExternalStore(timer.subscribe, timer.getState, timer.getState);
   const menu = useAnchoredMenu();
+  const shadow = useTextOverPicture();
   const running = state.choice !== 'off';
   const named = shownValue(SLEEP_TIMER_LABEL, running ? sleepButtonText(state) : null);
 
@@ -53,7 +55,7 @@ export const SleepTimerMenu = memo(function SleepTimerMenu({ look }: { look: Pla
           pressed && { backgroundColor: toCss(withAlpha(look.text, 0x29)) },
         ]}
       >
-        <Text style={[look.labelStyle, styles.buttonText]} testID="player-sleep-timer">
+        <Text style={[look.labelStyle, styles.buttonText, shadow]} testID="player-sleep-timer">
           {sleepButtonText(state)}
         </Text>
       </Pressable>

@@ -16,6 +16,7 @@ import {
 import { toCss, withAlpha } from '../../theme/color';
 import { AnchoredMenu, useAnchoredMenu, type MenuItem } from './anchored-menu';
 import { SPEEDS, speedLabel } from './player-texts';
+import { useTextOverPicture } from '../../ui/over-picture';
 import type { PlayerLook } from './player-theme';
 import { countRender } from './render-probe';
 
@@ -38,6 +39,7 @@ export const SpeedMenu = memo(function SpeedMenu({
   const controller = usePlayerController();
   const { attached, speed } = usePlayerSelector(selectSpeed, shallowEqual);
   const menu = useAnchoredMenu();
+  const shadow = useTextOverPicture();
   const [tooltip, setTooltip] = useState(false);
   const named = shownValue(TOOLTIP, speedLabel(speed));
 
@@ -63,7 +65,7 @@ export const SpeedMenu = memo(function SpeedMenu({
             pressed && { backgroundColor: toCss(withAlpha(look.text, 0x29)) },
           ]}
         >
-          <Text style={[look.labelStyle, styles.buttonText]} testID="player-speed">
+          <Text style={[look.labelStyle, styles.buttonText, shadow]} testID="player-speed">
             {speedLabel(speed)}
           </Text>
         </Pressable>
@@ -83,6 +85,7 @@ export const SpeedMenu = memo(function SpeedMenu({
         selected={speed}
         onSelect={(value) => controller.setSpeed(value)}
         closeLabel="Close speed menu"
+        menuLabel="Playback speed"
         minWidth={112}
         disabled={!attached}
       />

@@ -1,0 +1,11 @@
+/** Phones keep the focus in an overlay themselves (modal views); see ./focus-trap.web.ts. */
+import type { RefObject } from 'react';
+import type { View } from 'react-native';
+
+import type { FocusTrapOptions } from './focus-trap.types';
+
+export function useFocusTrap(
+  _active: boolean,
+  _container: RefObject<View | null>,
+  _options: FocusTrapOptions = {},
+): void {}
