@@ -53,7 +53,10 @@ describe('sleep timer control', () => {
     act(() => jest.advanceTimersByTime(60_000));
     expect(screen.getByTestId('player-sleep-timer').props.children).toBe('29 min');
 
-    fireEvent.press(screen.getByRole('button', { name: 'Sleep timer, 29 min' }));
+    // Phones read the minutes as the button's value; browsers join them to its name.
+    const button = screen.getByRole('button', { name: 'Sleep timer' });
+    expect(button.props.accessibilityValue).toEqual({ text: '29 min' });
+    fireEvent.press(button);
     fireEvent.press(screen.getByText('Off'));
     expect(screen.getByTestId('player-sleep-timer').props.children).toBe('Sleep timer');
     expect(sleepTimer().getState().choice).toBe('off');
