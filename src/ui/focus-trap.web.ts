@@ -27,7 +27,7 @@ const traps: symbol[] = [];
 export function useFocusTrap(
   active: boolean,
   container: RefObject<View | null>,
-  { restoreFocus = false }: FocusTrapOptions = {},
+  { restoreFocus = false, focusContainer = false }: FocusTrapOptions = {},
 ): void {
   useEffect(() => {
     if (!active || typeof document === 'undefined') return undefined;
@@ -39,7 +39,8 @@ export function useFocusTrap(
     const frame = requestAnimationFrame(() => {
       const node = root();
       // Without a control to take it (a menu of disabled items), the overlay itself does.
-      if (node && !node.contains(document.activeElement)) (tabbables(node)[0] ?? node).focus();
+      if (node && !node.contains(document.activeElement))
+        ((focusContainer ? undefined : tabbables(node)[0]) ?? node).focus();
     });
     const onKey = (event: KeyboardEvent) => {
       const node = root();
@@ -64,5 +65,5 @@ export function useFocusTrap(
       traps.splice(traps.indexOf(trap), 1);
       if (restoreFocus && before && before !== document.body && before.isConnected) before.focus();
     };
-  }, [active, container, restoreFocus]);
+  }, [active, container, restoreFocus, focusContainer]);
 }

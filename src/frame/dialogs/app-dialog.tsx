@@ -40,7 +40,8 @@ export function AppDialog({
 }: AppDialogProps) {
   useOverlay(visible, 'dialog', onDismiss);
   const card = useRef<View>(null);
-  useFocusTrap(visible, card);
+  // A Space or Enter meant for the player behind must not press RATE or ACCEPT.
+  useFocusTrap(visible, card, { focusContainer: true });
   const ink = theme.palette.ink;
   return (
     <Modal
@@ -57,6 +58,7 @@ export function AppDialog({
           ref={card}
           role="alertdialog"
           aria-modal
+          tabIndex={-1}
           accessibilityLabel={title}
           style={[styles.card, { backgroundColor: toCss(theme.palette.onLight) }]}
         >
