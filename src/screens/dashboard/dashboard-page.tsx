@@ -9,6 +9,7 @@ import { useAppConfig } from '../../navigation/root-context';
 import { PageDrawer } from '../../frame/page-frame/page-drawer';
 import { ScreenAppBar, usePageChrome } from '../../frame/page-frame/page-frame';
 import { ScreenBackground } from '../../frame/page-frame/screen-background';
+import { NowPlayingSlot } from '../../frame/now-playing/now-playing-slot';
 import { LazySearchField } from '../../frame/search/lazy-search-views';
 import { SearchResultsLayer } from '../../frame/search/search-results';
 import { useSearchOpen } from '../../frame/search/use-page-search';
@@ -38,6 +39,7 @@ export function DashboardPage({ screen }: { screen: DashboardConfig }) {
           <CardGrid items={items} columnCount={screen.columnCount} theme={theme} onScrolled={setScrolled} />
         </SearchResultsLayer>
       </View>
+      <NowPlayingSlot route={screen.route} theme={theme} />
       {screen.bannerEnabled && <BannerSlot screen={screen} />}
       {leading === 'drawer' && <PageDrawer drawer={drawer} theme={theme} nav={nav} />}
     </ScreenBackground>
