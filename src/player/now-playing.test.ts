@@ -73,6 +73,14 @@ describe('now-playing store', () => {
     });
   });
 
+  it('gives a listener that comes while a playlist plays its track at once', async () => {
+    const harness = new PlayerHarness(FILES);
+    await playOn(harness, FIRST);
+    await elapse(harness, 500);
+    const { store } = watched(harness);
+    expect(store.getState()).toMatchObject({ route: FIRST, title: 'A', playing: true });
+  });
+
   it('tells its listeners nothing while only the position moves, by ticks or by seeks', async () => {
     const harness = new PlayerHarness(FILES);
     const { store, seen } = watched(harness);

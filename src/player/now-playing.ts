@@ -63,6 +63,7 @@ export class NowPlayingStore {
   private readonly listeners = new Set<() => void>();
   private readonly holder: HandlerSource;
   private readonly retryMs: number;
+  private active = false;
   private routeSubscription: Subscription | null = null;
   private followed: NowPlayingHandler | null = null;
   private handlerSubscription: Subscription | null = null;
@@ -102,6 +103,7 @@ export class NowPlayingStore {
   }
 
   private start(): void {
+    this.active = true;
     // Every route change is a moment the holder may have a new handler: a Play on a screen
     // sets its route first, and a page opened later finds the handler in place.
     this.routeSubscription = this.options.routeState.observe().subscribe(() => {
@@ -111,6 +113,7 @@ export class NowPlayingStore {
   }
 
   private stop(): void {
+    this.active = false;
     this.routeSubscription?.unsubscribe();
     this.routeSubscription = null;
     this.follow(null);
@@ -119,7 +122,7 @@ export class NowPlayingStore {
   }
 
   private check(): void {
-    if (this.routeSubscription === null) return;
+    if (!this.active) return;
     this.cancelRetry();
     const route = this.options.routeState.value.playerRoute ?? null;
     const handler = this.holder.handler;

@@ -2,13 +2,41 @@
  * Where every page's chrome puts the now-playing bar, above the banner. Nothing is drawn, and
  * the bar's code is not loaded, while no playlist is loaded or on the screen that plays it.
  */
-import { lazy, Suspense, useCallback, useContext, useSyncExternalStore } from 'react';
+import { useCallback, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 
 import { RouteStateContext } from '../../navigation/root-context';
 import type { RouteStateHolder } from '../../navigation/route-state';
 import type { AppTheme } from '../../theme/app-theme';
 
-const NowPlayingBar = lazy(() => import('./now-playing-bar').then((m) => ({ default: m.NowPlayingBar })));
+type BarModule = typeof import('./now-playing-bar');
+
+let loaded: BarModule | null = null;
+const loadBar = () =>
+  import('./now-playing-bar').then((bar) => {
+    loaded = bar;
+    return bar;
+  });
+
+/**
+ * The bar's module once `wanted`; loaded at the first need. Without Suspense: the bar appears
+ * in the commit after its code arrives, and directly from then on.
+ */
+function useBarModule(wanted: boolean): BarModule | null {
+  const [bar, setBar] = useState(loaded);
+  useEffect(() => {
+    if (!wanted || bar) return;
+    let live = true;
+    // A failed fetch is tried again the next time a playlist starts.
+    loadBar().then(
+      (module) => live && setBar(module),
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [wanted, bar]);
+  return bar ?? (wanted ? loaded : null);
+}
 
 const noRoutes = () => () => {};
 
@@ -22,10 +50,8 @@ function usePlayerRoute(routeState: RouteStateHolder | null): string | null {
 
 export function NowPlayingSlot({ route, theme }: { route: string; theme: AppTheme }) {
   const playerRoute = usePlayerRoute(useContext(RouteStateContext));
-  if (playerRoute === null || playerRoute === route) return null;
-  return (
-    <Suspense fallback={null}>
-      <NowPlayingBar theme={theme} />
-    </Suspense>
-  );
+  const wanted = playerRoute !== null && playerRoute !== route;
+  const bar = useBarModule(wanted);
+  if (!wanted || !bar) return null;
+  return <bar.NowPlayingBar theme={theme} />;
 }
