@@ -203,7 +203,7 @@ describe('now-playing bar', () => {
     await settle();
     fireEvent.press(openButton());
     await settle();
-    expect(navigation.current!.getRootState().routes.map((r) => r.name)).toEqual(after);
+    expect(navigation.current!.getRootState()?.routes.map((r) => r.name)).toEqual(after);
   });
 
   it('follows the track that plays next', async () => {
