@@ -6,7 +6,6 @@
  */
 import type { Subscription } from 'rxjs';
 
-import { audioHandlerHolder } from './audio-handler-holder';
 import type { BackgroundAudioHandler } from './background-audio-handler';
 import type { MediaItem } from '../catalogue/track';
 import type { RouteStateHolder } from '../navigation/route-state';
@@ -29,14 +28,19 @@ export type NowPlayingHandler = Pick<
   'currentItem' | 'playbackState' | 'released' | 'play' | 'pause'
 >;
 
-/** Where the store finds the handler now in charge: the process's `AudioHandlerHolder`. */
+/**
+ * Where the store finds the handler now in charge: the process's `AudioHandlerHolder`, handed
+ * in rather than imported, so that the bar's lazily loaded code shares no module with the
+ * player's.
+ */
 export interface HandlerSource {
   readonly handler: NowPlayingHandler | null;
 }
 
 export interface NowPlayingStoreOptions {
   readonly routeState: RouteStateHolder;
-  readonly holder?: HandlerSource;
+  /** The process's `AudioHandlerHolder`. */
+  readonly holder: HandlerSource;
   /** How long to wait before looking at the holder again while a playlist starts. */
   readonly retryMs?: number;
   readonly onError?: (error: unknown) => void;
@@ -72,7 +76,7 @@ export class NowPlayingStore {
   private retries = 0;
 
   constructor(private readonly options: NowPlayingStoreOptions) {
-    this.holder = options.holder ?? audioHandlerHolder();
+    this.holder = options.holder;
     this.retryMs = options.retryMs ?? RETRY_MS;
   }
 
@@ -195,10 +199,10 @@ export class NowPlayingStore {
 
 const stores = new WeakMap<object, WeakMap<RouteStateHolder, NowPlayingStore>>();
 
-/** The store of `routeState` over `holder` (the process's holder by default), made on first use. */
+/** The store of `routeState` over `holder`, made on first use. */
 export function nowPlayingStore(
   routeState: RouteStateHolder,
-  holder: HandlerSource = audioHandlerHolder(),
+  holder: HandlerSource,
   onError?: (error: unknown) => void,
 ): NowPlayingStore {
   let byRoute = stores.get(holder);

@@ -22,7 +22,7 @@ import {
 } from '../../player/now-playing';
 import { reportUncaught } from '../../platform/uncaught';
 import type { AppTheme } from '../../theme/app-theme';
-import { toCss, withAlpha } from '../../theme/color';
+import { toCss, withAlpha, type Argb } from '../../theme/color';
 import { Glyph } from '../../ui/glyph';
 import { IconButton } from '../../ui/icon-button';
 import { nativeTextStyle } from '../../ui/text-style';
@@ -68,10 +68,15 @@ function useNowPlaying<T>(
   return useSyncExternalStore(store.subscribe, getSnapshot, getSnapshot);
 }
 
+/** The bar stands in the theme's highlight colour; its texts and icons contrast with it. */
+function onBarColor(theme: AppTheme): Argb {
+  return theme.highlightBrightness === 'dark' ? 0xffffffff : 0xff000000;
+}
+
 export interface NowPlayingBarProps {
   readonly theme: AppTheme;
-  /** Where the handler is found; the process's holder by default. */
-  readonly holder?: HandlerSource;
+  /** Where the handler is found: the process's holder. */
+  readonly holder: HandlerSource;
 }
 
 export function NowPlayingBar({ theme, holder }: NowPlayingBarProps) {
@@ -88,7 +93,7 @@ export function NowPlayingBar({ theme, holder }: NowPlayingBarProps) {
       role="region"
       aria-label="Now playing"
       testID="now-playing-bar"
-      style={[styles.bar, { backgroundColor: toCss(theme.surfaceColor) }]}
+      style={[styles.bar, { backgroundColor: toCss(theme.highlightColor) }]}
     >
       <TrackButton store={store} theme={theme} />
       <PlayPauseButton store={store} theme={theme} />
@@ -120,7 +125,7 @@ const TrackButton = memo(function TrackButton({ store, theme }: { store: NowPlay
   const screenTitle = useScreenTitle(track?.route);
   const open = useOpenScreen();
   if (!track) return null;
-  const onColor = theme.onMainColor;
+  const onColor = onBarColor(theme);
   const label = `${track.title}${track.artist ? `, ${track.artist}` : ''}. Open ${screenTitle}`;
   return (
     <Pressable
@@ -171,7 +176,7 @@ const PlayPauseButton = memo(function PlayPauseButton({
       icon={playing ? MATERIAL.pause : MATERIAL.playArrow}
       label={`${playing ? 'Pause' : 'Play'} ${screenTitle}`}
       size={32}
-      color={theme.onMainColor}
+      color={onBarColor(theme)}
       onPress={() => (playing ? store.pause() : store.play())}
       testID="now-playing-play-pause"
     />

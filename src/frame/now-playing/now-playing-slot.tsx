@@ -1,10 +1,13 @@
 /**
  * Where every page's chrome puts the now-playing bar, above the banner. Nothing is drawn, and
  * the bar's code is not loaded, while no playlist is loaded or on the screen that plays it.
+ * The handler holder comes from here: a module both the bar's and the player's lazily loaded
+ * code imported would be moved into a common chunk that the first frame waits for.
  */
 import { useCallback, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 
 import { RouteStateContext } from '../../navigation/root-context';
+import { audioHandlerHolder } from '../../player/audio-handler-holder';
 import type { RouteStateHolder } from '../../navigation/route-state';
 import type { AppTheme } from '../../theme/app-theme';
 
@@ -53,5 +56,5 @@ export function NowPlayingSlot({ route, theme }: { route: string; theme: AppThem
   const wanted = playerRoute !== null && playerRoute !== route;
   const bar = useBarModule(wanted);
   if (!wanted || !bar) return null;
-  return <bar.NowPlayingBar theme={theme} />;
+  return <bar.NowPlayingBar theme={theme} holder={audioHandlerHolder()} />;
 }
