@@ -6,6 +6,7 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useMemo, useSyncExternalStore } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MATERIAL } from '../../catalogue/icon-refs';
 import { findEntry } from '../../catalogue/lookup';
@@ -77,10 +78,13 @@ export interface NowPlayingBarProps {
   readonly theme: AppTheme;
   /** Where the handler is found: the process's holder. */
   readonly holder: HandlerSource;
+  /** True when nothing is drawn below the bar (no banner): it keeps clear of the home indicator. */
+  readonly atBottom?: boolean;
 }
 
-export function NowPlayingBar({ theme, holder }: NowPlayingBarProps) {
+export function NowPlayingBar({ theme, holder, atBottom = false }: NowPlayingBarProps) {
   countRender('now-playing-bar');
+  const insets = useSafeAreaInsets();
   const routeState = useRouteStateHolder();
   const store = useMemo(
     () => nowPlayingStore(routeState, holder, (e) => reportUncaught(e)),
@@ -93,7 +97,16 @@ export function NowPlayingBar({ theme, holder }: NowPlayingBarProps) {
       role="region"
       aria-label="Now playing"
       testID="now-playing-bar"
-      style={[styles.bar, { backgroundColor: toCss(theme.highlightColor) }]}
+      style={[
+        styles.bar,
+        {
+          backgroundColor: toCss(theme.highlightColor),
+          paddingLeft: 8 + insets.left,
+          paddingRight: 8 + insets.right,
+          paddingBottom: atBottom ? insets.bottom : 0,
+          height: NOW_PLAYING_BAR_HEIGHT + (atBottom ? insets.bottom : 0),
+        },
+      ]}
     >
       <TrackButton store={store} theme={theme} />
       <PlayPauseButton store={store} theme={theme} />
@@ -187,10 +200,8 @@ const selectRoute = (s: NowPlaying | null) => s?.route;
 
 const styles = StyleSheet.create({
   bar: {
-    height: NOW_PLAYING_BAR_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 8,
   },
   track: { flex: 1, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', borderRadius: 4 },
   pressed: { opacity: 0.7 },

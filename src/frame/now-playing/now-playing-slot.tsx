@@ -51,10 +51,18 @@ function usePlayerRoute(routeState: RouteStateHolder | null): string | null {
   );
 }
 
-export function NowPlayingSlot({ route, theme }: { route: string; theme: AppTheme }) {
+export interface NowPlayingSlotProps {
+  /** The route of the page the slot is on. */
+  readonly route: string;
+  readonly theme: AppTheme;
+  /** True when the page has no banner below the bar. */
+  readonly atBottom?: boolean;
+}
+
+export function NowPlayingSlot({ route, theme, atBottom }: NowPlayingSlotProps) {
   const playerRoute = usePlayerRoute(useContext(RouteStateContext));
   const wanted = playerRoute !== null && playerRoute !== route;
   const bar = useBarModule(wanted);
   if (!wanted || !bar) return null;
-  return <bar.NowPlayingBar theme={theme} holder={audioHandlerHolder()} />;
+  return <bar.NowPlayingBar theme={theme} holder={audioHandlerHolder()} atBottom={atBottom} />;
 }

@@ -77,7 +77,7 @@ export function PageFrame({ screen, children }: PageFrameProps) {
           {children}
         </SearchResultsLayer>
       </View>
-      <NowPlayingSlot route={screen.route} theme={theme} />
+      <NowPlayingSlot route={screen.route} theme={theme} atBottom={!screen.bannerEnabled} />
       {screen.bannerEnabled && <BannerSlot screen={screen} />}
       <LazySearchPanel search={search} theme={theme} />
       {leading === 'drawer' && <PageDrawer drawer={drawer} theme={theme} nav={nav} />}

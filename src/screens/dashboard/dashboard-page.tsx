@@ -52,7 +52,7 @@ export function DashboardPage({ screen }: { screen: DashboardConfig }) {
           />
         </SearchResultsLayer>
       </View>
-      <NowPlayingSlot route={screen.route} theme={theme} />
+      <NowPlayingSlot route={screen.route} theme={theme} atBottom={!screen.bannerEnabled} />
       {screen.bannerEnabled && <BannerSlot screen={screen} />}
       {leading === 'drawer' && <PageDrawer drawer={drawer} theme={theme} nav={nav} />}
     </ScreenBackground>
