@@ -183,6 +183,7 @@ async function playToPlaying(browser: Browser, server: RunningServer): Promise<F
 // --- slot: React renders per second of each player widget while playing --------------------
 /** Regions that position ticks must not re-render: they show no position. */
 const STILL_REGIONS = /title|track-list|now-playing/i;
+const NOW_PLAYING = /now-playing/;
 
 async function widgetRenders(browser: Browser, server: RunningServer): Promise<Figure[]> {
   const session = await openPlayer(browser, server);
@@ -229,8 +230,10 @@ async function widgetRenders(browser: Browser, server: RunningServer): Promise<F
     await page.getByRole('button', { name: 'Back', exact: true }).first().click();
     await page.getByRole('region', { name: 'Now playing' }).waitFor();
     await page.waitForTimeout(1000);
-    const dashboard = (await window(', on the dashboard')).filter(({ figure }) => /now-playing/.test(figure));
-    return [...closed, ...open, ...dashboard];
+    const dashboard = (await window(', on the dashboard')).filter(({ figure }) => NOW_PLAYING.test(figure));
+    // The dashboard's bar is also drawn under the player's page: it counts on the dashboard only.
+    const onPlayer = (figures: Figure[]) => figures.filter(({ figure }) => !NOW_PLAYING.test(figure));
+    return [...onPlayer(closed), ...onPlayer(open), ...dashboard];
   } finally {
     await session.context.close();
   }
