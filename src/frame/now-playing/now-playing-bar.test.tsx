@@ -97,8 +97,14 @@ function renderPages(harness: PlayerHarness, initial: string) {
       <RouteStateContext.Provider value={harness.routeState}>{children}</RouteStateContext.Provider>
     </AppConfigContext.Provider>
   );
+  // The page on top, as the root records it.
+  harness.routeState.setCurrentRoute(initial);
+  const onStateChange = () => {
+    const routes = navigation.current?.getRootState()?.routes;
+    if (routes) harness.routeState.setCurrentRoute(routes[routes.length - 1].name);
+  };
   render(
-    <NavigationContainer ref={navigation}>
+    <NavigationContainer ref={navigation} onStateChange={onStateChange}>
       <Stack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false }}>
         {[DASHBOARD, MUSIK_I.route, MUSIK_II.route].map((route) => (
           <Stack.Screen key={route} name={route} component={page(route)} />
@@ -142,6 +148,21 @@ describe('now-playing bar', () => {
     expect(screen.getByText(`page ${MUSIK_I.route}`)).toBeTruthy();
     // Only the dashboard's page below still holds one.
     expect(screen.queryAllByTestId('now-playing-bar', { includeHiddenElements: true })).toHaveLength(1);
+  });
+
+  it('draws nothing on a page below another until that page is on top again', async () => {
+    const harness = newHarness();
+    const navigation = renderPages(harness, DASHBOARD);
+    act(() => navigation.current!.dispatch({ type: 'PUSH', payload: { name: MUSIK_II.route } }));
+    await playing(harness, MUSIK_I.route);
+    await settle();
+    // The other player screen on top has one; the dashboard below waits.
+    expect(screen.queryAllByTestId('now-playing-bar', { includeHiddenElements: true })).toHaveLength(1);
+
+    act(() => navigation.current!.goBack());
+    await settle();
+    expect(screen.getByText(`page ${DASHBOARD}`)).toBeTruthy();
+    expect(screen.getByTestId('now-playing-bar')).toBeTruthy();
   });
 
   it.each([
