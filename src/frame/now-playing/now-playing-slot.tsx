@@ -22,19 +22,26 @@ const loadBar = () =>
     return bar;
   });
 
-const whenIdle: (run: () => void) => () => void =
-  typeof requestIdleCallback === 'function'
-    ? (run) => {
-        const id = requestIdleCallback(run, { timeout: 2000 });
-        return () => cancelIdleCallback(id);
-      }
-    : (run) => {
-        const id = setTimeout(run, 500);
-        return () => clearTimeout(id);
-      };
+/** Time a playlist's start is left alone before pages below fetch the bar. */
+const PREFETCH_AFTER_MS = 1000;
+
+/** Runs `run` once the app is idle, some time from now; answers the cancel function. */
+function whenIdleLater(run: () => void): () => void {
+  let cancelIdle = () => {};
+  const timer = setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(run, { timeout: 2000 });
+      cancelIdle = () => cancelIdleCallback(id);
+    } else run();
+  }, PREFETCH_AFTER_MS);
+  return () => {
+    clearTimeout(timer);
+    cancelIdle();
+  };
+}
 
 /**
- * The bar's module once `wanted`: fetched at once when `urgent`, else while the app is idle.
+ * The bar's module once `wanted`: fetched at once when `urgent`, else later while the app is idle.
  * Without Suspense: the bar appears in the commit after its code arrives, directly from then on.
  */
 function useBarModule(wanted: boolean, urgent: boolean): BarModule | null {
@@ -49,7 +56,7 @@ function useBarModule(wanted: boolean, urgent: boolean): BarModule | null {
         () => {},
       );
     };
-    const cancel = urgent ? (load(), () => {}) : whenIdle(load);
+    const cancel = urgent ? (load(), () => {}) : whenIdleLater(load);
     return () => {
       live = false;
       cancel();
