@@ -181,6 +181,10 @@ async function playToPlaying(browser: Browser, server: RunningServer): Promise<F
 }
 
 // --- slot: React renders per second of each player widget while playing --------------------
+/** Regions that position ticks must not re-render: they show no position. */
+const STILL_REGIONS = /title|track-list|now-playing/i;
+const NOW_PLAYING = /now-playing/;
+
 async function widgetRenders(browser: Browser, server: RunningServer): Promise<Figure[]> {
   const session = await openPlayer(browser, server);
   if (typeof session === 'string') {
@@ -202,10 +206,10 @@ async function widgetRenders(browser: Browser, server: RunningServer): Promise<F
       if (after.walkError) throw new Error(`render probe failed: ${after.walkError}`);
       return Object.entries(after.renders)
         .map(([region, count]) => [region, (count - (before[region] ?? 0)) / (TICKS_MS / 1000)] as const)
-        .filter(([region, perSecond]) => perSecond > 0 || /title|track-list/i.test(region))
+        .filter(([region, perSecond]) => perSecond > 0 || STILL_REGIONS.test(region))
         .sort((x, y) => y[1] - x[1])
         .map(([region, perSecond]): Figure => {
-          const mustStayStill = /title|track-list/i.test(region);
+          const mustStayStill = STILL_REGIONS.test(region);
           return {
             figure: `React renders per second while playing${label}: ${region}`,
             unit: '/s',
@@ -222,7 +226,14 @@ async function widgetRenders(browser: Browser, server: RunningServer): Promise<F
     await page.getByRole('button', { name: 'Track list', exact: true }).first().click();
     await page.waitForTimeout(1000);
     const open = await window(', track list open');
-    return [...closed, ...open];
+    // The dashboard's now-playing bar shows the playlist that goes on.
+    await page.getByRole('button', { name: 'Back', exact: true }).first().click();
+    await page.getByRole('region', { name: 'Now playing' }).waitFor();
+    await page.waitForTimeout(1000);
+    const dashboard = (await window(', on the dashboard')).filter(({ figure }) => NOW_PLAYING.test(figure));
+    // The dashboard's bar is also drawn under the player's page: it counts on the dashboard only.
+    const onPlayer = (figures: Figure[]) => figures.filter(({ figure }) => !NOW_PLAYING.test(figure));
+    return [...onPlayer(closed), ...onPlayer(open), ...dashboard];
   } finally {
     await session.context.close();
   }

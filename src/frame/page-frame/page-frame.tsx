@@ -17,6 +17,7 @@ import { LazySearchPanel } from '../search/lazy-search-views';
 import { SearchResultsLayer } from '../search/search-results';
 import { usePageSearch } from '../search/use-page-search';
 import { ScreenBackground } from './screen-background';
+import { NowPlayingSlot } from '../now-playing/now-playing-slot';
 
 export interface PageFrameProps {
   readonly screen: ActivityConfig;
@@ -87,6 +88,7 @@ export function PageFrame({ screen, children, actions }: PageFrameProps) {
           {children}
         </SearchResultsLayer>
       </View>
+      <NowPlayingSlot route={screen.route} theme={theme} atBottom={!screen.bannerEnabled} />
       {screen.bannerEnabled && <BannerSlot screen={screen} />}
       <LazySearchPanel search={search} theme={theme} />
       {leading === 'drawer' && <PageDrawer drawer={drawer} theme={theme} nav={nav} />}

@@ -4,7 +4,7 @@
  * picture, which still fills the window (the catalogue's `desktopColumn` switch).
  */
 import { useContext, type ReactNode } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { DEFAULT_FEATURES } from '../../catalogue/catalogue-data';
 import type { ImageAssetRef } from '../../catalogue/records';
@@ -20,6 +20,13 @@ export const PAGE_COLUMN_MAX_WIDTH = 720;
 function useDesktopColumn(): boolean {
   const features = useContext(AppConfigContext)?.features ?? DEFAULT_FEATURES;
   return Platform.OS === 'web' && features.desktopColumn;
+}
+
+/** True in a browser window wider than the page column, where the page stands in the column. */
+export function useDesktopWindow(): boolean {
+  const column = useDesktopColumn();
+  const { width } = useWindowDimensions();
+  return column && width > PAGE_COLUMN_MAX_WIDTH;
 }
 
 export function ScreenBackground({

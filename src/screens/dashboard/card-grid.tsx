@@ -35,24 +35,34 @@ export interface CardGridProps {
   readonly columnCount: number;
   readonly theme: AppTheme;
   readonly onScrolled?: (scrolled: boolean) => void;
+  /**
+   * In a wide window: the share of the grid's visible height that a tile sized in cells may
+   * take at most, so that the first tiles do not hide all others. None on phones.
+   */
+  readonly cellTileShare?: number;
 }
 
 const ESTIMATED_HEIGHT = 48;
 
-export function CardGrid({ items: initial, columnCount, theme, onScrolled }: CardGridProps) {
+export function CardGrid({ items: initial, columnCount, theme, onScrolled, cellTileShare }: CardGridProps) {
   const [items, setItems] = useState(initial);
   const [width, setWidth] = useState(0);
   const [viewport, setViewport] = useState({ top: 0, height: 800 });
   const [heights, setHeights] = useState<ReadonlyMap<ItemConfig, number>>(new Map());
 
+  const maxCellTileHeight = cellTileShare === undefined ? undefined : cellTileShare * viewport.height;
   const layout = useMemo(
     () =>
       layoutStaggeredGrid(
         items.map((i) => i.tile),
         { columnCount, width },
-        { naturalHeight: (index) => heights.get(items[index]), estimatedNaturalHeight: ESTIMATED_HEIGHT },
+        {
+          naturalHeight: (index) => heights.get(items[index]),
+          estimatedNaturalHeight: ESTIMATED_HEIGHT,
+          maxCellTileHeight,
+        },
       ),
-    [items, columnCount, width, heights],
+    [items, columnCount, width, heights, maxCellTileHeight],
   );
 
   const remove = useCallback(

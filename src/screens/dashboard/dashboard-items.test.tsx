@@ -10,7 +10,9 @@ import { setHandledSink } from '../../platform/uncaught';
 import { urlLauncher } from '../../platform/url-launcher/url-launcher';
 import { REPEAT_PRESS_MS } from '../../ui/external-link';
 import { CarouselGroup } from '../carousels/carousel-group';
-import { withoutFirstEqual } from './card-grid';
+import { CardGrid, withoutFirstEqual } from './card-grid';
+import { DESKTOP_CELL_TILE_SHARE } from './dashboard-page';
+import { StyleSheet, type ViewStyle } from 'react-native';
 
 jest.mock('../../platform/url-launcher/url-launcher', () => ({
   urlLauncher: { canOpen: jest.fn(), open: jest.fn(async () => true) },
@@ -80,5 +82,46 @@ describe('link card', () => {
     await waitFor(() => expect(errors).toHaveLength(1));
     expect((errors[0] as Error).message).toMatch(/^Could not launch https:\/\/play\.google\.com\//);
     expect(urlLauncher.open).not.toHaveBeenCalled();
+  });
+});
+
+type Node = ReturnType<typeof screen.getByTestId>;
+
+/** The flattened style of the nearest element above `node` whose style passes `wanted`. */
+function styleAbove(node: Node, wanted: (style: ViewStyle) => boolean): ViewStyle {
+  for (let at: Node | null = node.parent; at; at = at.parent) {
+    const style = StyleSheet.flatten(at.props.style) as ViewStyle | undefined;
+    if (style && wanted(style)) return style;
+  }
+  throw new Error('no such element above');
+}
+
+describe('card grid in a wide window', () => {
+  /** The native ad card's slot and the first carousel's tile, in a grid of the given size. */
+  function laidOut(width: number, height: number, cellTileShare?: number) {
+    render(<CardGrid items={items} columnCount={2} theme={config.theme} cellTileShare={cellTileShare} />, {
+      wrapper: Providers,
+    });
+    fireEvent(screen.getByTestId('dashboard'), 'layout', { nativeEvent: { layout: { width, height } } });
+    const slot = styleAbove(screen.getByTestId('native-ad-card'), (style) => style.width !== undefined);
+    const tile = styleAbove(
+      screen.getAllByTestId('carousel-group')[0],
+      (style) => style.position === 'absolute',
+    );
+    return { slot: [slot.width, slot.height], carouselTop: tile.top };
+  }
+
+  it.each([
+    // A phone: the full-width square as it always was.
+    [390, 671, undefined, [390, 390]],
+    // A desktop column of 720 x 627: the square takes at most 40 % of the grid's height.
+    [720, 627, DESKTOP_CELL_TILE_SHARE, [250.8, 250.8]],
+  ])('at %i x %i (share %s) draws the native ad card %j', (width, height, share, expected) => {
+    const { slot, carouselTop } = laidOut(width, height, share);
+    expect(slot[0]).toBeCloseTo(expected[0], 5);
+    expect(slot[1]).toBeCloseTo(expected[1], 5);
+    // The title and the first carousel follow right under it.
+    expect(carouselTop).toBeGreaterThan(expected[1]);
+    expect(carouselTop).toBeLessThan(expected[1] + 100);
   });
 });

@@ -160,6 +160,44 @@ describe('staggered grid placement', () => {
     expect(contentHeight).toBe(40);
   });
 
+  it.each([
+    [
+      'a full-width square taller than the cap keeps its shape, centred, and the rest moves up',
+      [cells(3, 2), fit(2), cells(1, 1)],
+      250,
+      [
+        [235, 0, 250, 250],
+        [0, 250, 720, 40],
+        [55, 290, 250, 250],
+      ],
+    ],
+    [
+      'a one-column tile is centred in its own column; one under the cap stays as it is',
+      [cells(1, 2), cells(1, 0.5)],
+      200,
+      [
+        [130, 0, 100, 200],
+        [360, 0, 360, 180],
+      ],
+    ],
+    [
+      'no cap lays out as on a phone',
+      [cells(3, 2), fit(2)],
+      undefined,
+      [
+        [0, 0, 720, 720],
+        [0, 720, 720, 40],
+      ],
+    ],
+  ])('caps tiles sized in cells for a wide window: %s', (_, tiles, maxCellTileHeight, expected) => {
+    const { placements } = layoutStaggeredGrid(
+      tiles,
+      { columnCount: 2, width: 720 },
+      { naturalHeight: () => 40, maxCellTileHeight },
+    );
+    expect(placements.map(box)).toEqual(expected);
+  });
+
   it.each([0, -1, 1.5, Number.NaN])('refuses a column count of %s', (columnCount) => {
     expect(() => layoutStaggeredGrid([], { columnCount, width: 100 })).toThrow(RangeError);
   });

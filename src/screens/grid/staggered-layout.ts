@@ -24,6 +24,11 @@ export interface LayoutOptions {
   readonly naturalHeight?: (index: number) => number | undefined;
   /** Height assumed for a natural-height tile not yet measured. */
   readonly estimatedNaturalHeight?: number;
+  /**
+   * Tallest a tile sized in cells may be (a wide window's cap). A taller one keeps its shape at
+   * this height, centred in its columns; the row it takes is this high. None by default.
+   */
+  readonly maxCellTileHeight?: number;
 }
 
 export interface TilePlacement {
@@ -73,6 +78,8 @@ export function layoutStaggeredGrid(
   const width = Number.isFinite(geometry.width) ? Math.max(0, geometry.width) : 0;
   const columnWidth = width / columnCount;
   const estimate = Math.max(0, options.estimatedNaturalHeight ?? 0);
+  const cap = options.maxCellTileHeight;
+  const maxCellHeight = cap !== undefined && Number.isFinite(cap) ? Math.max(0, cap) : Infinity;
 
   const bottoms = new Float64Array(columnCount);
   const window = new Int32Array(columnCount);
@@ -86,9 +93,15 @@ export function layoutStaggeredGrid(
     let height: number;
     let sizing: TilePlacement['sizing'];
     let measured = true;
+    const spanWidth = span * columnWidth;
+    let tileWidth = spanWidth;
     if (tile.cellHeight != null && Number.isFinite(tile.cellHeight)) {
       sizing = 'cells';
       height = Math.max(0, tile.cellHeight) * columnWidth;
+      if (height > maxCellHeight) {
+        tileWidth = (spanWidth * maxCellHeight) / height;
+        height = maxCellHeight;
+      }
     } else {
       sizing = 'natural';
       const natural = options.naturalHeight?.(index);
@@ -113,9 +126,9 @@ export function layoutStaggeredGrid(
     }
 
     placements[index] = {
-      x: column * columnWidth,
+      x: column * columnWidth + (spanWidth - tileWidth) / 2,
       y: top,
-      width: span * columnWidth,
+      width: tileWidth,
       height,
       column,
       span,
