@@ -12,9 +12,9 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Suspense, useEffect, useMemo, useRef } from 'react';
-import { Platform, useColorScheme } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Suspense, useEffect, useMemo, useRef, useState } from 'react';
+import { Dimensions, Platform, useColorScheme } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { DashboardPage } from '../screens/dashboard/dashboard-page';
 import { privacyPolicyFlow } from '../first-launch/privacy-policy-flow';
@@ -77,6 +77,16 @@ const breadcrumbs: NavigatorObserver = {
   didPop: (route, returnedTo) => errorReporting.recordNavigation('didPop', route, returnedTo),
 };
 
+/**
+ * Phones know the insets before the first frame; browsers would otherwise draw nothing until an
+ * effect had measured them: a page has no insets but the notch's, which arrive when measured.
+ */
+function initialMetrics(): Metrics | null {
+  if (Platform.OS !== 'web') return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+}
+
 export function AppRoot({ config, onReady }: { config: AppConfig; onReady?: () => void }) {
   const holder = routeStateHolder();
   const table = useMemo(() => buildRouteTable(config), [config]);
@@ -129,8 +139,10 @@ export function AppRoot({ config, onReady }: { config: AppConfig; onReady?: () =
     for (const observer of observers) diffStacks(before, next, observer);
   };
 
+  const [metrics] = useState(initialMetrics);
+
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={metrics}>
       <AppConfigContext.Provider value={config}>
         <RouteStateContext.Provider value={holder}>
           <NavigationContainer

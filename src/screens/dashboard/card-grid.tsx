@@ -2,7 +2,7 @@
  * The dashboard's vertically scrolling staggered grid. Tiles are placed from their CardTile;
  * only those near the viewport are mounted, so a few hundred items scroll smoothly.
  */
-import { createContext, useCallback, useContext, useMemo, useState } from 'react';
+import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   ScrollView,
   View,
@@ -14,8 +14,9 @@ import {
 import type { ItemConfig } from '../../catalogue/records';
 import { valueEquals } from '../../lib/value-equality';
 import type { AppTheme } from '../../theme/app-theme';
-import { layoutStaggeredGrid, tilesInBand } from '../grid/staggered-layout';
-import { ItemView } from './item-view';
+import { assumedLayoutWidth, useSizeBeforePaint } from '../../ui/first-layout';
+import { clampSpan, layoutStaggeredGrid, tilesInBand } from '../grid/staggered-layout';
+import { ItemView, naturalHeightHint } from './item-view';
 
 /** Sent upwards by an item that should leave the grid (a native ad card without an ad, say). */
 export const RemoveItemContext = createContext<(item: ItemConfig) => void>(() => {});
@@ -41,7 +42,7 @@ const ESTIMATED_HEIGHT = 48;
 
 export function CardGrid({ items: initial, columnCount, theme, onScrolled }: CardGridProps) {
   const [items, setItems] = useState(initial);
-  const [width, setWidth] = useState(0);
+  const [width, setWidth] = useState(assumedLayoutWidth);
   const [viewport, setViewport] = useState({ top: 0, height: 800 });
   const [heights, setHeights] = useState<ReadonlyMap<ItemConfig, number>>(new Map());
 
@@ -50,9 +51,19 @@ export function CardGrid({ items: initial, columnCount, theme, onScrolled }: Car
       layoutStaggeredGrid(
         items.map((i) => i.tile),
         { columnCount, width },
-        { naturalHeight: (index) => heights.get(items[index]), estimatedNaturalHeight: ESTIMATED_HEIGHT },
+        {
+          // Items whose height follows from their width need no measuring pass before they settle.
+          naturalHeight: (index) =>
+            heights.get(items[index]) ??
+            naturalHeightHint(
+              items[index],
+              (clampSpan(items[index].tile.columnSpan, columnCount) * width) / columnCount,
+              theme,
+            ),
+          estimatedNaturalHeight: ESTIMATED_HEIGHT,
+        },
       ),
-    [items, columnCount, width, heights],
+    [items, columnCount, width, heights, theme],
   );
 
   const remove = useCallback(
@@ -69,10 +80,13 @@ export function CardGrid({ items: initial, columnCount, theme, onScrolled }: Car
     });
   }, []);
 
-  const onLayout = (e: LayoutChangeEvent) => {
-    setWidth(e.nativeEvent.layout.width);
-    setViewport((v) => ({ ...v, height: e.nativeEvent.layout.height }));
+  const onSize = ({ width: w, height: h }: { width: number; height: number }) => {
+    setWidth(w);
+    setViewport((v) => (v.height === h ? v : { ...v, height: h }));
   };
+  const onLayout = (e: LayoutChangeEvent) => onSize(e.nativeEvent.layout);
+  const scroller = useRef<ScrollView>(null);
+  useSizeBeforePaint(scroller, onSize);
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const top = e.nativeEvent.contentOffset.y;
@@ -86,14 +100,20 @@ export function CardGrid({ items: initial, columnCount, theme, onScrolled }: Car
 
   return (
     <RemoveItemContext.Provider value={remove}>
-      <ScrollView testID="dashboard" onLayout={onLayout} onScroll={onScroll} scrollEventThrottle={32}>
+      <ScrollView
+        ref={scroller}
+        testID="dashboard"
+        onLayout={onLayout}
+        onScroll={onScroll}
+        scrollEventThrottle={32}
+      >
         <View style={{ height: layout.contentHeight }}>
           {visible.map((index) => {
             const item = items[index];
             const p = layout.placements[index];
             const natural = p.sizing === 'natural';
             return (
-              <View
+              <Tile
                 key={itemKey(item, index)}
                 style={{
                   position: 'absolute',
@@ -102,15 +122,38 @@ export function CardGrid({ items: initial, columnCount, theme, onScrolled }: Car
                   width: p.width,
                   height: natural ? undefined : p.height,
                 }}
-                onLayout={natural ? (e) => measured(item, e.nativeEvent.layout.height) : undefined}
+                onHeight={natural ? (height) => measured(item, height) : undefined}
               >
                 <ItemView item={item} theme={theme} width={p.width} height={natural ? undefined : p.height} />
-              </View>
+              </Tile>
             );
           })}
         </View>
       </ScrollView>
     </RemoveItemContext.Provider>
+  );
+}
+
+/** One placed item; one of natural height reports it, before the first paint where it can. */
+function Tile({
+  style,
+  onHeight,
+  children,
+}: {
+  style: object;
+  onHeight?: (height: number) => void;
+  children: ReactNode;
+}) {
+  const ref = useRef<View>(null);
+  useSizeBeforePaint(ref, (size) => onHeight?.(size.height));
+  return (
+    <View
+      ref={ref}
+      style={style}
+      onLayout={onHeight ? (e) => onHeight(e.nativeEvent.layout.height) : undefined}
+    >
+      {children}
+    </View>
   );
 }
 
