@@ -1,0 +1,109 @@
+/** The first frame each page's HTML carries, and the app taking it over without moving it. */
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser } from './support/browser';
+import { WEB_DIST } from './support/global-setup';
+import { serveDirectory, type RunningServer } from './support/static-server';
+
+let server: RunningServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await serveDirectory(WEB_DIST);
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const VIEWPORT = { width: 412, height: 860 };
+
+// Strings, so that the test transform leaves the page code alone.
+const LOADED_PICTURES = `Promise.all(Array.from(document.images).map((img) =>
+  img.complete ? null : new Promise((r) => { img.onload = img.onerror = r; }))
+).then(() => Array.from(document.images).filter((img) => img.naturalWidth > 0).map((img) => {
+  const r = img.getBoundingClientRect();
+  return { src: new URL(img.src).pathname, x: r.x, y: r.y, width: r.width, height: r.height };
+}))`;
+
+// Records every layout shift from the start, and the app bar's and the pictures' boxes in each
+// animation frame until the first tap.
+const WATCH = `(() => {
+  window.__shifts = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__shifts.push({ value: e.value, hadRecentInput: e.hadRecentInput });
+  }).observe({ type: 'layout-shift', buffered: true });
+  window.__boxes = [];
+  const box = (el) => { const r = el.getBoundingClientRect(); return [Math.round(r.x), Math.round(r.y), Math.round(r.width), Math.round(r.height)].join(','); };
+  const frame = () => {
+    const bar = document.querySelector('[aria-label="Open navigation menu"]');
+    const pictures = [...document.images].filter((i) => i.getBoundingClientRect().top < innerHeight);
+    if (bar) window.__boxes.push([box(bar), ...pictures.map((p) => new URL(p.src).pathname + '@' + box(p))].join(' '));
+    if (!window.__tapped) requestAnimationFrame(frame);
+  };
+  addEventListener('pointerdown', () => { window.__tapped = true; }, true);
+  requestAnimationFrame(frame);
+})()`;
+
+async function openWithoutScripts(path: string): Promise<Page> {
+  const context = await browser.newContext({ viewport: VIEWPORT, javaScriptEnabled: false });
+  const page = await context.newPage();
+  await page.goto(server.url + path);
+  return page;
+}
+
+describe('first frame in the HTML', () => {
+  it('shows the dashboard app bar and the card pictures with JavaScript switched off', async () => {
+    const page = await openWithoutScripts('/');
+    try {
+      await page.getByRole('button', { name: 'Open navigation menu' }).waitFor({ timeout: 5000 });
+      await page.getByRole('button', { name: 'About', exact: true }).waitFor();
+      await page.getByRole('button', { name: 'MUSIK I', exact: true }).waitFor();
+      const pictures = (await page.evaluate(LOADED_PICTURES)) as { src: string; width: number }[];
+      // The background, the native ad card and the first carousel's cards, laid out.
+      expect(pictures.filter((p) => p.width > 0).length).toBeGreaterThanOrEqual(6);
+      expect(pictures.every((p) => p.src.startsWith('/assets/'))).toBe(true);
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  it.each([
+    ['/audioplayer_1717391004_6b2f8e31c9', 'MUSIK II'],
+    ['/about', 'About'],
+  ])('serves %s from its own HTML, with its own screen in it', async (path, title) => {
+    const page = await openWithoutScripts(path);
+    try {
+      await page.getByText(title, { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 5000 });
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  it('is taken over by the app without a paint that moves the app bar or the pictures', async () => {
+    const context = await browser.newContext({ viewport: VIEWPORT });
+    const page = await context.newPage();
+    try {
+      await page.addInitScript(() => localStorage.setItem('licenseAgreementAccepted', 'true'));
+      await page.addInitScript(WATCH);
+      await page.goto(server.url + '/');
+      // The app is up once its drawer opens from the app bar; a second before that it has settled.
+      await page.getByRole('button', { name: 'Open navigation menu' }).waitFor();
+      await page.waitForTimeout(1500);
+      await page.getByRole('button', { name: 'Open navigation menu' }).click();
+      await page.getByLabel('Navigation menu', { exact: true }).waitFor();
+      const { shifts, boxes } = (await page.evaluate(
+        '({ shifts: window.__shifts, boxes: window.__boxes })',
+      )) as { shifts: { value: number; hadRecentInput: boolean }[]; boxes: string[] };
+      const moved = shifts.filter((s) => !s.hadRecentInput).reduce((sum, s) => sum + s.value, 0);
+      expect(moved).toBeLessThanOrEqual(0.01);
+      // Every frame drawn before the tap, the page's own and the app's, shows the same boxes.
+      expect(boxes.length).toBeGreaterThan(10);
+      expect([...new Set(boxes)]).toEqual([boxes[0]]);
+    } finally {
+      await context.close();
+    }
+  });
+});
