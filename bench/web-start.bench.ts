@@ -42,7 +42,8 @@ function compare(
 function entryBundle(): string | undefined {
   const dir = exportDir('ours', 'web');
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const src = /<script src="\/([^"]+\.js)"/.exec(html)?.[1];
+  // A page with its first frame in it preloads the script and starts it after the first paint.
+  const src = /<(?:script src|link rel="preload" href)="\/([^"]+\.js)"/.exec(html)?.[1];
   return src ? join(dir, src) : undefined;
 }
 
@@ -111,7 +112,7 @@ const webStart: Bench = {
         'ms',
         m('ours', (s) => s.fcpMs),
         m('blank', (s) => s.fcpMs),
-        1.6,
+        1.0,
         `median of ${ROUNDS} cold starts each, alternating; ours ${runs('ours')} ms, blank ${runs('blank')} ms`,
       ),
       compare(
@@ -119,8 +120,8 @@ const webStart: Bench = {
         'KB',
         m('ours', (s) => s.jsBeforeFirstFrameGzip) / KB,
         m('blank', (s) => s.jsBeforeFirstFrameGzip) / KB,
-        2.4,
-        `scripts requested before first contentful paint, gzip -9; raw ${(m('ours', (s) => s.jsBeforeFirstFrameRaw) / KB).toFixed(0)} KB against ${(m('blank', (s) => s.jsBeforeFirstFrameRaw) / KB).toFixed(0)} KB`,
+        2.0,
+        `scripts whose request started before first contentful paint (counted once the network is idle), gzip -9; raw ${(m('ours', (s) => s.jsBeforeFirstFrameRaw) / KB).toFixed(0)} KB against ${(m('blank', (s) => s.jsBeforeFirstFrameRaw) / KB).toFixed(0)} KB`,
       ),
       compare(
         'first contentful paint of the blank app inside React Navigation',

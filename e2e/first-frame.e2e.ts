@@ -76,7 +76,11 @@ describe('first frame in the HTML', () => {
   ])('serves %s from its own HTML, with its own screen in it', async (path, title) => {
     const page = await openWithoutScripts(path);
     try {
-      await page.getByText(title, { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 5000 });
+      await page
+        .getByText(title, { exact: true })
+        .filter({ visible: true })
+        .first()
+        .waitFor({ timeout: 5000 });
     } finally {
       await page.context().close();
     }
