@@ -1,8 +1,13 @@
 /** The first frame each page's HTML carries, and the app taking it over without moving it. */
+import { readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser } from './support/browser';
 import { WEB_DIST } from './support/global-setup';
+import { FIRST_FRAME_GONE } from './support/app';
 import { serveDirectory, type RunningServer } from './support/static-server';
 
 let server: RunningServer;
@@ -54,6 +59,23 @@ async function openWithoutScripts(path: string): Promise<Page> {
   return page;
 }
 
+/** Above this a chunk of modules shared by lazy chunks costs the first frame a noticeable load. */
+const COMMON_CHUNK_LIMIT_GZIP = 4 * 1024;
+
+describe('start script', () => {
+  it('index.html names no large chunk of shared modules (__common), which every start would load', () => {
+    const html = readFileSync(join(WEB_DIST, 'index.html'), 'utf8');
+    const named = [...html.matchAll(/"(\/_expo\/static\/js\/web\/[^"]+\.js)"/g)].map((m) => m[1]);
+    expect(named.length).toBeGreaterThan(0);
+    const common = named
+      .filter((src) => src.includes('__common'))
+      .map((src) => ({ src, gzip: gzipSync(readFileSync(join(WEB_DIST, src))).length }));
+    expect(common.filter((c) => c.gzip > COMMON_CHUNK_LIMIT_GZIP)).toEqual([]);
+    // Every script the page names is there.
+    for (const src of named) expect(statSync(join(WEB_DIST, src)).size).toBeGreaterThan(0);
+  });
+});
+
 describe('first frame in the HTML', () => {
   it('shows the dashboard app bar and the card pictures with JavaScript switched off', async () => {
     const page = await openWithoutScripts('/');
@@ -93,8 +115,8 @@ describe('first frame in the HTML', () => {
       await page.addInitScript(() => localStorage.setItem('licenseAgreementAccepted', 'true'));
       await page.addInitScript(WATCH);
       await page.goto(server.url + '/');
-      // The app is up once its drawer opens from the app bar; a second before that it has settled.
-      await page.getByRole('button', { name: 'Open navigation menu' }).waitFor();
+      // The app is up once it has replaced the page's frame; a second after that it has settled.
+      await page.waitForFunction(FIRST_FRAME_GONE);
       await page.waitForTimeout(1500);
       await page.getByRole('button', { name: 'Open navigation menu' }).click();
       await page.getByLabel('Navigation menu', { exact: true }).waitFor();

@@ -11,7 +11,6 @@ import {
   type NavigationState,
   type Theme,
 } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { Dimensions, Platform, useColorScheme } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
@@ -33,6 +32,7 @@ import {
 import { AppConfigContext, RouteStateContext, useAppConfig } from '../navigation/root-context';
 import { AboutPage, AudioPlayerPage, prefetchPages } from './lazy-pages';
 import { buildRouteTable, stackForPath } from './routes';
+import { createStackNavigator } from './stack-navigator';
 import { routeStateHolder } from '../navigation/services';
 import { reportHandled, reportUncaught } from '../platform/uncaught';
 import { toCss } from '../theme/color';
@@ -41,7 +41,7 @@ import { ErrorBoundary } from '../ui/error-boundary';
 /** Reaches the navigator from code outside the screens. */
 export const navigatorKey = createNavigationContainerRef();
 
-const Stack = createNativeStackNavigator();
+const Stack = createStackNavigator();
 
 /** The page of an entry shows the record that the provided catalogue holds under its route. */
 function EntryPage({ entry }: { entry: ActivityEntry }) {

@@ -112,6 +112,12 @@ export function htmlFileFor(outDir: string, path: string): string {
   return path === '/' ? join(outDir, 'index.html') : join(outDir, path.replace(/^\/+/, ''), 'index.html');
 }
 
+/**
+ * Wraps the frame without changing its layout; the app's first commit replaces it, so a page
+ * without this element runs the app (what browser tests wait for before they tap).
+ */
+export const FIRST_FRAME_OPEN = '<div data-first-frame="" style="display:contents">';
+
 const escapeAttr = (s: string) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 
 /** The export's index.html with the frame, its styles and preloads written in. */
@@ -150,7 +156,7 @@ export function pageWithFrame(
       // The app shows without JavaScript now; the note would push the frame down.
       .replace(/<noscript>[\s\S]*?<\/noscript>/, '')
       .replace('</head>', `${head}\n</head>`)
-      .replace('<div id="root"></div>', `<div id="root">${frame.html}</div>`)
+      .replace('<div id="root"></div>', `<div id="root">${FIRST_FRAME_OPEN}${frame.html}</div></div>`)
   );
 }
 

@@ -94,9 +94,10 @@ export function CardGrid({ items: initial, columnCount, theme, onScrolled }: Car
     setViewport((v) => (Math.abs(v.top - top) < v.height / 4 ? v : { ...v, top }));
   };
 
-  // One screen of slack above and two below keeps fast flings from showing gaps.
-  const visible =
-    width > 0 ? tilesInBand(layout, viewport.top - viewport.height, viewport.top + 2 * viewport.height) : [];
+  // One screen of slack above and two below keeps fast flings from showing gaps (below the
+  // screen's bottom edge, so that what the first frame mounts does not hang on estimates).
+  const { top, height } = viewport;
+  const visible = width > 0 ? tilesInBand(layout, top - height, top + height + 2 * height) : [];
 
   return (
     <RemoveItemContext.Provider value={remove}>
