@@ -11,6 +11,7 @@ import { Platform } from 'react-native';
 import { AppRoot } from './app-root';
 import type { AppConfig } from '../catalogue/records';
 import { valueSubject } from '../lib/value-subject';
+import { markAppFrame } from '../platform/first-paint';
 import { reportUncaught } from '../platform/uncaught';
 import { loadFonts } from '../theme/font-files';
 import { withTimeout } from '../lib/with-timeout';
@@ -63,6 +64,7 @@ export const rootShown: Promise<void> = new Promise((resolve) => {
 
 const hideSplash = () => {
   markShown();
+  markAppFrame();
   SplashScreen.hideAsync().catch(() => {});
 };
 
