@@ -17,8 +17,6 @@ import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-nati
 
 import { DashboardPage } from '../screens/dashboard/dashboard-page';
 import { privacyPolicyFlow } from '../first-launch/privacy-policy-flow';
-import { PrivacyPolicyDialog } from '../frame/dialogs/privacy-policy-dialog';
-import { RateAppDialog } from '../frame/dialogs/rate-app-dialog';
 import { ratingService } from '../rating/rating-service';
 import { errorReporting } from '../telemetry/error-reporting';
 import { screenForPage } from '../catalogue/lookup';
@@ -31,6 +29,7 @@ import {
 } from '../navigation/route-state';
 import { AppConfigContext, RouteStateContext, useAppConfig } from '../navigation/root-context';
 import { AboutPage, AudioPlayerPage, prefetchPages } from './lazy-pages';
+import { LazyRootDialogs } from './lazy-root-dialogs';
 import { buildRouteTable, stackForPath } from './routes';
 import { createStackNavigator } from './stack-navigator';
 import { routeStateHolder } from '../navigation/services';
@@ -165,12 +164,7 @@ export function AppRoot({ config, onReady }: { config: AppConfig; onReady?: () =
               ))}
             </Stack.Navigator>
           </NavigationContainer>
-          <PrivacyPolicyDialog
-            flow={privacyPolicyFlow()}
-            policy={config.privacyPolicy}
-            theme={config.theme}
-          />
-          <RateAppDialog rating={ratingService()} theme={config.theme} />
+          <LazyRootDialogs config={config} flow={privacyPolicyFlow()} rating={ratingService()} />
         </RouteStateContext.Provider>
       </AppConfigContext.Provider>
     </SafeAreaProvider>

@@ -48,25 +48,59 @@ describe('page with the first frame', () => {
 });
 
 describe('start after the first paint', () => {
-  it('adds each script once, in order, on the frame after the first or after a second', () => {
+  type PaintList = { getEntriesByName: (name: string) => unknown[] };
+  type PaintCallback = (list: PaintList, observer: { disconnect: () => void }) => void;
+
+  /** Runs the starter in a fake page; answers what it added, and the page's hooks. */
+  function runStarter(options: { paintEntries: boolean }) {
     const added: string[] = [];
     const frames: (() => void)[] = [];
-    const timers: (() => void)[] = [];
+    const timers: { run: () => void; ms: number }[] = [];
+    const observers: PaintCallback[] = [];
     const document = {
       createElement: () => ({ src: '', async: true }),
       body: { appendChild: (s: { src: string; async: boolean }) => added.push(`${s.src} async=${s.async}`) },
     };
+    function PerformanceObserver(this: unknown, callback: PaintCallback) {
+      if (!options.paintEntries) throw new TypeError('paint entries are not supported');
+      return { observe: () => observers.push(callback), disconnect: () => {} };
+    }
     const code = startAfterFirstPaint(['/a.js', '/b.js']).replace(/^<script>|<\/script>$/g, '');
-    new Function('document', 'requestAnimationFrame', 'setTimeout', code)(
+    new Function('document', 'requestAnimationFrame', 'setTimeout', 'PerformanceObserver', code)(
       document,
-      (f: () => void) => frames.push(f),
-      (f: () => void) => timers.push(f),
+      (run: () => void) => frames.push(run),
+      (run: () => void, ms: number) => timers.push({ run, ms }),
+      PerformanceObserver,
     );
-    expect(added).toEqual([]);
-    frames.forEach((f) => f());
-    timers.forEach((f) => f());
-    timers.forEach((f) => f());
-    expect(added).toEqual(['/a.js async=false', '/b.js async=false']);
+    const paint = (name: string) =>
+      observers.forEach((o) =>
+        o({ getEntriesByName: (n) => (n === name ? [{}] : []) }, { disconnect: () => {} }),
+      );
+    const runTimers = (ms: number) => timers.filter((t) => t.ms === ms).forEach((t) => t.run());
+    return { added, frames, paint, runTimers };
+  }
+
+  it('adds each script once, in order, in the task after the first contentful paint', () => {
+    const page = runStarter({ paintEntries: true });
+    page.paint('first-paint');
+    page.runTimers(0);
+    expect(page.added).toEqual([]);
+    page.paint('first-contentful-paint');
+    page.runTimers(0);
+    page.runTimers(1000);
+    expect(page.added).toEqual(['/a.js async=false', '/b.js async=false']);
+  });
+
+  it.each([
+    ['without paint entries, on the frame after the first', { paintEntries: false }, 'frame'],
+    ['in a tab that paints nothing, after a second', { paintEntries: true }, 'timer'],
+  ])('starts %s', (_name, options, by) => {
+    const page = runStarter(options);
+    if (by === 'frame') {
+      page.frames.forEach((f) => f());
+      page.runTimers(0);
+    } else page.runTimers(1000);
+    expect(page.added).toEqual(['/a.js async=false', '/b.js async=false']);
   });
 });
 

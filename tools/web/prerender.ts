@@ -161,14 +161,21 @@ export function pageWithFrame(
 }
 
 /**
- * The app's scripts are fetched from the head at once but run after the browser has drawn the
- * page: a deferred script that has arrived runs before the first paint and holds it up by its
- * whole evaluation. A page in a background tab draws no frame; the timer starts it there.
+ * The app's scripts are fetched from the head at once but run after the browser has painted the
+ * page (seen by a paint observer): a deferred script that has arrived runs before the first
+ * paint and holds it up by its whole evaluation. Without paint entries it starts on the frame
+ * after the first; a page in a background tab paints nothing, so a timer starts it there.
  */
 export function startAfterFirstPaint(scripts: readonly string[]): string {
-  return `<script>(function(){var started=false;function start(){if(started)return;started=true;${JSON.stringify(
-    scripts,
-  )}.forEach(function(src){var s=document.createElement("script");s.src=src;s.async=false;document.body.appendChild(s)})}requestAnimationFrame(function(){setTimeout(start,0)});setTimeout(start,1000)})()</script>`;
+  const list = JSON.stringify(scripts);
+  return (
+    '<script>(function(){var started=false;function start(){if(started)return;started=true;' +
+    `${list}.forEach(function(src){var s=document.createElement("script");s.src=src;s.async=false;document.body.appendChild(s)})}` +
+    'function later(){setTimeout(start,0)}' +
+    'try{new PerformanceObserver(function(list,observer){if(list.getEntriesByName("first-contentful-paint").length){observer.disconnect();later()}}).observe({type:"paint",buffered:true})}' +
+    'catch(e){requestAnimationFrame(later)}' +
+    'setTimeout(start,1000)})()</script>'
+  );
 }
 
 export async function prerenderRoutes(outDir: string): Promise<void> {
