@@ -108,6 +108,32 @@ describe('first frame in the HTML', () => {
     }
   });
 
+  it("keeps a deep link's screen on every frame while the app loads its code and takes over", async () => {
+    const context = await browser.newContext({ viewport: VIEWPORT });
+    const page = await context.newPage();
+    try {
+      await page.addInitScript(() => localStorage.setItem('licenseAgreementAccepted', 'true'));
+      await page.addInitScript(`
+        window.__frames = [];
+        const frame = () => {
+          const shown = [...document.querySelectorAll('[data-testid="screen-background"]')]
+            .some((e) => e.getBoundingClientRect().width > 0);
+          window.__frames.push((document.querySelector('[data-first-frame]') ? 'page ' : 'app ') + shown);
+          if (window.__frames.length < 300) requestAnimationFrame(frame);
+        };
+        document.addEventListener('DOMContentLoaded', () => requestAnimationFrame(frame));
+      `);
+      await page.goto(`${server.url}/audioplayer_1717391004_6b2f8e31c9`);
+      await page.waitForFunction(FIRST_FRAME_GONE);
+      await page.getByRole('button', { name: 'Play', exact: true }).waitFor();
+      const frames = (await page.evaluate('window.__frames')) as string[];
+      expect(frames).toContain('app true');
+      expect([...new Set(frames)].sort()).toEqual(['app true', 'page true']);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('is taken over by the app without a paint that moves the app bar or the pictures', async () => {
     const context = await browser.newContext({ viewport: VIEWPORT });
     const page = await context.newPage();

@@ -43,15 +43,20 @@ export const navigatorKey = createNavigationContainerRef();
 const Stack = createStackNavigator();
 
 /** The page of an entry shows the record that the provided catalogue holds under its route. */
+// In browsers a page of the root's first frame whose code is still loading holds the whole frame
+// back (the root commits nothing, so the page's HTML, the same frame rendered at build time,
+// stays up) rather than committing an empty page over it. Later pages wait in their own place.
+let firstFrameCommitted = Platform.OS !== 'web';
+
 function EntryPage({ entry }: { entry: ActivityEntry }) {
   const config = useAppConfig();
   const screen = screenForPage(config, entry.activity());
+  const [ownBoundary] = useState(() => firstFrameCommitted);
+  const page = <PageOf screen={screen} />;
   // A page that fails to render shows the error panel; the navigator and back keep working.
   return (
     <ErrorBoundary theme={screen.theme ?? config.theme}>
-      <Suspense fallback={null}>
-        <PageOf screen={screen} />
-      </Suspense>
+      {ownBoundary ? <Suspense fallback={null}>{page}</Suspense> : page}
     </ErrorBoundary>
   );
 }
@@ -150,6 +155,7 @@ export function AppRoot({ config, onReady }: { config: AppConfig; onReady?: () =
             theme={navTheme}
             documentTitle={{ formatter: () => config.appName }}
             onReady={() => {
+              firstFrameCommitted = true;
               onStateChange(navigatorKey.getRootState() as NavigationState | undefined);
               onReady?.();
               errorReporting.navigationReady(navigatorKey);
