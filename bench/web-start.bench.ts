@@ -2,7 +2,7 @@
  * Web start against Expo's blank app: both exports served by the same loopback server, each
  * start in a fresh browser context, the two apps alternating, median of 7.
  */
-import { readFileSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { launchBrowser } from '../e2e/support/browser';
@@ -38,12 +38,15 @@ function compare(
   };
 }
 
-/** The bundle the app's page loads first: the script index.html names. */
+/** The app's entry bundle: the biggest of the scripts index.html names. */
 function entryBundle(): string | undefined {
   const dir = exportDir('ours', 'web');
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const src = /<script src="\/([^"]+\.js)"/.exec(html)?.[1];
-  return src ? join(dir, src) : undefined;
+  // A page with its first frame in it preloads the scripts and starts them after the first paint.
+  const named = [...html.matchAll(/<(?:script src|link rel="preload" href)="\/([^"]+\.js)"/g)].map((m) =>
+    join(dir, m[1]),
+  );
+  return named.sort((a, b) => statSync(b).size - statSync(a).size)[0];
 }
 
 /** The biggest packages of the app's entry bundle, from its source map. */
@@ -111,7 +114,7 @@ const webStart: Bench = {
         'ms',
         m('ours', (s) => s.fcpMs),
         m('blank', (s) => s.fcpMs),
-        1.6,
+        1.0,
         `median of ${ROUNDS} cold starts each, alternating; ours ${runs('ours')} ms, blank ${runs('blank')} ms`,
       ),
       compare(
@@ -119,8 +122,8 @@ const webStart: Bench = {
         'KB',
         m('ours', (s) => s.jsBeforeFirstFrameGzip) / KB,
         m('blank', (s) => s.jsBeforeFirstFrameGzip) / KB,
-        2.4,
-        `scripts requested before first contentful paint, gzip -9; raw ${(m('ours', (s) => s.jsBeforeFirstFrameRaw) / KB).toFixed(0)} KB against ${(m('blank', (s) => s.jsBeforeFirstFrameRaw) / KB).toFixed(0)} KB`,
+        2.0,
+        `scripts whose request started before first contentful paint (counted once the network is idle), gzip -9; raw ${(m('ours', (s) => s.jsBeforeFirstFrameRaw) / KB).toFixed(0)} KB against ${(m('blank', (s) => s.jsBeforeFirstFrameRaw) / KB).toFixed(0)} KB`,
       ),
       compare(
         'first contentful paint of the blank app inside React Navigation',

@@ -37,20 +37,25 @@ function gzipSize(file: string): number {
   return size;
 }
 
-// Runs in the page: the paint entry, and the script requests that started before it.
+// Runs in the page: the paint entry, once the ready selector is on the page.
 const FIRST_FRAME = `(async (readySelector) => {
   const wait = (ms) => new Promise((r) => setTimeout(r, ms));
   for (;;) {
     const fcp = performance.getEntriesByName('first-contentful-paint')[0];
-    if (fcp && document.querySelector(readySelector)) {
-      const scripts = performance.getEntriesByType('resource')
-        .filter((e) => e.startTime < fcp.startTime && (e.initiatorType === 'script' || /\\.js(\\?|$)/.test(e.name)))
-        .map((e) => new URL(e.name).pathname);
-      return { fcp: fcp.startTime, scripts };
-    }
+    if (fcp && document.querySelector(readySelector)) return fcp.startTime;
     await wait(10);
   }
 })`;
+
+/**
+ * The scripts whose request started before the first contentful paint, by request start: a
+ * resource entry only appears once its response has ended, so this runs when the network is
+ * idle, or a script still loading at paint time (as on a page whose HTML holds the first frame)
+ * would be missed.
+ */
+export const SCRIPTS_REQUESTED_BEFORE = `((paintAt) => performance.getEntriesByType('resource')
+  .filter((e) => e.startTime < paintAt && (e.initiatorType === 'script' || /\\.js(\\?|$)/.test(e.name)))
+  .map((e) => new URL(e.name).pathname))`;
 
 // Runs in the page: waits until every <img> in the viewport has loaded and decoded, then for
 // the frame that draws it.
@@ -79,15 +84,11 @@ export async function coldStart(browser: Browser, target: StartTarget): Promise<
   try {
     const page = await context.newPage();
     await page.goto(target.url, { waitUntil: 'commit' });
-    const { fcp, scripts } = (await page.evaluate(
-      `${FIRST_FRAME}(${JSON.stringify(target.readySelector)})`,
-    )) as {
-      fcp: number;
-      scripts: string[];
-    };
-    const files = [...new Set(scripts)].map((path) => join(target.root, decodeURIComponent(path)));
+    const fcp = (await page.evaluate(`${FIRST_FRAME}(${JSON.stringify(target.readySelector)})`)) as number;
     const picturesMs = (await page.evaluate(PICTURES)) as number | null;
     await page.waitForLoadState('networkidle');
+    const scripts = (await page.evaluate(`${SCRIPTS_REQUESTED_BEFORE}(${fcp})`)) as string[];
+    const files = [...new Set(scripts)].map((path) => join(target.root, decodeURIComponent(path)));
     const cdp = await context.newCDPSession(page);
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };

@@ -43,6 +43,9 @@ export interface AppSession {
   close(): Promise<void>;
 }
 
+/** True once the app has replaced the first frame that the page's HTML carries (tools/web/prerender.ts). */
+export const FIRST_FRAME_GONE = '!document.querySelector("[data-first-frame]")';
+
 /** Serves `dist` (the web export by default) and opens pages of it. */
 export async function startAppSession(dist: string = WEB_DIST): Promise<AppSession> {
   const server: RunningServer = await serveDirectory(dist);
@@ -73,6 +76,8 @@ export async function startAppSession(dist: string = WEB_DIST): Promise<AppSessi
       await options.beforeLoad?.(page);
       await page.goto(server.url + path);
       await page.getByRole('button', { name: 'About', exact: true }).first().waitFor({ timeout: 30000 });
+      // The page's HTML shows the first frame before the app runs; taps go to the app's own.
+      await page.waitForFunction(FIRST_FRAME_GONE, undefined, { timeout: 30000 });
       return page;
     },
     async screenshot(page, name) {

@@ -11,15 +11,12 @@ import {
   type NavigationState,
   type Theme,
 } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Suspense, useEffect, useMemo, useRef } from 'react';
-import { Platform, useColorScheme } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Suspense, useEffect, useMemo, useRef, useState } from 'react';
+import { Dimensions, Platform, useColorScheme } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { DashboardPage } from '../screens/dashboard/dashboard-page';
 import { privacyPolicyFlow } from '../first-launch/privacy-policy-flow';
-import { PrivacyPolicyDialog } from '../frame/dialogs/privacy-policy-dialog';
-import { RateAppDialog } from '../frame/dialogs/rate-app-dialog';
 import { ratingService } from '../rating/rating-service';
 import { errorReporting } from '../telemetry/error-reporting';
 import { screenForPage } from '../catalogue/lookup';
@@ -32,7 +29,9 @@ import {
 } from '../navigation/route-state';
 import { AppConfigContext, RouteStateContext, useAppConfig } from '../navigation/root-context';
 import { AboutPage, AudioPlayerPage, prefetchPages } from './lazy-pages';
+import { LazyRootDialogs } from './lazy-root-dialogs';
 import { buildRouteTable, documentTitle, stackForPath } from './routes';
+import { createStackNavigator } from './stack-navigator';
 import { routeStateHolder } from '../navigation/services';
 import { reportHandled, reportUncaught } from '../platform/uncaught';
 import { toCss } from '../theme/color';
@@ -43,18 +42,23 @@ import { ErrorBoundary } from '../ui/error-boundary';
 /** Reaches the navigator from code outside the screens. */
 export const navigatorKey = createNavigationContainerRef();
 
-const Stack = createNativeStackNavigator();
+const Stack = createStackNavigator();
 
 /** The page of an entry shows the record that the provided catalogue holds under its route. */
+// In browsers a page of the root's first frame whose code is still loading holds the whole frame
+// back (the root commits nothing, so the page's HTML, the same frame rendered at build time,
+// stays up) rather than committing an empty page over it. Later pages wait in their own place.
+let firstFrameCommitted = Platform.OS !== 'web';
+
 function EntryPage({ entry }: { entry: ActivityEntry }) {
   const config = useAppConfig();
   const screen = screenForPage(config, entry.activity());
+  const [ownBoundary] = useState(() => firstFrameCommitted);
+  const page = <PageOf screen={screen} />;
   // A page that fails to render shows the error panel; the navigator and back keep working.
   return (
     <ErrorBoundary theme={screen.theme ?? config.theme}>
-      <Suspense fallback={null}>
-        <PageOf screen={screen} />
-      </Suspense>
+      {ownBoundary ? <Suspense fallback={null}>{page}</Suspense> : page}
     </ErrorBoundary>
   );
 }
@@ -78,6 +82,16 @@ const breadcrumbs: NavigatorObserver = {
   didPush: (route, previous) => errorReporting.recordNavigation('didPush', route, previous),
   didPop: (route, returnedTo) => errorReporting.recordNavigation('didPop', route, returnedTo),
 };
+
+/**
+ * Phones know the insets before the first frame; browsers would otherwise draw nothing until an
+ * effect had measured them: a page has no insets but the notch's, which arrive when measured.
+ */
+function initialMetrics(): Metrics | null {
+  if (Platform.OS !== 'web') return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+}
 
 export function AppRoot({ config, onReady }: { config: AppConfig; onReady?: () => void }) {
   const holder = routeStateHolder();
@@ -132,8 +146,10 @@ export function AppRoot({ config, onReady }: { config: AppConfig; onReady?: () =
     for (const observer of observers) diffStacks(before, next, observer);
   };
 
+  const [metrics] = useState(initialMetrics);
+
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={metrics}>
       <AppConfigContext.Provider value={config}>
         <RouteStateContext.Provider value={holder}>
           <NavigationContainer
@@ -142,6 +158,7 @@ export function AppRoot({ config, onReady }: { config: AppConfig; onReady?: () =
             theme={navTheme}
             documentTitle={{ formatter: (_, route) => documentTitle(route?.name, table, config.appName) }}
             onReady={() => {
+              firstFrameCommitted = true;
               onStateChange(navigatorKey.getRootState() as NavigationState | undefined);
               onReady?.();
               errorReporting.navigationReady(navigatorKey);
@@ -156,12 +173,7 @@ export function AppRoot({ config, onReady }: { config: AppConfig; onReady?: () =
               ))}
             </Stack.Navigator>
           </NavigationContainer>
-          <PrivacyPolicyDialog
-            flow={privacyPolicyFlow()}
-            policy={config.privacyPolicy}
-            theme={config.theme}
-          />
-          <RateAppDialog rating={ratingService()} theme={config.theme} />
+          <LazyRootDialogs config={config} flow={privacyPolicyFlow()} rating={ratingService()} />
           <UpdatePrompt worker={appWorker} theme={config.theme} />
         </RouteStateContext.Provider>
       </AppConfigContext.Provider>

@@ -7,6 +7,7 @@ import { Platform } from 'react-native';
 import * as SplashScreen from 'expo-splash-screen';
 
 import { provideAssetModules, provideDefaultArtwork } from '../catalogue/asset-registry';
+import { afterFirstPaint } from '../platform/first-paint';
 import { openPreferences } from '../platform/preferences/preferences';
 import type { OpenPreferences } from '../platform/preferences/preferences.types';
 import { silenceDebugOutput } from '../platform/debug-log';
@@ -30,7 +31,7 @@ import type { AppConfig } from '../catalogue/records';
 import { installGuardedZone } from './guarded-zone';
 import { onceForEach } from '../lib/once-for-each';
 import type { InstallZone } from './guarded-zone.types';
-import { attachRoot, RootGate, rootShown } from './root-gate';
+import { attachRoot, RootGate } from './root-gate';
 import { navigationCoordinator } from '../navigation/services';
 import { setHandledSink, setUncaughtSink } from '../platform/uncaught';
 import { withTimeout } from '../lib/with-timeout';
@@ -50,15 +51,6 @@ export interface StartupDeps {
 const startAds = (config: AppConfig) =>
   import('../ads/ads-platform').then((ads) => ads.runAdsStartup(config));
 
-function afterFirstFrame(): Promise<void> {
-  return new Promise((resolve) => {
-    // The first screen's frame, not the empty one before it: the ads code loads after that.
-    void rootShown.then(() => requestAnimationFrame(() => setTimeout(resolve, 0)));
-    // A page loaded in a background tab draws no frame; start anyway.
-    setTimeout(resolve, 1000);
-  });
-}
-
 const defaultDeps: StartupDeps = {
   errorReporting,
   installZone: installGuardedZone,
@@ -66,7 +58,8 @@ const defaultDeps: StartupDeps = {
   openPreferences,
   attachRoot,
   handOverUserId,
-  adsAfterFirstFrame: Platform.OS === 'web' ? afterFirstFrame : undefined,
+  // The first screen's frame, not the empty one before it: the ads code loads after that.
+  adsAfterFirstFrame: Platform.OS === 'web' ? afterFirstPaint : undefined,
 };
 
 export function releaseText(config: AppConfig): string {

@@ -201,6 +201,26 @@ describe('rating prompt', () => {
     expect(await pageBuilt(service)).toEqual({ message: 'Please rate us' });
   });
 
+  it('prompts for a page built while the stored state was still being read, once it has been read', async () => {
+    // Pages render in the same task as the root; reading the preferences takes longer.
+    const d = device('android', { [RATING_KEYS.minimumDate]: String(T0 - 1) });
+    const service = new RatingService({
+      openPreferences: d.prefs.open,
+      storeReview: d.review,
+      urlLauncher: { canOpen: async () => true, open: async () => true },
+      platform: d.platform,
+      now: () => d.now,
+      report: (error) => d.reported.push(error),
+    });
+    // The page's effect runs before the root's, which starts the service.
+    service.check();
+    const started = service.init(appConfig());
+    expect(service.getState().dialog).toBeNull();
+    await started;
+    await settle();
+    expect(service.getState().dialog).toEqual({ message: 'Please rate us' });
+  });
+
   it('RATE opens the store page and ignores a failure to open it', async () => {
     const d = device('android', { [RATING_KEYS.minimumDate]: String(T0 - 1) });
     d.openFails = true;

@@ -68,6 +68,8 @@ export class RatingService {
   /** A dialog is open or the platform's review is being asked for: no second one. */
   private prompting = false;
   private initialisedFlag = false;
+  /** A page was built before the stored state had been read: that build asks again once it is. */
+  private checkDeferred = false;
 
   constructor(private readonly deps: RatingServiceDeps) {}
 
@@ -121,6 +123,10 @@ export class RatingService {
       };
       await this.record('initialised');
       this.initialisedFlag = true;
+      if (this.checkDeferred) {
+        this.checkDeferred = false;
+        this.check();
+      }
     } catch (error) {
       // No prompt in this process; the next start tries again.
       this.values = null;
@@ -131,6 +137,7 @@ export class RatingService {
   /** After a page build: shows the prompt when every condition is met. */
   check(): void {
     const { config, rules, values } = this;
+    if (!this.initialisedFlag) this.checkDeferred = true;
     if (!config?.enabled || !rules || !values || !this.initialisedFlag || this.prompting) return;
     // A later page build asks again once the other dialog has been answered.
     if (this.deps.otherDialogShown?.()) return;

@@ -3,6 +3,7 @@
  * (no replay, no feedback), loaded as its own chunk after the first frame. Reports made before
  * it is up wait and are sent once it is; with an empty DSN it is never loaded.
  */
+import { afterFirstPaint } from '../platform/first-paint';
 import { createReportClient, type ReportSdk } from './error-reporting-client';
 import type { ErrorReportingClient } from './error-reporting.types';
 
@@ -22,8 +23,7 @@ async function browserSdk(): Promise<ReportSdk> {
 export const errorReporting = createReportClient({
   load: browserSdk,
   loadAfterFirstFrame: true,
-  // A frame callback runs before the paint; the timeout after it runs once it is on screen.
-  afterPaint: (then) => requestAnimationFrame(() => setTimeout(then, 0)),
+  afterPaint: (then) => void afterFirstPaint().then(then),
   fallbackDelayMs: 10_000,
   skipLoadWithoutDsn: true,
 }) satisfies ErrorReportingClient;

@@ -1,9 +1,7 @@
 /** The navigation drawer: a header, the configured screens and dividers, and About at the bottom. */
 import { useEffect, useRef, useState } from 'react';
 import {
-  Animated,
   BackHandler,
-  Easing,
   Platform,
   Pressable,
   ScrollView,
@@ -21,6 +19,7 @@ import type { AppTheme } from '../../theme/app-theme';
 import { toCss, withOpacity } from '../../theme/color';
 import { Glyph } from '../../ui/glyph';
 import { useFocusTrap } from '../../ui/focus-trap';
+import { MotionView } from '../../ui/motion-view';
 import { useOverlay } from '../../ui/overlay-stack';
 import { Scrim } from '../../ui/scrim';
 import { nativeTextStyle } from '../../ui/text-style';
@@ -35,7 +34,7 @@ export interface NavigationDrawerProps {
 }
 
 const DURATION_MS = 250;
-const CURVE = Easing.bezier(0.4, 0.0, 0.2, 1.0);
+const CURVE = [0.4, 0.0, 0.2, 1.0] as const;
 
 export function NavigationDrawer({
   open,
@@ -48,25 +47,10 @@ export function NavigationDrawer({
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const panelWidth = Math.min(304, width - 56);
-  const progress = useState(() => new Animated.Value(open ? 1 : 0))[0];
   const [mounted, setMounted] = useState(open);
   useOverlay(open, 'drawer', onClose);
   // Mount at once on opening; unmount only when the closing animation has finished.
   if (open && !mounted) setMounted(true);
-
-  useEffect(() => {
-    const run = Animated.timing(progress, {
-      toValue: open ? 1 : 0,
-      duration: DURATION_MS,
-      easing: CURVE,
-      useNativeDriver: false,
-    });
-    run.start(({ finished }) => {
-      if (finished && !open) setMounted(false);
-    });
-    // A run left going would animate, and set state on, a drawer that is gone.
-    return () => run.stop();
-  }, [open, progress]);
 
   useEffect(() => {
     if (!open) return undefined;
@@ -101,24 +85,30 @@ export function NavigationDrawer({
 
   return (
     <View style={[StyleSheet.absoluteFill, styles.layer]} pointerEvents="box-none">
-      <Animated.View style={[StyleSheet.absoluteFill, windowWide, styles.scrim, { opacity: progress }]}>
+      <MotionView
+        shown={open}
+        appear
+        shownPose={{ opacity: 1 }}
+        hiddenPose={{ opacity: 0 }}
+        durationMs={DURATION_MS}
+        curve={CURVE}
+        onHidden={() => setMounted(false)}
+        style={[StyleSheet.absoluteFill, windowWide, styles.scrim]}
+      >
         <Scrim label="Close navigation menu" onPress={onClose} />
-      </Animated.View>
-      <Animated.View
+      </MotionView>
+      <MotionView
+        shown={open}
+        appear
+        shownPose={{ translateX: 0 }}
+        hiddenPose={{ translateX: -panelWidth }}
+        durationMs={DURATION_MS}
+        curve={CURVE}
         ref={panel}
         accessibilityViewIsModal
         role="navigation"
         accessibilityLabel="Navigation menu"
-        style={[
-          styles.panel,
-          {
-            width: panelWidth,
-            backgroundColor: toCss(theme.baseColor),
-            transform: [
-              { translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [-panelWidth, 0] }) },
-            ],
-          },
-        ]}
+        style={[styles.panel, { width: panelWidth, backgroundColor: toCss(theme.baseColor) }]}
       >
         <View
           style={[
@@ -157,7 +147,7 @@ export function NavigationDrawer({
             onPress={onOpenAbout}
           />
         </View>
-      </Animated.View>
+      </MotionView>
     </View>
   );
 }

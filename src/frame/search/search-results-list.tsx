@@ -1,9 +1,10 @@
 /** The rows of a query's results, or "No matches found"; loaded with the first results shown. */
-import { FlatList, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ActivityConfig } from '../../catalogue/records';
 import type { AppTheme } from '../../theme/app-theme';
 import { nativeTextStyle } from '../../ui/text-style';
+import { LazyRows } from './lazy-rows';
 
 export interface SearchResultsListProps {
   readonly results: readonly ActivityConfig[];
@@ -42,12 +43,11 @@ export default function SearchResultsList({ results, theme, variant, onOpen }: S
       ) : variant === 'dashboard' ? (
         <ScrollView keyboardShouldPersistTaps="handled">{results.map(row)}</ScrollView>
       ) : (
-        <FlatList
+        <LazyRows
           data={results}
-          keyExtractor={(item, index) => `${item.route}-${index}`}
-          renderItem={({ item, index }) => row(item, index)}
+          keyOf={(item, index) => `${item.route}-${index}`}
+          row={row}
           contentContainerStyle={styles.pageList}
-          keyboardShouldPersistTaps="handled"
         />
       )}
     </>

@@ -3,13 +3,14 @@
  * of the current query. The results list is loaded once a query first shows results, not with
  * the first frame.
  */
-import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { lazy, Suspense, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import type { ActivityConfig } from '../../catalogue/records';
 import { usePageNavigation } from '../../navigation/use-page-navigation';
 import { navigationCoordinator } from '../../navigation/services';
 import type { AppTheme } from '../../theme/app-theme';
+import { MotionView } from '../../ui/motion-view';
 import { useStoreState, type ScreenSearch } from './use-page-search';
 
 const SearchResultsList = lazy(() => import('./search-results-list'));
@@ -27,18 +28,7 @@ export interface SearchResultsLayerProps {
 export function SearchResultsLayer({ search, theme, variant, children }: SearchResultsLayerProps) {
   const state = useStoreState(search.results);
   const showing = state.kind === 'results';
-  const fade = useState(() => new Animated.Value(0))[0];
   const nav = usePageNavigation();
-
-  useEffect(() => {
-    const run = Animated.timing(fade, {
-      toValue: showing ? 1 : 0,
-      duration: FADE_MS,
-      useNativeDriver: false,
-    });
-    run.start();
-    return () => run.stop();
-  }, [showing, fade]);
 
   // The search has done its work once a result is chosen; it also closes when that result is
   // the page already shown, which then simply stays.
@@ -49,21 +39,30 @@ export function SearchResultsLayer({ search, theme, variant, children }: SearchR
 
   return (
     <View style={styles.fill}>
-      <Animated.View
-        style={[
-          StyleSheet.absoluteFill,
-          { opacity: fade.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }) },
-        ]}
+      <MotionView
+        shown={!showing}
+        shownPose={{ opacity: 1 }}
+        hiddenPose={{ opacity: 0 }}
+        durationMs={FADE_MS}
+        style={StyleSheet.absoluteFill}
         pointerEvents={showing ? 'none' : 'auto'}
       >
         {children}
-      </Animated.View>
+      </MotionView>
       {showing && (
-        <Animated.View style={[StyleSheet.absoluteFill, { opacity: fade }]} testID="search-results">
+        <MotionView
+          shown
+          appear
+          shownPose={{ opacity: 1 }}
+          hiddenPose={{ opacity: 0 }}
+          durationMs={FADE_MS}
+          style={StyleSheet.absoluteFill}
+          testID="search-results"
+        >
           <Suspense fallback={null}>
             <SearchResultsList results={state.results} theme={theme} variant={variant} onOpen={open} />
           </Suspense>
-        </Animated.View>
+        </MotionView>
       )}
     </View>
   );

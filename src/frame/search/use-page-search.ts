@@ -5,6 +5,7 @@ import { useStore } from 'zustand';
 
 import type { ActivityConfig, AppConfig } from '../../catalogue/records';
 import { useAppConfig } from '../../navigation/root-context';
+import { afterFirstPaint } from '../../platform/first-paint';
 import { reportUncaught } from '../../platform/uncaught';
 import type { createScreenSearch } from '../../search/search-engine';
 import {
@@ -56,7 +57,9 @@ export function usePageSearch(): ScreenSearch {
   useSearchBack(search);
   useEffect(() => {
     let live = true;
-    const idle = setTimeout(() => {
+    // After the first frame is on screen, not on a timer that fires before it once it is fast.
+    void afterFirstPaint().then(() => {
+      if (!live) return;
       import('./search-results-list').catch(() => {}); // retried when first shown
       import('./lazy-search-views').then(
         (views) => views.prefetchSearchViews(),
@@ -69,10 +72,9 @@ export function usePageSearch(): ScreenSearch {
           if (live && state.kind === 'results') search.results.setQuery(state.query);
         })
         .catch(reportUncaught);
-    }, 0);
+    });
     return () => {
       live = false;
-      clearTimeout(idle);
     };
   }, [search]);
   return search;

@@ -20,12 +20,21 @@ function isCard(item: ItemConfig): item is CarouselItemConfig | LinkCardConfig {
   return item.kind === 'carouselItem' || item.kind === 'linkCard';
 }
 
-export function CarouselGroup({ group, theme }: { group: CarouselGroupConfig; theme: AppTheme }) {
+export function CarouselGroup({
+  group,
+  theme,
+  width: placedWidth = 0,
+}: {
+  group: CarouselGroupConfig;
+  theme: AppTheme;
+  /** The width the grid placed it at: cards show at once instead of after a measuring pass. */
+  width?: number;
+}) {
   const config = useAppConfig();
   const nav = usePageNavigation();
   // Resolved once per view instance.
   const [cards] = useState(() => resolveItems(config.activities, group.items).filter(isCard));
-  const [width, setWidth] = useState(0);
+  const [width, setWidth] = useState(placedWidth);
   const { cellSide, height } = carouselMetrics(width, group);
   const { slots, contentWidth } = carouselRow(
     cards.map((c) => c.cells),

@@ -2,7 +2,7 @@
  * The dashboard's vertically scrolling staggered grid. Tiles are placed from their CardTile;
  * only those near the viewport are mounted, so a few hundred items scroll smoothly.
  */
-import { createContext, useCallback, useContext, useMemo, useState } from 'react';
+import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   ScrollView,
   View,
@@ -14,8 +14,9 @@ import {
 import type { ItemConfig } from '../../catalogue/records';
 import { valueEquals } from '../../lib/value-equality';
 import type { AppTheme } from '../../theme/app-theme';
-import { layoutStaggeredGrid, tilesInBand } from '../grid/staggered-layout';
-import { ItemView } from './item-view';
+import { assumedLayoutWidth, useSizeBeforePaint } from '../../ui/first-layout';
+import { clampSpan, layoutStaggeredGrid, tilesInBand } from '../grid/staggered-layout';
+import { ItemView, naturalHeightHint } from './item-view';
 
 /** Sent upwards by an item that should leave the grid (a native ad card without an ad, say). */
 export const RemoveItemContext = createContext<(item: ItemConfig) => void>(() => {});
@@ -46,7 +47,7 @@ const ESTIMATED_HEIGHT = 48;
 
 export function CardGrid({ items: initial, columnCount, theme, onScrolled, cellTileShare }: CardGridProps) {
   const [items, setItems] = useState(initial);
-  const [width, setWidth] = useState(0);
+  const [width, setWidth] = useState(assumedLayoutWidth);
   const [viewport, setViewport] = useState({ top: 0, height: 800 });
   const [heights, setHeights] = useState<ReadonlyMap<ItemConfig, number>>(new Map());
 
@@ -57,12 +58,19 @@ export function CardGrid({ items: initial, columnCount, theme, onScrolled, cellT
         items.map((i) => i.tile),
         { columnCount, width },
         {
-          naturalHeight: (index) => heights.get(items[index]),
+          // Items whose height follows from their width need no measuring pass before they settle.
+          naturalHeight: (index) =>
+            heights.get(items[index]) ??
+            naturalHeightHint(
+              items[index],
+              (clampSpan(items[index].tile.columnSpan, columnCount) * width) / columnCount,
+              theme,
+            ),
           estimatedNaturalHeight: ESTIMATED_HEIGHT,
           maxCellTileHeight,
         },
       ),
-    [items, columnCount, width, heights, maxCellTileHeight],
+    [items, columnCount, width, heights, theme, maxCellTileHeight],
   );
 
   const remove = useCallback(
@@ -79,10 +87,13 @@ export function CardGrid({ items: initial, columnCount, theme, onScrolled, cellT
     });
   }, []);
 
-  const onLayout = (e: LayoutChangeEvent) => {
-    setWidth(e.nativeEvent.layout.width);
-    setViewport((v) => ({ ...v, height: e.nativeEvent.layout.height }));
+  const onSize = ({ width: w, height: h }: { width: number; height: number }) => {
+    setWidth(w);
+    setViewport((v) => (v.height === h ? v : { ...v, height: h }));
   };
+  const onLayout = (e: LayoutChangeEvent) => onSize(e.nativeEvent.layout);
+  const scroller = useRef<ScrollView>(null);
+  useSizeBeforePaint(scroller, onSize);
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const top = e.nativeEvent.contentOffset.y;
@@ -90,20 +101,27 @@ export function CardGrid({ items: initial, columnCount, theme, onScrolled, cellT
     setViewport((v) => (Math.abs(v.top - top) < v.height / 4 ? v : { ...v, top }));
   };
 
-  // One screen of slack above and two below keeps fast flings from showing gaps.
-  const visible =
-    width > 0 ? tilesInBand(layout, viewport.top - viewport.height, viewport.top + 2 * viewport.height) : [];
+  // One screen of slack above and two below keeps fast flings from showing gaps (below the
+  // screen's bottom edge, so that what the first frame mounts does not hang on estimates).
+  const { top, height } = viewport;
+  const visible = width > 0 ? tilesInBand(layout, top - height, top + height + 2 * height) : [];
 
   return (
     <RemoveItemContext.Provider value={remove}>
-      <ScrollView testID="dashboard" onLayout={onLayout} onScroll={onScroll} scrollEventThrottle={32}>
+      <ScrollView
+        ref={scroller}
+        testID="dashboard"
+        onLayout={onLayout}
+        onScroll={onScroll}
+        scrollEventThrottle={32}
+      >
         <View style={{ height: layout.contentHeight }}>
           {visible.map((index) => {
             const item = items[index];
             const p = layout.placements[index];
             const natural = p.sizing === 'natural';
             return (
-              <View
+              <Tile
                 key={itemKey(item, index)}
                 style={{
                   position: 'absolute',
@@ -112,15 +130,38 @@ export function CardGrid({ items: initial, columnCount, theme, onScrolled, cellT
                   width: p.width,
                   height: natural ? undefined : p.height,
                 }}
-                onLayout={natural ? (e) => measured(item, e.nativeEvent.layout.height) : undefined}
+                onHeight={natural ? (height) => measured(item, height) : undefined}
               >
                 <ItemView item={item} theme={theme} width={p.width} height={natural ? undefined : p.height} />
-              </View>
+              </Tile>
             );
           })}
         </View>
       </ScrollView>
     </RemoveItemContext.Provider>
+  );
+}
+
+/** One placed item; one of natural height reports it, before the first paint where it can. */
+function Tile({
+  style,
+  onHeight,
+  children,
+}: {
+  style: object;
+  onHeight?: (height: number) => void;
+  children: ReactNode;
+}) {
+  const ref = useRef<View>(null);
+  useSizeBeforePaint(ref, (size) => onHeight?.(size.height));
+  return (
+    <View
+      ref={ref}
+      style={style}
+      onLayout={onHeight ? (e) => onHeight(e.nativeEvent.layout.height) : undefined}
+    >
+      {children}
+    </View>
   );
 }
 

@@ -3,8 +3,9 @@ import { NativeAdCard } from '../cards/native-ad-card';
 import type { ItemConfig } from '../../catalogue/records';
 import type { AppTheme } from '../../theme/app-theme';
 import { CardView } from '../cards/card-view';
-import { TitleItem } from '../cards/title-item';
+import { TitleItem, titleItemHeight } from '../cards/title-item';
 import { CarouselGroup } from '../carousels/carousel-group';
+import { carouselMetrics } from '../grid/carousel-metrics';
 
 export interface ItemViewProps {
   readonly item: ItemConfig;
@@ -22,7 +23,7 @@ export function ItemView({ item, theme, width, height, onPress }: ItemViewProps)
     case 'titleCarouselGroup':
       return <TitleItem item={item} theme={theme} />;
     case 'carouselGroup':
-      return <CarouselGroup group={item} theme={theme} />;
+      return <CarouselGroup group={item} theme={theme} width={width} />;
     case 'carouselItem':
     case 'linkCard':
       return (
@@ -35,4 +36,14 @@ export function ItemView({ item, theme, width, height, onPress }: ItemViewProps)
         />
       );
   }
+}
+
+/**
+ * The height of an item of natural height that is known without measuring (a carousel row is
+ * one square cell high; a heading of one line), so that the grid places what comes after it right at once.
+ */
+export function naturalHeightHint(item: ItemConfig, width: number, theme: AppTheme): number | undefined {
+  if (item.kind === 'carouselGroup' && width > 0) return carouselMetrics(width, item).height;
+  if (item.kind === 'titleCarouselGroup') return titleItemHeight(item, theme);
+  return undefined;
 }

@@ -1,0 +1,19 @@
+/**
+ * Sizes known before the first paint. Phones lay out before they draw and report sizes through
+ * `onLayout`, so here these do nothing; ./first-layout.web.ts measures in a layout effect.
+ */
+import type { RefObject } from 'react';
+
+/** Width assumed for a view before anything is measured (0: unknown). */
+export function assumedLayoutWidth(): number {
+  return 0;
+}
+
+/** Calls `onSize` with the view's size before the first paint where the platform allows it. */
+export function useSizeBeforePaint(
+  ref: RefObject<unknown>,
+  onSize: (size: { width: number; height: number }) => void,
+): void {
+  void ref;
+  void onSize;
+}

@@ -1,0 +1,139 @@
+import { FIRST_FRAME_OPEN, htmlFileFor, imageSize, pageWithFrame, startAfterFirstPaint } from './prerender';
+
+const TEMPLATE = `<!DOCTYPE html><html><head><title>Kalvora</title></head>
+<body>
+<noscript>You need to enable JavaScript to run this app.</noscript>
+<div id="root"></div>
+<script src="/_expo/static/js/web/index-abc.js" defer></script>
+</body></html>`;
+
+const FRAME = {
+  html: '<div><img src="/assets/a.1.jpg"/><img src="/assets/b.2.jpg"/><img src="/assets/a.1.jpg"/></div>',
+  styles: '<style id="react-native-stylesheet">.r-1{font-family:Roboto_500Medium}</style>',
+};
+const FONTS = {
+  faces: '@font-face{font-family:"Roboto_500Medium";src:url("/assets/r.ttf");font-display:swap}',
+  files: { Roboto_500Medium: '/assets/r.ttf', Lato_300Light: '/assets/l.ttf' },
+};
+
+describe('page with the first frame', () => {
+  const page = pageWithFrame(TEMPLATE, FRAME, FONTS);
+
+  it('puts the frame into the root, wrapped so that the app replaces it, and drops the no-script note', () => {
+    expect(page).toContain(`<div id="root">${FIRST_FRAME_OPEN}${FRAME.html}</div></div>`);
+    expect(page).not.toContain('<noscript>');
+  });
+
+  it('inlines the styles and the font faces, and preloads the fonts the frame uses and its pictures once each', () => {
+    const head = page.slice(0, page.indexOf('</head>'));
+    expect(head).toContain(FRAME.styles);
+    expect(head).toContain(`<style id="app-font-faces">${FONTS.faces}</style>`);
+    expect(head).toContain('<link rel="preload" href="/assets/r.ttf" as="font" type="font/ttf" crossorigin>');
+    expect(head).not.toContain('/assets/l.ttf');
+    expect(head.match(/as="image"/g)).toHaveLength(2);
+  });
+
+  it('fetches the script from the head at once and runs it after the first paint, not as a deferred script', () => {
+    expect(page).toContain('<link rel="preload" href="/_expo/static/js/web/index-abc.js" as="script">');
+    expect(page).not.toContain('defer></script>');
+    expect(page).toContain(startAfterFirstPaint(['/_expo/static/js/web/index-abc.js']));
+  });
+
+  it('refuses a template without an empty root or without a script', () => {
+    expect(() => pageWithFrame(TEMPLATE.replace('<div id="root"></div>', ''), FRAME, FONTS)).toThrow(/root/);
+    expect(() => pageWithFrame(TEMPLATE.replace(/<script[^]*?<\/script>/, ''), FRAME, FONTS)).toThrow(
+      /script/,
+    );
+  });
+});
+
+describe('start after the first paint', () => {
+  type PaintList = { getEntriesByName: (name: string) => unknown[] };
+  type PaintCallback = (list: PaintList, observer: { disconnect: () => void }) => void;
+
+  /** Runs the starter in a fake page; answers what it added, and the page's hooks. */
+  function runStarter(options: { paintEntries: boolean }) {
+    const added: string[] = [];
+    const frames: (() => void)[] = [];
+    const timers: { run: () => void; ms: number }[] = [];
+    const observers: PaintCallback[] = [];
+    const document = {
+      createElement: () => ({ src: '', async: true }),
+      body: { appendChild: (s: { src: string; async: boolean }) => added.push(`${s.src} async=${s.async}`) },
+    };
+    function PerformanceObserver(this: unknown, callback: PaintCallback) {
+      if (!options.paintEntries) throw new TypeError('paint entries are not supported');
+      return { observe: () => observers.push(callback), disconnect: () => {} };
+    }
+    const code = startAfterFirstPaint(['/a.js', '/b.js']).replace(/^<script>|<\/script>$/g, '');
+    new Function('document', 'requestAnimationFrame', 'setTimeout', 'PerformanceObserver', code)(
+      document,
+      (run: () => void) => frames.push(run),
+      (run: () => void, ms: number) => timers.push({ run, ms }),
+      PerformanceObserver,
+    );
+    const paint = (name: string) =>
+      observers.forEach((o) =>
+        o({ getEntriesByName: (n) => (n === name ? [{}] : []) }, { disconnect: () => {} }),
+      );
+    const runTimers = (ms: number) => timers.filter((t) => t.ms === ms).forEach((t) => t.run());
+    return { added, frames, paint, runTimers };
+  }
+
+  it('adds each script once, in order, in the task after the first contentful paint', () => {
+    const page = runStarter({ paintEntries: true });
+    page.paint('first-paint');
+    page.runTimers(0);
+    expect(page.added).toEqual([]);
+    page.paint('first-contentful-paint');
+    page.runTimers(0);
+    page.runTimers(1000);
+    expect(page.added).toEqual(['/a.js async=false', '/b.js async=false']);
+  });
+
+  it.each([
+    ['without paint entries, on the frame after the first', { paintEntries: false }, 'frame'],
+    ['in a tab that paints nothing, after a second', { paintEntries: true }, 'timer'],
+  ])('starts %s', (_name, options, by) => {
+    const page = runStarter(options);
+    if (by === 'frame') {
+      page.frames.forEach((f) => f());
+      page.runTimers(0);
+    } else page.runTimers(1000);
+    expect(page.added).toEqual(['/a.js async=false', '/b.js async=false']);
+  });
+});
+
+describe('image size', () => {
+  it.each([
+    [
+      'PNG',
+      Buffer.concat([
+        Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]),
+        Buffer.from([0, 0, 2, 0, 0, 0, 1, 0, 8, 6, 0, 0, 0]),
+      ]),
+      { width: 512, height: 256 },
+    ],
+    [
+      'JPEG with an APP0 segment and a table before the frame',
+      Buffer.from([
+        0xff, 0xd8, 0xff, 0xe0, 0, 4, 0, 0, 0xff, 0xc4, 0, 4, 0, 0, 0xff, 0xc0, 0, 11, 8, 0x05, 0x00, 0x02,
+        0xd0, 3, 0, 0, 0,
+      ]),
+      { width: 720, height: 1280 },
+    ],
+    ['something else', Buffer.from('GIF89a...........'), undefined],
+  ])('%s', (_name, bytes, size) => {
+    expect(imageSize(bytes)).toEqual(size);
+  });
+});
+
+describe('html file of a route', () => {
+  it.each([
+    ['/', 'out/index.html'],
+    ['/about', 'out/about/index.html'],
+    ['/audioplayer_1717391004_6b2f8e31c9', 'out/audioplayer_1717391004_6b2f8e31c9/index.html'],
+  ])('%s is served from %s', (path, file) => {
+    expect(htmlFileFor('out', path)).toBe(file);
+  });
+});
