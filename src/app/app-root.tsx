@@ -33,6 +33,7 @@ import { LazyRootDialogs } from './lazy-root-dialogs';
 import { buildRouteTable, documentTitle, stackForPath } from './routes';
 import { createStackNavigator } from './stack-navigator';
 import { routeStateHolder } from '../navigation/services';
+import { afterFirstPaint } from '../platform/first-paint';
 import { reportHandled, reportUncaught } from '../platform/uncaught';
 import { toCss } from '../theme/color';
 import { appWorker } from '../platform/offline/app-worker';
@@ -107,7 +108,10 @@ export function AppRoot({ config, onReady }: { config: AppConfig; onReady?: () =
   }, [config]);
 
   useEffect(prefetchPages, []);
-  useEffect(() => appWorker.start(), []);
+  // The worker's precache downloads compete with the first frame's own requests.
+  useEffect(() => {
+    afterFirstPaint().then(() => appWorker.start(), reportUncaught);
+  }, []);
 
   const linking = useMemo((): LinkingOptions<object> | undefined => {
     if (Platform.OS !== 'web') return undefined;
