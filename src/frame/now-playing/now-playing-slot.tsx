@@ -72,10 +72,12 @@ function useRouteField(
   routeState: RouteStateHolder | null,
   field: (state: RouteState) => string | null | undefined,
 ): string | null {
-  return useSyncExternalStore(
-    routeState?.subscribe ?? noRoutes,
-    useCallback(() => (routeState ? (field(routeState.value) ?? null) : null), [routeState, field]),
+  const read = useCallback(
+    () => (routeState ? (field(routeState.value) ?? null) : null),
+    [routeState, field],
   );
+  // The same read on the server: the page rendered at build time shows the same slot.
+  return useSyncExternalStore(routeState?.subscribe ?? noRoutes, read, read);
 }
 
 const playerRouteOf = (state: RouteState) => state.playerRoute;
