@@ -1,5 +1,5 @@
 import type { PlayerController } from './controller/player-controller';
-import { applyResume, readResumePoint, ResumeRecorder, resumeKeys, trackHash } from './resume';
+import { applyResume, decodePlace, readResumePoint, ResumeRecorder, resumeKeys, trackHash } from './resume';
 import { flush } from './testing/fake-track-player';
 import { assetTrack, PlayerHarness } from './testing/player-harness';
 import { createFakePreferences } from '../platform/preferences/fake-preferences';
@@ -43,7 +43,8 @@ function recording() {
   };
   const recorder = new ResumeRecorder({ holder: harness.holder, routeState: harness.routeState, store });
   recorder.start();
-  const positions = () => writes.filter(([key]) => key.endsWith('_positionMs')).map(([, value]) => value);
+  const positions = () =>
+    writes.filter(([key]) => key.endsWith('_place')).map(([, value]) => decodePlace(value)!.positionMs);
   return { harness, store, recorder, positions };
 }
 

@@ -229,7 +229,7 @@ describe('PlayerController mirroring', () => {
     await settle();
     expect(controller.getState()).toMatchObject({
       status: ActivePlayerStatus.error,
-      message: { title: 'Track Error', message: 'An error has occurred while trying to play audio tack' },
+      message: { title: 'Track Error', message: 'An error has occurred while trying to play audio track' },
     });
   });
 
