@@ -37,7 +37,7 @@ async function titleShown(page: Page, title: string): Promise<void> {
 
 async function openMusikI(page: Page): Promise<void> {
   await button(page, MUSIK_I.title).first().click();
-  await button(page, 'Play').waitFor();
+  await button(page, 'Track list').waitFor();
 }
 
 async function openTrackList(page: Page): Promise<void> {
@@ -176,7 +176,11 @@ describe('slow, lost and broken files', () => {
     await page.waitForTimeout(1000);
     await expect(ringBusy(page)).resolves.toBe(true);
     await waitForState(page, 'playing');
-    await expect(ringBusy(page)).resolves.toBe(false);
+    await page.waitForFunction(
+      () =>
+        getComputedStyle(document.querySelector('[data-testid="player-play-ring"]')!).borderTopColor !==
+        'rgba(0, 0, 0, 0)',
+    );
     await page.close();
   });
 

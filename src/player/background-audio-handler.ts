@@ -340,6 +340,10 @@ export class BackgroundAudioHandler extends BaseMediaHandler {
   private async handleError(error: unknown): Promise<void> {
     const failure = trackFailureOf(error);
     if (failure === null) return;
+    // A failure during the start: the start goes on to other items and hands the engine the
+    // whole playlist again, which would bring a dropped item back. Drop it after that.
+    await this.ready;
+    if (this.disposed) return;
     if (isNetworkFailure(failure)) {
       // Nothing is wrong with the file: it stays in the list and in its place.
       await this.engine.pause();
