@@ -421,11 +421,16 @@ export class PlayerController {
         combineLatest([handler.currentItem, handler.queue, handler.playbackState]).subscribe(
           ([item, queue, playbackState]) => {
             if (!playbackState?.processingState || !queue || !item) return;
+            const { playing, processingState } = playbackState;
+            // Sound again (not just asked for): an earlier error is over.
+            const started = playing && (processingState === 'ready' || processingState === 'buffering');
+            const cleared = started && this.current.status === ActivePlayerStatus.error;
             this.publish({
               playbackState,
               queue,
               currentItem: item,
               currentIndex: queue.findIndex((entry) => entry.id === item.id),
+              ...(cleared && { status: ActivePlayerStatus.initial, message: CLEAR }),
             });
           },
         ),
@@ -436,16 +441,8 @@ export class PlayerController {
             distinctUntilChanged(),
           )
           .subscribe((playing) => {
-            if (!playing) {
-              this.publish({ playing });
-              return;
-            }
-            this.endReached = false;
-            // Playback started: an earlier error is over.
-            const error = this.current.status === ActivePlayerStatus.error;
-            this.publish(
-              error ? { playing, status: ActivePlayerStatus.initial, message: CLEAR } : { playing },
-            );
+            if (playing) this.endReached = false;
+            this.publish({ playing });
           }),
       errors: () =>
         handler.errors.subscribe((message) => {
