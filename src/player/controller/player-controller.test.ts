@@ -2,11 +2,10 @@ import { ActivePlayerStatus, changed, CLEAR, INITIAL_PLAYER_STATE } from './play
 import { HANDLER_START_MESSAGE, NO_HANDLER_LOG_LINE, type PlayerController } from './player-controller';
 import { selectPlayPause, selectRepeatMode } from './player-selectors';
 import { AudioLoadError, NetworkSocketError, TRACK_ERROR_MESSAGE } from '../player-errors';
-import { DEFAULT_ARTWORK_MODULE } from '../testing/player-harness';
 import { TRACK_LOAD_TIMEOUT_MS } from '../track-player.types';
 import { concat, id3v2Tag, latin1, mpegFrames, pictureFrame, textFrame } from '../tags/__fixtures__/id3';
 import { flush } from '../testing/fake-track-player';
-import { assetTrack, networkTrack, PlayerHarness } from '../testing/player-harness';
+import { assetTrack, DEFAULT_ARTWORK_MODULE, networkTrack, PlayerHarness } from '../testing/player-harness';
 import { TracksStatus } from '../track-source';
 
 const COVER = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 0xff, 0xd9]);
