@@ -186,6 +186,7 @@ async function playToPlaying(browser: Browser, server: RunningServer): Promise<F
 // --- slot: Play to the loading ring, on a file that takes 2 s to come ------------------------
 // The ring is an open arc while it spins: its top border turns transparent.
 const WATCH_RING = `new Promise((resolve) => {
+  setTimeout(() => resolve(null), 5000);
   const look = () => {
     const ring = document.querySelector('[data-testid="player-play-ring"]');
     if (ring && getComputedStyle(ring).borderTopColor === 'rgba(0, 0, 0, 0)') resolve(performance.now());
@@ -212,9 +213,11 @@ async function playToLoading(browser: Browser, server: RunningServer): Promise<F
       await page.goto(`${server.url}${player.route}`);
       const play = page.getByRole('button', { name: 'Play', exact: true }).first();
       await play.waitFor({ timeout: 15_000 });
-      await page.evaluate(`window.__ringShown = ${WATCH_RING}`);
+      // Watching from before the press; the evaluation itself must not wait for it.
+      await page.evaluate(`window.__ringShown = ${WATCH_RING}; undefined`);
       await play.click();
-      const shownAt = (await page.evaluate('window.__ringShown')) as number;
+      const shownAt = (await page.evaluate('window.__ringShown')) as number | null;
+      if (shownAt === null) throw new Error('the ring did not spin within 5 s of the press');
       const state = await probes(page);
       samples.push(shownAt - state.clicks[state.clicks.length - 1]);
     } finally {
@@ -457,6 +460,7 @@ const playerBench: Bench = {
       await probe.context.close();
       // A slot that fails is reported with its error; the others still run.
       const slot = async (name: string, measure: () => Promise<Figure[]>): Promise<Figure[]> => {
+        console.log(`   ${name}`);
         try {
           return await measure();
         } catch (error) {
