@@ -165,11 +165,10 @@ export class BackgroundAudioHandler extends BaseMediaHandler {
     // Errors are heard from the first load on: a playlist whose every item fails at start
     // must still tell the user once.
     this.subscriptions.push(engine.playbackErrors.subscribe((failure) => this.onPlaybackError(failure)));
-    // The state too: a first file that is slow to come shows as loading, not as nothing.
-    this.subscriptions.push(engine.playbackEvents.subscribe((event) => this.broadcastState(event)));
     await this.loadPlaylist();
     if (this.disposed) return;
     this.subscriptions.push(
+      engine.playbackEvents.subscribe((event) => this.broadcastState(event)),
       engine.currentIndex.subscribe((index) => this.onCurrentIndex(index)),
       engine.sequenceState.subscribe((state) => this.onSequence(state)),
     );
