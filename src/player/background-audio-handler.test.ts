@@ -48,6 +48,23 @@ async function start({ files = FILES, queue = QUEUE, index = 0, random }: Option
 const titles = (items: readonly MediaItem[]) => items.map((i) => i.title);
 
 describe('BackgroundAudioHandler start-up', () => {
+  it('reports the first file as loading while it is on its way', async () => {
+    const player = new FakeTrackPlayer().withFiles(FILES);
+    player.holdLoads = true;
+    const engine = new PlaylistEngine(player, { now: player.clock.now });
+    const handler = new BackgroundAudioHandler({
+      engine,
+      initialQueue: QUEUE,
+      initialIndex: 1,
+      platform: 'ios',
+    });
+    await flush();
+    expect(handler.playbackState.value.processingState).toBe('loading');
+    await player.finishLoads();
+    await handler.ready;
+    expect(handler.playbackState.value).toMatchObject({ processingState: 'ready', queueIndex: 1 });
+  });
+
   it('publishes the queue and the item at the initial index', async () => {
     const { handler, player } = await start({ index: 1 });
     expect(titles(handler.queue.value)).toEqual(['A', 'B', 'C']);

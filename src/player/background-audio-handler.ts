@@ -165,6 +165,10 @@ export class BackgroundAudioHandler extends BaseMediaHandler {
     // Errors are heard from the first load on: a playlist whose every item fails at start
     // must still tell the user once.
     this.subscriptions.push(engine.playbackErrors.subscribe((failure) => this.onPlaybackError(failure)));
+    // Until the broadcast below starts, the first file is on its way: say so (the screen's
+    // ring spins on it), once, rather than following every step of the load, which would hold
+    // up its start.
+    this.playbackState$.next({ ...this.playbackState$.value, processingState: 'loading' });
     await this.loadPlaylist();
     if (this.disposed) return;
     this.subscriptions.push(
