@@ -535,6 +535,27 @@ describe('PlayerController: failures the network caused', () => {
     expect(harness.player.isRunning).toBe(true);
   });
 
+  it('a slow start the network then fails ends paused, with Play to try again', async () => {
+    const harness = new PlayerHarness(FILES);
+    harness.holdLoads = true;
+    harness.loadErrors.set(A, new AudioLoadError('network', 'connection reset'));
+    const controller = await loaded(harness);
+    await controller.playPressed(ROUTE, controller.getState().tracks);
+    await settle();
+    // Still on its way: the ring spins under Pause.
+    expect(controller.getState().playing).toBe(true);
+    expect(selectPlayPause(controller.getState()).processingState).toBe('loading');
+    await harness.player.finishLoads();
+    await settle();
+    expect(controller.getState()).toMatchObject({
+      playing: false,
+      status: ActivePlayerStatus.error,
+      currentIndex: 0,
+    });
+    expect(selectPlayPause(controller.getState()).processingState).toBe('idle');
+    expect(controller.getState().queue).toHaveLength(3);
+  });
+
   it('a missing file is still dropped', async () => {
     const harness = new PlayerHarness(FILES);
     harness.loadErrors.set(B, new AudioLoadError('unsupported', 'not found'));

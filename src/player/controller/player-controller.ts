@@ -434,16 +434,17 @@ export class PlayerController {
             });
           },
         ),
-      playing: () =>
-        handler.playbackState
-          .pipe(
-            map((state) => state.playing),
-            distinctUntilChanged(),
-          )
-          .subscribe((playing) => {
-            if (playing) this.endReached = false;
-            this.publish({ playing });
-          }),
+      playing: () => {
+        let last: boolean | null = null;
+        // Every value is published, not only changes: Play and Pause publish ahead of the
+        // handler, and a start that fails before the handler reported playing must still end
+        // in `playing` false (publishing an unchanged value changes nothing).
+        return handler.playbackState.pipe(map((state) => state.playing)).subscribe((playing) => {
+          if (playing && last !== true) this.endReached = false;
+          last = playing;
+          this.publish({ playing });
+        });
+      },
       errors: () =>
         handler.errors.subscribe((message) => {
           if (handledErrors.has(message)) return;

@@ -45,6 +45,8 @@ export class PlayerHarness {
   startError: Error | null = null;
   /** When set, handler starts wait for it (a slow start). */
   startGate: Promise<unknown> | null = null;
+  /** Loads of every new handler's player wait for `player.finishLoads()` (a slow network). */
+  holdLoads = false;
   /** Files whose load fails with the given error, in every handler's player. */
   readonly loadErrors = new Map<string, Error>();
   private readonly durations: Record<string, number | null> = {};
@@ -73,6 +75,7 @@ export class PlayerHarness {
     }
     const player = new FakeTrackPlayer(this.clock).withFiles(this.durations);
     player.loadErrors = this.loadErrors;
+    player.holdLoads = this.holdLoads;
     const handler = new BackgroundAudioHandler({
       engine: new PlaylistEngine(player, { now: this.clock.now }),
       initialQueue: queue,
