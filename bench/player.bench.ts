@@ -1,6 +1,7 @@
 /**
  * The player in Chromium, over the web export: Play to audio playing against a bare
- * HTMLAudioElement playing the same file, React renders of the player's widgets while it plays,
+ * HTMLAudioElement playing the same file, Play to the loading ring on a file that is slow to
+ * come, React renders of the player's widgets while it plays,
  * the JS heap with a player open and after a minute of playback, and what 20 open/close cycles
  * of a player screen leave behind. A figure the player screen cannot give yet (no Play button)
  * is reported as not measured, with the reason.
@@ -25,6 +26,8 @@ const PLAYBACK_MS = 60_000;
 const TICKS_MS = 5_000;
 const SETTLE_MS = 3_000;
 const CYCLES = 20;
+const SLOW_FILE_MS = 2_000;
+const SLOW_PRESSES = 7;
 const BARE_PAGE = 'bench-bare-audio.html';
 const MB = 1024 * 1024;
 
@@ -178,6 +181,60 @@ async function playToPlaying(browser: Browser, server: RunningServer): Promise<F
       note: `click to the media element's "playing" event, fresh context each, median of ${PRESSES}, alternating`,
     };
   });
+}
+
+// --- slot: Play to the loading ring, on a file that takes 2 s to come ------------------------
+// The ring is an open arc while it spins: its top border turns transparent.
+const WATCH_RING = `new Promise((resolve) => {
+  setTimeout(() => resolve(null), 5000);
+  const look = () => {
+    const ring = document.querySelector('[data-testid="player-play-ring"]');
+    if (ring && getComputedStyle(ring).borderTopColor === 'rgba(0, 0, 0, 0)') resolve(performance.now());
+    else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+})`;
+
+async function playToLoading(browser: Browser, server: RunningServer): Promise<Figure[]> {
+  const figure = 'Play to the loading ring, file 2 s slow';
+  const goal = 'the next frame, under 50 ms';
+  const track = new RegExp(`/${basename(player.tracks[0].path, '.mp3')}\\.[0-9a-f]+\\.mp3`);
+  const samples: number[] = [];
+  for (let i = 0; i < SLOW_PRESSES; i++) {
+    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    try {
+      await context.addInitScript(RETURNING_USER);
+      await context.addInitScript(PROBES);
+      await context.route(track, async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, SLOW_FILE_MS));
+        await route.continue().catch(() => undefined);
+      });
+      const page = await context.newPage();
+      await page.goto(`${server.url}${player.route}`);
+      const play = page.getByRole('button', { name: 'Play', exact: true }).first();
+      await play.waitFor({ timeout: 15_000 });
+      // Watching from before the press; the evaluation itself must not wait for it.
+      await page.evaluate(`window.__ringShown = ${WATCH_RING}; undefined`);
+      await play.click();
+      const shownAt = (await page.evaluate('window.__ringShown')) as number | null;
+      if (shownAt === null) throw new Error('the ring did not spin within 5 s of the press');
+      const state = await probes(page);
+      samples.push(shownAt - state.clicks[state.clicks.length - 1]);
+    } finally {
+      await context.close();
+    }
+  }
+  const ours = median(samples);
+  return [
+    {
+      figure,
+      unit: 'ms',
+      ours,
+      goal,
+      met: ours < 50,
+      note: `click to the first frame drawing the spinning ring, fresh context each, median of ${SLOW_PRESSES} (max ${Math.max(...samples).toFixed(0)} ms)`,
+    },
+  ];
 }
 
 // --- slot: React renders per second of each player widget while playing --------------------
@@ -414,6 +471,7 @@ const playerBench: Bench = {
       await probe.context.close();
       // A slot that fails is reported with its error; the others still run.
       const slot = async (name: string, measure: () => Promise<Figure[]>): Promise<Figure[]> => {
+        console.log(`   ${name}`);
         try {
           return await measure();
         } catch (error) {
@@ -423,7 +481,10 @@ const playerBench: Bench = {
       return [
         {
           title: 'Audio start (Chromium)',
-          figures: await slot('Play to playing', () => playToPlaying(browser, server)),
+          figures: [
+            ...(await slot('Play to playing', () => playToPlaying(browser, server))),
+            ...(await slot('Play to the loading ring', () => playToLoading(browser, server))),
+          ],
         },
         {
           title: 'Player rendering (Chromium)',

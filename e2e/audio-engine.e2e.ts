@@ -134,7 +134,7 @@ describe('web audio engine in Chromium', () => {
       queue: ['TRACK 1', 'TRACK 3'],
       index: 0,
       playing: false,
-      errors: ['Track Error: An error has occurred while trying to play audio tack'],
+      errors: ['Track Error: An error has occurred while trying to play audio track'],
     });
     await page.close();
   });

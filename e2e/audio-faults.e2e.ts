@@ -11,7 +11,7 @@ import { button, elapsedSeconds, waitForState } from './support/player-page';
 
 const MUSIK_III = PLAYERS[2];
 const [FIRST, CORRUPT, MISSING, FOURTH] = MUSIK_III.tracks;
-const TRACK_ERROR_TEXT = 'An error has occurred while trying to play audio tack';
+const TRACK_ERROR_TEXT = 'An error has occurred while trying to play audio track';
 
 let app: AppSession;
 

@@ -37,10 +37,10 @@ describe('resume', () => {
     await page.keyboard.press('Space');
     await waitForState(page, 'paused');
     const remembered = await elapsedSeconds(page);
-    // The pause is written within a second.
+    // The pause is written within a second: the track's hash and the whole seconds in one entry.
     await page.waitForFunction(
-      (key) => Number(localStorage.getItem(key) ?? 0) >= 10_000,
-      `resume_${MUSIK_I.route}_positionMs`,
+      (key) => Number(localStorage.getItem(key) ?? 0) % 1_000_000 >= 10,
+      `resume_${MUSIK_I.route}_place`,
     );
 
     // The reload opens MUSIK I again from its address, in a new start of the app.

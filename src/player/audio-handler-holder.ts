@@ -8,6 +8,7 @@ export interface ReplaceableHandler {
 
 export class AudioHandlerHolder<H extends ReplaceableHandler = BackgroundAudioHandler> {
   private current: H | null = null;
+  private currentRoute: string | null = null;
 
   /** The handler now in charge, or null. */
   get handler(): H | null {
@@ -15,13 +16,24 @@ export class AudioHandlerHolder<H extends ReplaceableHandler = BackgroundAudioHa
   }
 
   /**
-   * Stores `handler` (null after a failed start). A different handler held before is first
-   * released from the media controls; it has been disposed by then.
+   * The route of the screen whose playlist the handler plays; null without a handler. Unlike
+   * the route state's player route, which names a screen as soon as its start begins, this
+   * changes only when that screen's handler is stored.
    */
-  set(handler: H | null): void {
+  get route(): string | null {
+    return this.currentRoute;
+  }
+
+  /**
+   * Stores `handler` (null after a failed start), started by the screen at `route`. A
+   * different handler held before is first released from the media controls; it has been
+   * disposed by then.
+   */
+  set(handler: H | null, route: string | null = null): void {
     const previous = this.current;
     if (previous !== null && previous !== handler) previous.release();
     this.current = handler;
+    this.currentRoute = handler === null ? null : route;
   }
 }
 

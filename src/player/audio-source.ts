@@ -4,7 +4,7 @@
  */
 import { parseAddress } from './address';
 import type { AudioEngine, AudioSource, Playlist } from './audio-engine.types';
-import { LoadInterruptedError } from './player-errors';
+import { isNetworkFailure, LoadInterruptedError } from './player-errors';
 import type { MediaItem } from '../catalogue/track';
 
 /**
@@ -35,7 +35,8 @@ const LAST_RETRY_INDEX = 5;
  * Asks the engine to play `playlist` from `initialIndex`; when it refuses, tries again from
  * indices 0, 1, 2 ... up to 5 and never past the end of the list. Resolves with the index
  * the engine accepted (also when a later command interrupted its load), or null when every
- * attempt failed.
+ * attempt failed. A load the network failed is not tried elsewhere: the other files are no
+ * nearer, and the engine stands at that item for the next play.
  */
 export async function setPlaylistWithRetry(
   engine: Pick<AudioEngine, 'setPlaylist'>,
@@ -49,7 +50,7 @@ export async function setPlaylistWithRetry(
     } catch (error) {
       // The engine took the playlist and a command (stop, seek, a new playlist) took over
       // from its load: trying again would undo that command.
-      return error instanceof LoadInterruptedError;
+      return error instanceof LoadInterruptedError || isNetworkFailure(error);
     }
   };
   if (await attempt(initialIndex)) return initialIndex;

@@ -48,6 +48,23 @@ async function start({ files = FILES, queue = QUEUE, index = 0, random }: Option
 const titles = (items: readonly MediaItem[]) => items.map((i) => i.title);
 
 describe('BackgroundAudioHandler start-up', () => {
+  it('reports the first file as loading while it is on its way', async () => {
+    const player = new FakeTrackPlayer().withFiles(FILES);
+    player.holdLoads = true;
+    const engine = new PlaylistEngine(player, { now: player.clock.now });
+    const handler = new BackgroundAudioHandler({
+      engine,
+      initialQueue: QUEUE,
+      initialIndex: 1,
+      platform: 'ios',
+    });
+    await flush();
+    expect(handler.playbackState.value.processingState).toBe('loading');
+    await player.finishLoads();
+    await handler.ready;
+    expect(handler.playbackState.value).toMatchObject({ processingState: 'ready', queueIndex: 1 });
+  });
+
   it('publishes the queue and the item at the initial index', async () => {
     const { handler, player } = await start({ index: 1 });
     expect(titles(handler.queue.value)).toEqual(['A', 'B', 'C']);
@@ -265,7 +282,11 @@ describe('BackgroundAudioHandler errors', () => {
   it.each([
     ['a load error', new AudioLoadError('x', 'y'), 2],
     ['a platform call error', new PlatformCallError('x', 'y'), 2],
-    ['a network socket error', new NetworkSocketError('reset'), 2],
+    // The network failed these, not the file: nothing is dropped.
+    ['a network socket error', new NetworkSocketError('reset'), 3],
+    ['a load the network failed', new AudioLoadError('network', 'y'), 3],
+    ['a load while offline', new AudioLoadError('offline', 'y'), 3],
+    ['a load that timed out', new AudioLoadError('timeout', 'y'), 3],
     ['another error', new Error('other'), 3],
     ['a message without a cause', { title: 'Track Error', message: 'm' }, 3],
     ['nothing', undefined, 3],
@@ -328,7 +349,7 @@ describe('BackgroundAudioHandler with damaged and missing files in its playlist'
     await handler.play();
     await player.advance(3_000 + 2_000);
     expect(shown).toEqual(
-      Array(2).fill('Track Error: An error has occurred while trying to play audio tack'),
+      Array(2).fill('Track Error: An error has occurred while trying to play audio track'),
     );
     expect(player.loads.filter((address) => address === 'asset:///c.mp3')).toHaveLength(1);
     expect(handler.currentItem.value?.title).toBe('C');

@@ -24,6 +24,7 @@ import {
 } from './media-handler';
 import {
   AudioLoadError,
+  isNetworkFailure,
   NetworkSocketError,
   PLAYER_ERROR_MESSAGE,
   PlatformCallError,
@@ -55,7 +56,10 @@ export const DEFAULT_SEEK_INTERVAL_MS = 10_000;
 const REPEAT_FOR_LOOP: Record<LoopMode, RepeatMode> = { off: 'none', one: 'one', all: 'all' };
 const LOOP_FOR_REPEAT: Record<RepeatMode, LoopMode> = { none: 'off', one: 'one', group: 'all', all: 'all' };
 
-/** The errors after which the failing item is dropped: it cannot be loaded or played. */
+/**
+ * The failures of an item to load or play. The item is dropped unless the network caused the
+ * failure (`isNetworkFailure`).
+ */
 function isTrackFailure(error: unknown): error is Error {
   return (
     error instanceof AudioLoadError ||
@@ -80,7 +84,8 @@ export interface HandlerCustomActions {
   readonly loadBackgroundImage: { readonly path: string };
   /**
    * After a failure to load or play an item (a "Track Error" message names it; a bare error
-   * means the current one): drops that item and stands paused at item 0.
+   * means the current one): drops that item and stands paused at item 0. When the network
+   * failed it, the item stays where it is and the next play tries it again.
    */
   readonly handleError: { readonly error: unknown };
 }
@@ -105,6 +110,7 @@ export class BackgroundAudioHandler extends BaseMediaHandler {
   /** Whether the next playback error is reported; set again by "handleError". */
   private trackErrorArmed = true;
   private recovering = false;
+  private retryPending = false;
   /** Completes when the start-up (publishing the queue, loading the playlist) is done. */
   readonly ready: Promise<void>;
 
@@ -140,6 +146,14 @@ export class BackgroundAudioHandler extends BaseMediaHandler {
     return this.recovering;
   }
 
+  /**
+   * True after the network failed the current item, until the next play: the engine stands
+   * idle at that item, and a play loads it again.
+   */
+  get awaitingRetry(): boolean {
+    return this.retryPending;
+  }
+
   /** The last message published on `errors`, if any. */
   get latestError(): TrackErrorMessage | null {
     return this.latestErrorMessage;
@@ -151,6 +165,10 @@ export class BackgroundAudioHandler extends BaseMediaHandler {
     // Errors are heard from the first load on: a playlist whose every item fails at start
     // must still tell the user once.
     this.subscriptions.push(engine.playbackErrors.subscribe((failure) => this.onPlaybackError(failure)));
+    // Until the broadcast below starts, the first file is on its way: say so (the screen's
+    // ring spins on it), once, rather than following every step of the load, which would hold
+    // up its start.
+    this.playbackState$.next({ ...this.playbackState$.value, processingState: 'loading' });
     await this.loadPlaylist();
     if (this.disposed) return;
     this.subscriptions.push(
@@ -183,6 +201,7 @@ export class BackgroundAudioHandler extends BaseMediaHandler {
     // A play asked for while a failed item is dropped was meant for that item (a tap on its
     // row skips, then plays): the recovery stands paused at item 0 whatever the timing.
     if (this.recovering) return;
+    this.retryPending = false;
     await this.engine.play();
   }
 
@@ -322,7 +341,19 @@ export class BackgroundAudioHandler extends BaseMediaHandler {
   }
 
   private async handleError(error: unknown): Promise<void> {
-    if (trackFailureOf(error) === null) return;
+    const failure = trackFailureOf(error);
+    if (failure === null) return;
+    // A failure during the start: the start goes on to other items and hands the engine the
+    // whole playlist again, which would bring a dropped item back. Drop it after that.
+    await this.ready;
+    if (this.disposed) return;
+    if (isNetworkFailure(failure)) {
+      // Nothing is wrong with the file: it stays in the list and in its place.
+      await this.engine.pause();
+      this.retryPending = true;
+      this.trackErrorArmed = true;
+      return;
+    }
     const index = this.failedIndexOf(error);
     if (index === null) return;
     const position = this.queuePosition(index);

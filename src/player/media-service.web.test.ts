@@ -48,7 +48,21 @@ beforeEach(() => {
   };
 });
 
-afterEach(() => jest.restoreAllMocks());
+// After the element fails a file, the player asks for it once more: a missing file answers 404.
+let fetchBefore: typeof globalThis.fetch | undefined;
+beforeEach(() => {
+  fetchBefore = globalThis.fetch;
+  globalThis.fetch = (async (url: string) => ({
+    status: files.has(url) ? 206 : 404,
+    ok: files.has(url),
+    body: null,
+  })) as unknown as typeof globalThis.fetch;
+});
+
+afterEach(() => {
+  globalThis.fetch = fetchBefore!;
+  jest.restoreAllMocks();
+});
 
 class FakeMediaSession {
   metadata: MediaMetadata | null = null;

@@ -1,6 +1,7 @@
 /**
  * Error kinds of the audio core and the fixed messages the player shows for them.
- * The handler recovers from the three "track failure" kinds by dropping the failing item.
+ * The handler recovers from the three "track failure" kinds by dropping the failing item,
+ * unless the network caused the failure (see `isNetworkFailure`).
  */
 import type { PlayerMessage } from '../catalogue/track';
 
@@ -62,6 +63,18 @@ export function isNetworkSocketError(error: unknown): boolean {
   return error instanceof TypeError && SOCKET_TEXTS.test(error.message);
 }
 
+/** `AudioLoadError` codes of loads the network failed, not the file. */
+const NETWORK_LOAD_CODES: ReadonlySet<string> = new Set(['network', 'offline', 'timeout']);
+
+/**
+ * A failure the network caused (offline, a time-out, a broken connection): the file may well
+ * play once the network is back, so it is kept.
+ */
+export function isNetworkFailure(error: unknown): boolean {
+  if (isTimeout(error) || isNetworkSocketError(error)) return true;
+  return error instanceof AudioLoadError && NETWORK_LOAD_CODES.has(error.code);
+}
+
 export const PLAYER_ERROR_MESSAGE: PlayerMessage = Object.freeze({
   title: 'Player Error',
   message: 'An error has occurred while trying to set Audios Source...',
@@ -69,5 +82,5 @@ export const PLAYER_ERROR_MESSAGE: PlayerMessage = Object.freeze({
 
 export const TRACK_ERROR_MESSAGE: PlayerMessage = Object.freeze({
   title: 'Track Error',
-  message: 'An error has occurred while trying to play audio tack',
+  message: 'An error has occurred while trying to play audio track',
 });

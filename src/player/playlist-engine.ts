@@ -26,7 +26,7 @@ import {
   shuffledOrder,
 } from './play-order';
 import { AudioLoadError, LoadInterruptedError } from './player-errors';
-import type { TrackPlayer, TrackPlayerEvent } from './track-player.types';
+import { TRACK_LOAD_TIMEOUT_MS, type TrackPlayer, type TrackPlayerEvent } from './track-player.types';
 
 export interface PlaylistEngineOptions {
   /** Clock for the update times of playback events, in milliseconds. */
@@ -345,7 +345,7 @@ export class PlaylistEngine implements AudioEngine {
     this.setState('loading');
     let durationMs: number | null;
     try {
-      durationMs = await this.player.load(this.sources[index]);
+      durationMs = await this.loadInTime(this.sources[index]);
     } catch (error) {
       if (generation !== this.generation) throw new LoadInterruptedError();
       // Removals while loading may have moved the item; it is still the current one.
@@ -368,6 +368,31 @@ export class PlaylistEngine implements AudioEngine {
     this.setState('ready');
     if (this.playing$.value) await this.startPlayer();
     return durationMs;
+  }
+
+  /** The player's load, failed with a "timeout" load error when the file does not arrive in time. */
+  private loadInTime(source: AudioSource): Promise<number | null> {
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(
+        () =>
+          reject(
+            new AudioLoadError('timeout', `${source.address} did not load in ${TRACK_LOAD_TIMEOUT_MS} ms`),
+          ),
+        TRACK_LOAD_TIMEOUT_MS,
+      );
+      // Node (tests, tools) must not stay up for it.
+      (timer as { unref?: () => void }).unref?.();
+      this.player.load(source).then(
+        (durationMs) => {
+          clearTimeout(timer);
+          resolve(durationMs);
+        },
+        (error: unknown) => {
+          clearTimeout(timer);
+          reject(error);
+        },
+      );
+    });
   }
 
   private async startPlayer(): Promise<void> {

@@ -1,5 +1,13 @@
 import type { PlayerController } from './controller/player-controller';
-import { applyResume, readResumePoint, ResumeRecorder, resumeKeys, trackHash } from './resume';
+import {
+  applyResume,
+  decodePlace,
+  encodePlace,
+  readResumePoint,
+  ResumeRecorder,
+  resumeKeys,
+  trackHash,
+} from './resume';
 import { flush } from './testing/fake-track-player';
 import { assetTrack, PlayerHarness } from './testing/player-harness';
 import { createFakePreferences } from '../platform/preferences/fake-preferences';
@@ -43,8 +51,10 @@ function recording() {
   };
   const recorder = new ResumeRecorder({ holder: harness.holder, routeState: harness.routeState, store });
   recorder.start();
-  const positions = () => writes.filter(([key]) => key.endsWith('_positionMs')).map(([, value]) => value);
-  return { harness, store, recorder, positions };
+  const keysWritten = () => writes.map(([key]) => key);
+  const positions = () =>
+    writes.filter(([key]) => key.endsWith('_place')).map(([, value]) => decodePlace(value)!.positionMs);
+  return { harness, store, recorder, positions, writes, keysWritten };
 }
 
 beforeEach(() => {
@@ -93,6 +103,82 @@ describe('resume: recording', () => {
     await settle();
     expect(positions()).toHaveLength(before + 3);
     recorder.stop();
+  });
+});
+
+describe('resume: whose place, and in how many writes', () => {
+  const OTHER_ROUTE = '/audioplayer_1717391004_6b2f8e31c9';
+
+  it("keeps A's place under A's keys while B's start is slow or fails", async () => {
+    const { harness, recorder, store, keysWritten } = recording();
+    const a = await loaded(harness);
+    await a.playPressed(ROUTE, a.getState().tracks);
+    await elapse(harness, 6_000);
+    const b = harness.controller(OTHER_ROUTE, [assetTrack('c')]);
+    await settle();
+    let failStart: (error: Error) => void = () => {};
+    harness.startGate = new Promise((_, reject) => (failStart = reject));
+    const pressed = b.playPressed(OTHER_ROUTE, b.getState().tracks);
+    await elapse(harness, 2_000);
+    recorder.check(true);
+    failStart(new Error('service refused'));
+    await pressed;
+    await elapse(harness, 2_000);
+    recorder.check(true);
+    await settle();
+    recorder.stop();
+    expect(keysWritten().every((key) => key === resumeKeys(ROUTE).place)).toBe(true);
+    await expect(readResumePoint(store, OTHER_ROUTE)).resolves.toBeNull();
+    await expect(readResumePoint(store, ROUTE)).resolves.toMatchObject({ trackHash: trackHash(A) });
+  });
+
+  it('writes the track and the position together, in one write', async () => {
+    const { harness, recorder, store, writes } = recording();
+    const controller = await loaded(harness);
+    await controller.playPressed(ROUTE, controller.getState().tracks);
+    await elapse(harness, 3_000);
+    await controller.skipToNext();
+    await elapse(harness, 2_000);
+    recorder.stop();
+    const before = writes.length;
+    recorder.check(true);
+    await settle();
+    expect(writes.length).toBe(before + 1);
+    expect(decodePlace(writes.at(-1)![1])).toEqual({ trackHash: trackHash(B), positionMs: 2_000 });
+    await expect(readResumePoint(store, ROUTE)).resolves.toEqual({
+      trackHash: trackHash(B),
+      positionMs: 2_000,
+    });
+  });
+
+  it('reads a place stored the old way once and stores it the new way', async () => {
+    const keys = resumeKeys(ROUTE);
+    const store = createFakePreferences({
+      [keys.track]: String(trackHash(B)),
+      [keys.position]: String(42_500),
+    });
+    const reads: string[] = [];
+    const getInt = store.getInt;
+    store.getInt = (key) => {
+      reads.push(key);
+      return getInt(key);
+    };
+    const point = { trackHash: trackHash(B), positionMs: 42_000 };
+    await expect(readResumePoint(store, ROUTE)).resolves.toEqual(point);
+    await expect(store.getInt(keys.place)).resolves.toBe(encodePlace(point));
+    reads.length = 0;
+    await expect(readResumePoint(store, ROUTE)).resolves.toEqual(point);
+    expect(reads).toEqual([keys.place]);
+  });
+
+  it.each([
+    [{ trackHash: 0, positionMs: 0 }],
+    [{ trackHash: 0xffffffff, positionMs: 3_599_000 }],
+    [{ trackHash: trackHash(A), positionMs: 61_000 }],
+  ])('stores a place as one safe integer that reads back the same (%o)', (point) => {
+    const place = encodePlace(point);
+    expect(Number.isSafeInteger(place)).toBe(true);
+    expect(decodePlace(place)).toEqual(point);
   });
 });
 

@@ -29,7 +29,13 @@ export function trackHash(id: string): number {
   return hash;
 }
 
+/**
+ * `place` holds the track and the position as one integer, so that one write stores both;
+ * `track` and `position` are the two entries earlier versions wrote, read once to carry a
+ * stored place over.
+ */
 export const resumeKeys = (route: string) => ({
+  place: `resume_${route}_place`,
   track: `resume_${route}_track`,
   position: `resume_${route}_positionMs`,
 });
@@ -39,15 +45,39 @@ export interface ResumePoint {
   readonly positionMs: number;
 }
 
+// The place is trackHash * 1,000,000 + whole seconds: at most 4.3e15, a safe integer.
+const SECONDS_SPAN = 1_000_000;
+
+/** The one integer a place is stored as; positions are kept in whole seconds (11 days at most). */
+export function encodePlace(point: ResumePoint): number {
+  const seconds = Math.min(Math.max(Math.floor(point.positionMs / 1000), 0), SECONDS_SPAN - 1);
+  return point.trackHash * SECONDS_SPAN + seconds;
+}
+
+export function decodePlace(place: number): ResumePoint | null {
+  if (!Number.isSafeInteger(place) || place < 0) return null;
+  return { trackHash: Math.floor(place / SECONDS_SPAN), positionMs: (place % SECONDS_SPAN) * 1000 };
+}
+
+/**
+ * The remembered place of `route`. A place stored by an earlier version under the two old
+ * entries is read once and written in the new form.
+ */
 export async function readResumePoint(store: PreferenceStore, route: string): Promise<ResumePoint | null> {
   const keys = resumeKeys(route);
+  const place = await store.getInt(keys.place);
+  if (place !== null) return decodePlace(place);
   const [track, position] = await Promise.all([store.getInt(keys.track), store.getInt(keys.position)]);
-  return track === null || position === null ? null : { trackHash: track, positionMs: Math.max(position, 0) };
+  if (track === null || position === null) return null;
+  const point = { trackHash: track, positionMs: Math.max(position, 0) };
+  await store.setInt(keys.place, encodePlace(point));
+  return decodePlace(encodePlace(point));
 }
 
 export interface ResumeRecorderOptions {
   readonly holder: AudioHandlerHolder;
-  readonly routeState: RouteStateHolder;
+  /** Not read: the place goes under the route of the screen whose handler plays (`holder.route`). */
+  readonly routeState?: RouteStateHolder;
   readonly store: PreferenceStore;
   readonly now?: () => number;
   readonly onError?: (error: unknown) => void;
@@ -78,7 +108,9 @@ export class ResumeRecorder {
   /** Writes when due; `force` (the app going to the background) writes now. */
   check(force: boolean): void {
     const handler = this.options.holder.handler;
-    const route = this.options.routeState.value.playerRoute;
+    // The screen that started the playing handler: another screen's start still under way
+    // has taken the route state already, not the playback.
+    const route = this.options.holder.route;
     const item = handler?.currentItem.value;
     if (!handler || !route || !item) return;
     const playing = handler.engine.playing.value;
@@ -96,12 +128,11 @@ export class ResumeRecorder {
       return;
     }
     this.last = { route, id: item.id, playing, writtenAt: now };
-    const keys = resumeKeys(route);
-    const position = Math.max(Math.round(handler.engine.positionMs.value), 0);
+    const positionMs = Math.max(Math.round(handler.engine.positionMs.value), 0);
     const { store, onError } = this.options;
+    // One write: a kill in between cannot pair one track with another's position.
     store
-      .setInt(keys.track, trackHash(item.id))
-      .then(() => store.setInt(keys.position, position))
+      .setInt(resumeKeys(route).place, encodePlace({ trackHash: trackHash(item.id), positionMs }))
       .catch((error: unknown) => onError?.(error));
   }
 }

@@ -143,6 +143,43 @@ describe('sleep timer', () => {
     expect(harness.player.isRunning).toBe(false);
   });
 
+  it('"End of track" with Repeat on pauses where the track ends and gives the volume back', async () => {
+    const { harness, timer } = setUp({ [A]: 30_000, [B]: 30_000 });
+    const controller = await playing(harness);
+    await controller.setRepeatMode('one');
+    await elapse(harness, 5_000);
+    timer.set('endOfTrack');
+    await elapse(harness, 27_000);
+    expect(harness.player.isRunning).toBe(false);
+    expect(harness.player.positionMs).toBeLessThan(1_000);
+    expect(timer.getState().choice).toBe('off');
+    expect(harness.player.volume).toBe(1);
+    // It stays paused: the loop did not carry it on.
+    await elapse(harness, 35_000);
+    expect(harness.player.isRunning).toBe(false);
+  });
+
+  it.each<[string, (controller: PlayerController) => Promise<void>]>([
+    ['Next', (c) => c.skipToNext()],
+    ['Previous', (c) => c.skipToPrevious()],
+    ['a row tap', (c) => c.skipToQueueItem(0).then(() => c.play())],
+    ['a seek back', (c) => c.seek(1_000)],
+  ])('"End of track": %s during the fade brings the volume back at once', async (_, act) => {
+    const { harness, timer } = setUp({ [A]: 30_000, [B]: 30_000, [C]: 30_000 });
+    const controller = await playing(harness, ROUTE, [assetTrack('a'), assetTrack('b'), assetTrack('c')]);
+    await controller.skipToQueueItem(1);
+    await elapse(harness, 100);
+    timer.set('endOfTrack');
+    await elapse(harness, 25_000); // 5 s left of 30
+    expect(timer.getState().fading).toBe(true);
+    expect(harness.player.volume).toBeLessThan(0.5);
+    await act(controller);
+    await elapse(harness, 300);
+    expect(harness.player.volume).toBe(1);
+    expect(harness.player.isRunning).toBe(true);
+    expect(timer.getState()).toMatchObject({ choice: 'endOfTrack', fading: false });
+  });
+
   it("goes on through another screen's Play and pauses that playlist", async () => {
     const { harness, timer } = setUp();
     await playing(harness);

@@ -35,7 +35,7 @@ const OFF: SleepTimerState = Object.freeze({ choice: 'off', minutesLeft: null, f
 export interface SleepTarget {
   readonly engine: Pick<
     AudioEngine,
-    'positionMs' | 'durationMs' | 'speed' | 'currentIndex' | 'playing' | 'setVolume' | 'volume'
+    'positionMs' | 'durationMs' | 'speed' | 'currentIndex' | 'playing' | 'setVolume' | 'volume' | 'loopMode'
   >;
   pause(): Promise<void>;
 }
@@ -98,15 +98,20 @@ export class SleepTimer {
     if (!engine) return Number.POSITIVE_INFINITY;
     const index = engine.currentIndex.value;
     const duration = engine.durationMs.value;
-    if (this.trackIndex !== null && index !== this.trackIndex) {
-      // The track played out into the next one: its end has come. A skip starts over.
-      if (this.trackLeftMs <= END_SLACK_MS) return 0;
+    const speed = engine.speed.value > 0 ? engine.speed.value : 1;
+    const left =
+      duration === null || duration <= 0
+        ? Number.POSITIVE_INFINITY
+        : Math.max(duration - engine.positionMs.value, 0) / speed;
+    if (this.trackIndex !== null && this.trackLeftMs <= END_SLACK_MS) {
+      // The track played out into the next one, or (repeating) into itself again: its end
+      // has come. A skip or a seek earlier than that starts over.
+      const looped = index === this.trackIndex && engine.loopMode.value !== 'off' && left > this.trackLeftMs;
+      if (index !== this.trackIndex || looped) return 0;
     }
     this.trackIndex = index;
-    if (duration === null || duration <= 0) return Number.POSITIVE_INFINITY;
-    const speed = engine.speed.value > 0 ? engine.speed.value : 1;
-    this.trackLeftMs = Math.max(duration - engine.positionMs.value, 0) / speed;
-    return this.trackLeftMs;
+    this.trackLeftMs = left;
+    return left;
   }
 
   private look = (): void => {
@@ -118,6 +123,8 @@ export class SleepTimer {
       return;
     }
     const fading = left <= FADE_MS;
+    // Skipped or sought back out of the fade: full volume again at once.
+    if (!fading) this.restoreVolume();
     if (fading && target) {
       this.volumeBeforeFade ??= target.engine.volume.value;
       // Squared, so that the loudness falls off evenly to the ear.

@@ -9,7 +9,7 @@ import type { AddressCache } from './address-cache';
 import type { AudioSource } from './audio-engine.types';
 import { assetPathOf, type AssetResolver } from './asset-resolver';
 import { AudioLoadError, LoadInterruptedError, PlatformCallError } from './player-errors';
-import type { TrackPlayer, TrackPlayerEvent } from './track-player.types';
+import { TRACK_LOAD_TIMEOUT_MS, type TrackPlayer, type TrackPlayerEvent } from './track-player.types';
 
 export interface NativeTrackPlayerOptions {
   readonly resolveAsset: AssetResolver;
@@ -38,6 +38,16 @@ interface PendingLoad {
 // A status still in flight from the previous file can claim to be loaded; one at its very
 // start cannot be mistaken for it.
 const FRESH_START_SECONDS = 0.5;
+
+// What ExoPlayer and AVPlayer say when the connection, not the file, failed.
+const NETWORK_TEXTS =
+  /unable to connect|unknownhost|unable to resolve host|timed? ?out|connection|network|offline|socket|econn|-100[1459]\b/i;
+const MISSING_TEXTS = /response code: ?4\d\d|\b404\b|not found/i;
+
+/** "network" for a load the network failed, so the item is kept; "load-failed" otherwise. */
+export function loadFailureCode(text: string): string {
+  return NETWORK_TEXTS.test(text) && !MISSING_TEXTS.test(text) ? 'network' : 'load-failed';
+}
 
 function platformError(error: unknown): PlatformCallError {
   const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
@@ -69,7 +79,7 @@ export class NativeTrackPlayer implements TrackPlayer {
     resolveAsset,
     cache,
     updateIntervalMs = 250,
-    loadTimeoutMs = 30_000,
+    loadTimeoutMs = TRACK_LOAD_TIMEOUT_MS,
   }: NativeTrackPlayerOptions) {
     this.resolveAsset = resolveAsset;
     this.cache = cache;
@@ -204,7 +214,12 @@ export class NativeTrackPlayer implements TrackPlayer {
     const pending = this.pending;
     if (pending) {
       if (status.error) {
-        pending.reject(new AudioLoadError('load-failed', `Cannot play ${pending.address}: ${status.error}`));
+        pending.reject(
+          new AudioLoadError(
+            loadFailureCode(status.error),
+            `Cannot play ${pending.address}: ${status.error}`,
+          ),
+        );
       } else if (!status.isLoaded) {
         pending.sawUnloaded = true;
       } else if (pending.sawUnloaded || status.currentTime < FRESH_START_SECONDS) {
@@ -218,7 +233,8 @@ export class NativeTrackPlayer implements TrackPlayer {
       return;
     }
     if (status.error) {
-      this.emit({ type: 'error', error: new AudioLoadError('playback-failed', status.error) });
+      const code = loadFailureCode(status.error) === 'network' ? 'network' : 'playback-failed';
+      this.emit({ type: 'error', error: new AudioLoadError(code, status.error) });
       return;
     }
     this.emit({ type: 'position', positionMs: status.currentTime * 1000 });

@@ -4,6 +4,9 @@
  */
 import type { AudioSource } from './audio-engine.types';
 
+/** A load that has not finished after this long has failed (a file that never arrives). */
+export const TRACK_LOAD_TIMEOUT_MS = 20_000;
+
 export type TrackPlayerEvent =
   | { readonly type: 'position'; readonly positionMs: number }
   | { readonly type: 'buffered'; readonly bufferedPositionMs: number }

@@ -20,10 +20,49 @@ function loadErrorOf(error: MediaError | null, address: string): AudioLoadError 
   return new AudioLoadError(code, `Cannot play ${address} (${code}${detail})`);
 }
 
+/** The HTTP status of a request for `url`, or null when the request itself failed. */
+export type UrlProbe = (url: string) => Promise<number | null>;
+
+const probeUrl: UrlProbe = async (url) => {
+  try {
+    const response = await fetch(url, { headers: { Range: 'bytes=0-0' }, cache: 'no-store' });
+    response.body?.cancel().catch(() => undefined);
+    return response.status;
+  } catch {
+    return null;
+  }
+};
+
+// A busy or failing server, not a missing file.
+const TRANSIENT_STATUS = (status: number) => status >= 500 || status === 408 || status === 429;
+
+/**
+ * The element reports a missing file, a broken one and a lost connection alike ("format
+ * error"); one small request tells them apart, so that a file the network failed is kept.
+ */
+export async function classifiedLoadError(
+  error: MediaError | null,
+  url: string,
+  address: string,
+  probe: UrlProbe = probeUrl,
+  online: () => boolean = () => typeof navigator === 'undefined' || navigator.onLine !== false,
+): Promise<AudioLoadError> {
+  const failure = loadErrorOf(error, address);
+  if (failure.code === 'network' || failure.code === 'aborted') return failure;
+  if (!online()) return new AudioLoadError('offline', `Cannot play ${address} while offline`);
+  const status = await probe(url);
+  if (status === null || TRANSIENT_STATUS(status)) {
+    return new AudioLoadError('network', `Cannot fetch ${address} (${status ?? 'no answer'})`);
+  }
+  return failure;
+}
+
 export interface WebTrackPlayerOptions {
   readonly resolveAsset: AssetResolver;
   /** The element to play through; a new detached one by default. */
   readonly element?: HTMLAudioElement;
+  /** Asks for a file once more after the element failed it; fetch by default. */
+  readonly probe?: UrlProbe;
 }
 
 interface PendingLoad {
@@ -33,6 +72,7 @@ interface PendingLoad {
 export class WebTrackPlayer implements TrackPlayer {
   readonly element: HTMLAudioElement;
   private readonly resolveAsset: AssetResolver;
+  private readonly probe: UrlProbe;
   private readonly listeners = new Set<(event: TrackPlayerEvent) => void>();
   private readonly detach: () => void;
   /** Bumped by every unload; a load that sees it change was cancelled. */
@@ -41,8 +81,9 @@ export class WebTrackPlayer implements TrackPlayer {
   private hasSource = false;
   private buffering = false;
 
-  constructor({ resolveAsset, element }: WebTrackPlayerOptions) {
+  constructor({ resolveAsset, element, probe = probeUrl }: WebTrackPlayerOptions) {
     this.resolveAsset = resolveAsset;
+    this.probe = probe;
     this.element = element ?? new Audio();
     this.element.preload = 'auto';
     const audio = this.element;
@@ -89,8 +130,11 @@ export class WebTrackPlayer implements TrackPlayer {
         resolve(Number.isFinite(audio.duration) ? audio.duration * 1000 : null);
       };
       const onError = () => {
+        const mediaError = audio.error;
         cleanup();
-        reject(loadErrorOf(audio.error, source.address));
+        classifiedLoadError(mediaError, url, source.address, this.probe).then((error) =>
+          reject(ticket === this.ticket ? error : new LoadInterruptedError()),
+        );
       };
       this.pending = {
         fail: (error) => {

@@ -2,7 +2,7 @@ import { posix } from 'node:path';
 
 import { artworkFiles, fileAddress } from './artwork-files.native';
 import { createArtworkLoader } from '../controller/artwork-loader';
-import { resetFakeFileSystem, storedFiles } from '../testing/expo-file-system-fake';
+import { File, resetFakeFileSystem, storedFiles } from '../testing/expo-file-system-fake';
 
 jest.mock('expo-asset', () => jest.requireActual('../testing/expo-asset-fake'));
 jest.mock('expo-file-system', () => jest.requireActual('../testing/expo-file-system-fake'));
@@ -22,6 +22,18 @@ describe('phone artwork files', () => {
     storedFiles.set('file:///bundle/7.mp3', new Uint8Array([9, 8, 7]));
     await expect(artworkFiles.readAsset(7)).resolves.toEqual(new Uint8Array([9, 8, 7]));
     await expect(artworkFiles.readAsset(8)).rejects.toThrow('No file');
+  });
+
+  it("reads only a bundled file's start when asked for it", async () => {
+    storedFiles.set(
+      'file:///bundle/7.mp3',
+      Uint8Array.from({ length: 4000 }, (_, i) => i & 0xff),
+    );
+    File.bytesRead = 0;
+    const start = await artworkFiles.readAssetStart(7, 10);
+    expect(start).toEqual(Uint8Array.from({ length: 10 }, (_, i) => i));
+    expect(File.bytesRead).toBe(10);
+    await expect(artworkFiles.readAssetStart(7, 9000)).resolves.toHaveLength(4000);
   });
 
   it.each([

@@ -18,6 +18,16 @@ export const artworkFiles = {
     return new File(asset.localUri ?? asset.uri).bytes();
   },
 
+  async readAssetStart(moduleId, length) {
+    const asset = await Asset.fromModule(moduleId).downloadAsync();
+    const handle = new File(asset.localUri ?? asset.uri).open();
+    try {
+      return handle.readBytes(length);
+    } finally {
+      handle.close();
+    }
+  },
+
   async write(name, bytes) {
     // The name is joined as one path segment; the file system escapes what an address cannot hold.
     const file = new File(Paths.cache, name);

@@ -51,3 +51,45 @@ describe('web artwork files', () => {
     expect(pictureMimeType(new Uint8Array([0xff, 0xd8, 0xff]))).toBe('image/jpeg');
   });
 });
+
+describe('reading the start of a bundled file', () => {
+  const file = Uint8Array.from({ length: 5000 }, (_, i) => i % 251);
+  const fetchBefore = globalThis.fetch;
+  let asked: (string | null)[];
+
+  afterEach(() => {
+    globalThis.fetch = fetchBefore;
+  });
+
+  // A server that answers ranges with 206, or one that ignores them and streams the whole file in chunks.
+  function serve(honoursRanges: boolean) {
+    asked = [];
+    let streamed = 0;
+    globalThis.fetch = (async (_url: string, init?: RequestInit) => {
+      const range = new Headers(init?.headers).get('Range');
+      asked.push(range);
+      const end = Number(/bytes=0-(\d+)/.exec(range ?? '')?.[1] ?? file.length - 1);
+      if (honoursRanges) return new Response(file.slice(0, end + 1), { status: 206 });
+      const stream = new ReadableStream<Uint8Array>({
+        pull(controller) {
+          if (streamed >= file.length) return controller.close();
+          controller.enqueue(file.slice(streamed, streamed + 1000));
+          streamed += 1000;
+        },
+      });
+      return new Response(stream, { status: 200 });
+    }) as typeof fetch;
+    return () => streamed;
+  }
+
+  it.each([
+    ['answers the range', true],
+    ['ignores the range', false],
+  ])('asks for the bytes wanted only, from a server that %s', async (_, honoursRanges) => {
+    const streamed = serve(honoursRanges);
+    const bytes = await createWebArtworkFiles().readAssetStart(7, 1500);
+    expect(asked).toEqual(['bytes=0-1499']);
+    expect(bytes).toEqual(file.slice(0, 1500));
+    if (!honoursRanges) expect(streamed()).toBeLessThan(file.length);
+  });
+});

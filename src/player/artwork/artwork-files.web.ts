@@ -24,6 +24,8 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
 
 export interface WebArtworkFilesOptions {
   readonly fetchBytes?: (url: string) => Promise<ArrayBuffer>;
+  /** The first `length` bytes at `url`. */
+  readonly fetchStart?: (url: string, length: number) => Promise<Uint8Array>;
   readonly createObjectURL?: (blob: Blob) => string;
   readonly revokeObjectURL?: (url: string) => void;
 }
@@ -34,8 +36,35 @@ async function fetchBytes(url: string): Promise<ArrayBuffer> {
   return response.arrayBuffer();
 }
 
+/**
+ * Asks for the first `length` bytes only; a server that ignores the range sends the whole
+ * file, of which only those bytes are read before the download is cancelled.
+ */
+export async function fetchStart(url: string, length: number): Promise<Uint8Array> {
+  if (length <= 0) return new Uint8Array(0);
+  const response = await fetch(url, { headers: { Range: `bytes=0-${length - 1}` } });
+  if (!response.ok) throw new Error(`Reading ${url} failed with status ${response.status}`);
+  if (response.status === 206 || !response.body) {
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    return bytes.length > length ? bytes.subarray(0, length) : bytes;
+  }
+  const reader = response.body.getReader();
+  const result = new Uint8Array(length);
+  let filled = 0;
+  while (filled < length) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    const take = Math.min(value.length, length - filled);
+    result.set(value.subarray(0, take), filled);
+    filled += take;
+  }
+  reader.cancel().catch(() => undefined);
+  return filled === length ? result : result.subarray(0, filled);
+}
+
 export function createWebArtworkFiles({
   fetchBytes: read = fetchBytes,
+  fetchStart: readStart = fetchStart,
   createObjectURL = (blob) => URL.createObjectURL(blob),
   revokeObjectURL = (url) => URL.revokeObjectURL(url),
 }: WebArtworkFilesOptions = {}): ArtworkFiles {
@@ -43,6 +72,9 @@ export function createWebArtworkFiles({
   return {
     async readAsset(moduleId) {
       return new Uint8Array(await read(Asset.fromModule(moduleId).uri));
+    },
+    async readAssetStart(moduleId, length) {
+      return readStart(Asset.fromModule(moduleId).uri, length);
     },
     async write(name, bytes) {
       const previous = written.get(name);

@@ -6,6 +6,7 @@
 import { assetModule, defaultArtworkModule } from '../../catalogue/asset-registry';
 import type { ArtworkFiles } from '../artwork/artwork-files.types';
 import { readEmbeddedPicture } from '../tags';
+import { ID3V2_HEADER_BYTES, id3v2TagExtent } from '../tags/tag-extent';
 import { ASSET_ID_PREFIX } from '../track-source';
 
 export const DEFAULT_ARTWORK_FILE = 'music.png';
@@ -53,6 +54,12 @@ export interface ArtworkLoader {
   writeDefaultArtwork(): Promise<string>;
 }
 
+/**
+ * The default artwork's address per set of files: it is the same picture every time, so it is
+ * written once per start of the app (again only after a failed write).
+ */
+const defaultArtworkWrites = new WeakMap<ArtworkFiles, Promise<string>>();
+
 export function createArtworkLoader(
   files: ArtworkFiles,
   { onError = () => {} }: { onError?: (error: unknown) => void } = {},
@@ -62,7 +69,10 @@ export function createArtworkLoader(
       try {
         const moduleId = assetModule(id.split(ASSET_ID_PREFIX).join(''));
         if (moduleId === undefined) return null;
-        const picture = await readEmbeddedPicture(await files.readAsset(moduleId));
+        // The tag alone: its header says how long it is, and the audio after it is not needed.
+        const extent = id3v2TagExtent(await files.readAssetStart(moduleId, ID3V2_HEADER_BYTES));
+        if (extent === 0) return null;
+        const picture = await readEmbeddedPicture(await files.readAssetStart(moduleId, extent));
         return picture ? new Uint8Array(picture.imageData) : null;
       } catch {
         return null;
@@ -76,10 +86,18 @@ export function createArtworkLoader(
         .catch(onError);
     },
 
-    async writeDefaultArtwork() {
-      const moduleId = defaultArtworkModule();
-      if (moduleId === undefined) throw new Error('No default artwork is bundled');
-      return files.write(DEFAULT_ARTWORK_FILE, await files.readAsset(moduleId));
+    writeDefaultArtwork() {
+      let written = defaultArtworkWrites.get(files);
+      if (!written) {
+        written = (async () => {
+          const moduleId = defaultArtworkModule();
+          if (moduleId === undefined) throw new Error('No default artwork is bundled');
+          return files.write(DEFAULT_ARTWORK_FILE, await files.readAsset(moduleId));
+        })();
+        written.catch(() => defaultArtworkWrites.delete(files));
+        defaultArtworkWrites.set(files, written);
+      }
+      return written;
     },
   };
 }

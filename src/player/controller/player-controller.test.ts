@@ -1,8 +1,11 @@
-import { ActivePlayerStatus, changed, INITIAL_PLAYER_STATE } from './player-state';
+import { ActivePlayerStatus, changed, CLEAR, INITIAL_PLAYER_STATE } from './player-state';
 import { HANDLER_START_MESSAGE, NO_HANDLER_LOG_LINE, type PlayerController } from './player-controller';
+import { selectPlayPause, selectRepeatMode } from './player-selectors';
+import { AudioLoadError, NetworkSocketError, TRACK_ERROR_MESSAGE } from '../player-errors';
+import { TRACK_LOAD_TIMEOUT_MS } from '../track-player.types';
 import { concat, id3v2Tag, latin1, mpegFrames, pictureFrame, textFrame } from '../tags/__fixtures__/id3';
 import { flush } from '../testing/fake-track-player';
-import { assetTrack, networkTrack, PlayerHarness } from '../testing/player-harness';
+import { assetTrack, DEFAULT_ARTWORK_MODULE, networkTrack, PlayerHarness } from '../testing/player-harness';
 import { TracksStatus } from '../track-source';
 
 const COVER = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 0xff, 0xd9]);
@@ -76,6 +79,19 @@ describe('PlayerState changes', () => {
     const second = changed(first, { currentItem: null, artwork: undefined, positionMs: 6 });
     expect(second.currentItem).toBe(item);
     expect(changed(second, { positionMs: 6, playing: false })).toBe(second);
+  });
+
+  it('clears a field back to its starting value only when told to', () => {
+    const item = { id: A, title: 'A', album: '', playable: true };
+    const message = { title: 'Track Error', message: 'm' };
+    const state = changed(INITIAL_PLAYER_STATE, {
+      currentItem: item,
+      message,
+      status: ActivePlayerStatus.error,
+    });
+    const cleared = changed(state, { currentItem: CLEAR, message: CLEAR, positionMs: CLEAR });
+    expect(cleared).toEqual({ ...INITIAL_PLAYER_STATE, status: ActivePlayerStatus.error });
+    expect(changed(INITIAL_PLAYER_STATE, { artwork: CLEAR })).toBe(INITIAL_PLAYER_STATE);
   });
 });
 
@@ -229,7 +245,7 @@ describe('PlayerController mirroring', () => {
     await settle();
     expect(controller.getState()).toMatchObject({
       status: ActivePlayerStatus.error,
-      message: { title: 'Track Error', message: 'An error has occurred while trying to play audio tack' },
+      message: { title: 'Track Error', message: 'An error has occurred while trying to play audio track' },
     });
   });
 
@@ -396,5 +412,209 @@ describe('PlayerController artwork', () => {
     await settle();
     expect(harness.handler.currentItem.value?.id).toBe(B);
     expect(artUri(harness)).not.toBe('file:///cache/imageA.jpg');
+  });
+});
+
+describe('PlayerController: a page of the screen opened again', () => {
+  async function reopened(harness: PlayerHarness, first: PlayerController) {
+    first.close();
+    const second = harness.controller(ROUTE, TRACKS);
+    await settle();
+    return second;
+  }
+
+  it("shows the handler's speed and repeat mode", async () => {
+    const harness = new PlayerHarness(FILES);
+    const first = await started(harness);
+    first.setSpeed(2);
+    await first.setRepeatMode('one');
+    await settle();
+    const second = await reopened(harness, first);
+    expect(second.getState()).toMatchObject({ attached: true, playing: true, speed: 2 });
+    expect(selectRepeatMode(second.getState())).toBe('one');
+  });
+
+  it('reports a failing track and drops it, as the first page did', async () => {
+    const harness = new PlayerHarness(FILES);
+    const second = await reopened(harness, await started(harness));
+    harness.player.emit({ type: 'error', error: new AudioLoadError('decode', 'bad frame') });
+    await settle();
+    expect(second.getState()).toMatchObject({
+      status: ActivePlayerStatus.error,
+      message: { title: 'Track Error' },
+      currentIndex: 0,
+    });
+    expect(second.getState().queue.map((item) => item.title)).toEqual(['B', 'C']);
+  });
+
+  it('neither shows nor handles again an error the first page had', async () => {
+    const harness = new PlayerHarness(FILES);
+    const first = await started(harness);
+    harness.player.emit({ type: 'error', error: new AudioLoadError('decode', 'bad frame') });
+    await settle();
+    expect(first.getState().queue).toHaveLength(2);
+    const second = await reopened(harness, first);
+    await settle();
+    expect(second.getState().status).not.toBe(ActivePlayerStatus.error);
+    expect(second.getState().queue).toHaveLength(2);
+  });
+});
+
+describe('PlayerController: errors end when playback starts', () => {
+  it('clears the error and its message once the player plays again', async () => {
+    const harness = new PlayerHarness(FILES);
+    const controller = await started(harness);
+    harness.player.emit({ type: 'error', error: new AudioLoadError('decode', 'bad frame') });
+    await settle();
+    expect(controller.getState().status).toBe(ActivePlayerStatus.error);
+    await controller.playPressed(ROUTE, controller.getState().tracks);
+    await settle();
+    expect(controller.getState()).toMatchObject({
+      playing: true,
+      status: ActivePlayerStatus.initial,
+      message: { title: null, message: null },
+    });
+  });
+});
+
+describe('PlayerController: Repeat on the last track', () => {
+  it('loops the track: the end-of-list rule does not apply', async () => {
+    const harness = new PlayerHarness(FILES);
+    const controller = await loaded(harness);
+    controller.selectTrack(2);
+    await controller.playPressed(ROUTE, controller.getState().tracks);
+    await settle();
+    controller.setSpeed(2);
+    await controller.setRepeatMode('one');
+    await elapse(harness, 3000);
+    expect(harness.logs.some((l) => l.startsWith('Position: '))).toBe(false);
+    expect(controller.getState()).toMatchObject({ playing: true, currentIndex: 2, speed: 2 });
+    expect(harness.player.isRunning).toBe(true);
+    expect(controller.getState().positionMs).toBeLessThan(2_600);
+  });
+});
+
+describe('PlayerController: the loading ring', () => {
+  it("drops the replaced playlist's playback state at once, so the ring spins", async () => {
+    const harness = new PlayerHarness(FILES);
+    const controller = await started(harness);
+    await harness.handler.stop();
+    await settle();
+    expect(selectPlayPause(controller.getState()).processingState).toBe('idle');
+    harness.startGate = new Promise(() => {});
+    void controller.playPressed(ROUTE, controller.getState().tracks);
+    expect(selectPlayPause(controller.getState())).toMatchObject({ attached: true, processingState: null });
+  });
+});
+
+describe('PlayerController: failures the network caused', () => {
+  it.each([
+    ['a lost connection', new AudioLoadError('network', 'offline')],
+    ['being offline', new AudioLoadError('offline', 'offline')],
+    ['a time-out', new AudioLoadError('timeout', 'no answer')],
+    ['a reset connection', new NetworkSocketError('reset')],
+  ])('%s keeps the track in place, and Play tries it again', async (_, failure) => {
+    const harness = new PlayerHarness(FILES);
+    harness.loadErrors.set(B, failure);
+    const controller = await loaded(harness);
+    controller.selectTrack(1);
+    await controller.playPressed(ROUTE, controller.getState().tracks);
+    await settle();
+    expect(controller.getState()).toMatchObject({ status: ActivePlayerStatus.error, currentIndex: 1 });
+    expect(controller.getState().queue).toHaveLength(3);
+    // Never another track in its stead.
+    expect(new Set(harness.player.loads)).toEqual(new Set([B]));
+    const tries = harness.player.loads.length;
+    // The network is back.
+    harness.loadErrors.clear();
+    await controller.playPressed(ROUTE, controller.getState().tracks);
+    await settle();
+    expect(harness.starts).toHaveLength(1);
+    expect(harness.player.loads).toHaveLength(tries + 1);
+    expect(controller.getState()).toMatchObject({ playing: true, currentIndex: 1 });
+    expect(harness.player.isRunning).toBe(true);
+  });
+
+  it('a slow start the network then fails ends paused, with Play to try again', async () => {
+    const harness = new PlayerHarness(FILES);
+    harness.holdLoads = true;
+    harness.loadErrors.set(A, new AudioLoadError('network', 'connection reset'));
+    const controller = await loaded(harness);
+    await controller.playPressed(ROUTE, controller.getState().tracks);
+    await settle();
+    // Still on its way: the ring spins under Pause.
+    expect(controller.getState().playing).toBe(true);
+    expect(selectPlayPause(controller.getState()).processingState).toBe('loading');
+    await harness.player.finishLoads();
+    await settle();
+    expect(controller.getState()).toMatchObject({
+      playing: false,
+      status: ActivePlayerStatus.error,
+      currentIndex: 0,
+    });
+    expect(selectPlayPause(controller.getState()).processingState).toBe('idle');
+    expect(controller.getState().queue).toHaveLength(3);
+  });
+
+  it('a missing file is still dropped', async () => {
+    const harness = new PlayerHarness(FILES);
+    harness.loadErrors.set(B, new AudioLoadError('unsupported', 'not found'));
+    const controller = await loaded(harness);
+    controller.selectTrack(1);
+    await controller.playPressed(ROUTE, controller.getState().tracks);
+    await settle();
+    expect(controller.getState()).toMatchObject({ currentIndex: 0, playing: false });
+    expect(controller.getState().queue.map((item) => item.title)).toEqual(['A', 'C']);
+  });
+
+  it('a file that never arrives fails after the time-out, and the next Play tries again', async () => {
+    const harness = new PlayerHarness(FILES);
+    const controller = await started(harness);
+    const player = harness.player;
+    player.holdLoads = true;
+    void controller.skipToQueueItem(2);
+    await settle();
+    expect(selectPlayPause(controller.getState()).processingState).toBe('loading');
+    jest.advanceTimersByTime(TRACK_LOAD_TIMEOUT_MS - 1);
+    await settle();
+    expect(controller.getState().status).not.toBe(ActivePlayerStatus.error);
+    jest.advanceTimersByTime(1);
+    await settle();
+    expect(controller.getState()).toMatchObject({
+      status: ActivePlayerStatus.error,
+      message: TRACK_ERROR_MESSAGE,
+      currentIndex: 2,
+      playing: false,
+    });
+    expect(controller.getState().queue).toHaveLength(3);
+    player.holdLoads = false;
+    await controller.playPressed(ROUTE, controller.getState().tracks);
+    await settle();
+    expect(controller.getState()).toMatchObject({ playing: true, currentIndex: 2 });
+    expect(player.isRunning).toBe(true);
+  });
+});
+
+describe('PlayerController artwork reads', () => {
+  it('writes the default artwork once and reads only the tag of a track', async () => {
+    const harness = new PlayerHarness(FILES);
+    const controller = await started(harness);
+    await elapse(harness, 1250);
+    await settle();
+    expect(controller.getState().status).toBe(ActivePlayerStatus.imageChanged);
+    await controller.skipToQueueItem(1);
+    await elapse(harness, 1250);
+    const again = await started(harness, OTHER_ROUTE);
+    await elapse(harness, 1250);
+    expect(again.getState().attached).toBe(true);
+    expect(harness.files.writes.filter((name) => name === 'music.png')).toHaveLength(1);
+    const trackReads = harness.files.reads.filter((read) => read.moduleId !== DEFAULT_ARTWORK_MODULE);
+    expect(trackReads.some((read) => read.length === 'all')).toBe(false);
+    // A's tag: its 10-byte header first, then the tag itself, not the audio after it.
+    const tagLength = withCover.length - mpegFrames(2).length;
+    expect(trackReads.slice(0, 2)).toEqual([
+      { moduleId: 1, length: 10 },
+      { moduleId: 1, length: tagLength },
+    ]);
   });
 });

@@ -21,6 +21,7 @@ import {
   ActivePlayerStatus,
   AudioPlayerType,
   changed,
+  CLEAR,
   INITIAL_PLAYER_STATE,
   type PlayerState,
   type PlayerStateChange,
@@ -55,7 +56,16 @@ export interface PlayerControllerOptions {
 
 export type PlayerStateListener = (state: PlayerState, previous: PlayerState) => void;
 
-type SubscriptionName = 'state' | 'playing' | 'errors' | 'duration' | 'position' | 'artwork';
+/** What a controller follows of the handler it is attached to; see `handlerSubscriptions`. */
+type HandlerSubscriptionName = 'state' | 'playing' | 'errors' | 'duration' | 'position' | 'speed';
+type SubscriptionName = HandlerSubscriptionName | 'artwork';
+
+/**
+ * Error messages some controller has handled already. The handler replays its latest message
+ * to a new listener (so that a failure during the start is not missed); a page opened again
+ * must not handle, nor show, that old one a second time.
+ */
+const handledErrors = new WeakSet<object>();
 
 /**
  * What the controllers sharing one holder agree on: handler starts run one at a time (a start
@@ -185,7 +195,16 @@ export class PlayerController {
       durationMs: 0,
       playable: true,
     };
-    this.publish({ currentIndex: startIndex, speed: 1.0, queue: items, positionMs: 0, currentItem: item });
+    // The last playback state belongs to the playlist being replaced: without it the ring
+    // spins until the new one reports.
+    this.publish({
+      currentIndex: startIndex,
+      speed: 1.0,
+      queue: items,
+      positionMs: 0,
+      currentItem: item,
+      playbackState: CLEAR,
+    });
     await this.attach(key, startIndex ?? 0, items);
   }
 
@@ -207,7 +226,7 @@ export class PlayerController {
         this.log(error);
         this.publish({ status: ActivePlayerStatus.error, message: HANDLER_START_MESSAGE });
       }
-      holder.set(handler);
+      holder.set(handler, key);
       return handler;
     });
     coordination.chain = start
@@ -225,13 +244,10 @@ export class PlayerController {
       return;
     }
     this.follow(coordination);
-    this.subscribeState(handler);
-    this.subscribeDurationAndPosition(handler);
-    this.subscribeErrors(handler);
+    this.connect(handler);
     this.play();
-    this.subscribePlaying(handler);
     this.cancel('artwork');
-    await this.showDefaultArtwork();
+    // Starts with the default artwork.
     await this.trackArtwork(handler);
   }
 
@@ -245,13 +261,11 @@ export class PlayerController {
     if (!handler) return;
     this.attachedHolder = holder;
     this.follow(coordination);
-    this.subscribeState(handler);
-    this.subscribePlaying(handler);
+    this.connect(handler);
     this.cancel('artwork');
     // The artwork is followed again from here (it starts with the default artwork), so that
     // the cover of the playing track comes back on the new page and in the media controls.
     this.run(this.trackArtwork(handler));
-    this.subscribeDurationAndPosition(handler);
     this.publish({ attached: true });
     if (!this.current.playing) await this.seek(this.current.positionMs);
   }
@@ -265,7 +279,9 @@ export class PlayerController {
     if (!state.attached) {
       await this.startPlaylist(key, items, state.selectedIndex);
     } else if (state.playbackState) {
-      if (state.playbackState.processingState === 'idle') await this.startPlaylist(key, state.tracks);
+      // A track the network failed stays current: Play tries it again in the same playlist.
+      const idle = state.playbackState.processingState === 'idle' && !this.handler?.awaitingRetry;
+      if (idle) await this.startPlaylist(key, state.tracks);
       else this.play();
     }
   }
@@ -393,61 +409,68 @@ export class PlayerController {
     this.publish({ status: ActivePlayerStatus.imageChanged, artwork: picture });
   }
 
-  private subscribeState(handler: BackgroundAudioHandler): void {
-    this.replace(
-      'state',
-      combineLatest([handler.currentItem, handler.queue, handler.playbackState]).subscribe(
-        ([item, queue, playbackState]) => {
-          if (!playbackState?.processingState || !queue || !item) return;
-          this.publish({
-            playbackState,
-            queue,
-            currentItem: item,
-            currentIndex: queue.findIndex((entry) => entry.id === item.id),
-          });
-        },
-      ),
-    );
-  }
-
-  private subscribePlaying(handler: BackgroundAudioHandler): void {
-    this.replace(
-      'playing',
-      handler.playbackState
-        .pipe(
-          map((state) => state.playing),
-          distinctUntilChanged(),
-        )
-        .subscribe((playing) => {
-          if (playing) this.endReached = false;
+  /**
+   * The one set of subscriptions a controller keeps on the handler it follows: a start and a
+   * page opened again both take all of them from here, so none can be left out.
+   */
+  private handlerSubscriptions(
+    handler: BackgroundAudioHandler,
+  ): Record<HandlerSubscriptionName, () => Subscription> {
+    return {
+      state: () =>
+        combineLatest([handler.currentItem, handler.queue, handler.playbackState]).subscribe(
+          ([item, queue, playbackState]) => {
+            if (!playbackState?.processingState || !queue || !item) return;
+            const { playing, processingState } = playbackState;
+            // Sound again (not just asked for): an earlier error is over.
+            const started = playing && (processingState === 'ready' || processingState === 'buffering');
+            const cleared = started && this.current.status === ActivePlayerStatus.error;
+            this.publish({
+              playbackState,
+              queue,
+              currentItem: item,
+              currentIndex: queue.findIndex((entry) => entry.id === item.id),
+              ...(cleared && { status: ActivePlayerStatus.initial, message: CLEAR }),
+            });
+          },
+        ),
+      playing: () => {
+        let last: boolean | null = null;
+        // Every value is published, not only changes: Play and Pause publish ahead of the
+        // handler, and a start that fails before the handler reported playing must still end
+        // in `playing` false (publishing an unchanged value changes nothing).
+        return handler.playbackState.pipe(map((state) => state.playing)).subscribe((playing) => {
+          if (playing && last !== true) this.endReached = false;
+          last = playing;
           this.publish({ playing });
+        });
+      },
+      errors: () =>
+        handler.errors.subscribe((message) => {
+          if (handledErrors.has(message)) return;
+          handledErrors.add(message);
+          this.run(handler.customAction('handleError', { error: message }));
+          this.publish({ status: ActivePlayerStatus.error, message: handler.latestError ?? message });
         }),
-    );
+      duration: () =>
+        handler.engine.durationMs.subscribe((durationMs) => this.publish({ durationMs: durationMs ?? 0 })),
+      position: () =>
+        handler.engine.positionMs.subscribe((value) => {
+          const positionMs = value ?? 0;
+          if (!this.endReached) this.checkEndOfList(positionMs);
+          this.publish({ positionMs });
+        }),
+      // The speed the playlist runs at, also when it was chosen on an earlier page.
+      speed: () => handler.engine.speed.subscribe((speed) => this.publish({ speed })),
+    };
   }
 
-  private subscribeDurationAndPosition(handler: BackgroundAudioHandler): void {
-    this.replace(
-      'duration',
-      handler.engine.durationMs.subscribe((durationMs) => this.publish({ durationMs: durationMs ?? 0 })),
-    );
-    this.replace(
-      'position',
-      handler.engine.positionMs.subscribe((value) => {
-        const positionMs = value ?? 0;
-        if (!this.endReached) this.checkEndOfList(positionMs);
-        this.publish({ positionMs });
-      }),
-    );
-  }
-
-  private subscribeErrors(handler: BackgroundAudioHandler): void {
-    this.replace(
-      'errors',
-      handler.errors.subscribe((message) => {
-        this.run(handler.customAction('handleError', { error: message }));
-        this.publish({ status: ActivePlayerStatus.error, message: handler.latestError ?? message });
-      }),
-    );
+  /** Follows `handler` with every subscription of the set, replacing those held before. */
+  private connect(handler: BackgroundAudioHandler): void {
+    const subscriptions = this.handlerSubscriptions(handler);
+    for (const name of Object.keys(subscriptions) as HandlerSubscriptionName[]) {
+      this.replace(name, subscriptions[name]());
+    }
   }
 
   /**
@@ -457,6 +480,8 @@ export class PlayerController {
   private checkEndOfList(positionMs: number): void {
     const { currentIndex, queue, durationMs } = this.current;
     if (currentIndex + 1 !== queue.length) return;
+    // With repeat on the list does not end: the engine loops the track (or the list).
+    if (this.handler && this.handler.engine.loopMode.value !== 'off') return;
     const seconds = Math.floor(positionMs / 1000);
     if (seconds !== Math.floor(durationMs / 1000) || seconds < 2) return;
     this.log(`Position: ${seconds}`);

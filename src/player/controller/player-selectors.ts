@@ -3,7 +3,7 @@
  * from, so that a position tick re-renders the seek bar alone.
  */
 import type { MediaItem } from '../../catalogue/track';
-import type { AudioProcessingState } from '../media-handler';
+import type { AudioProcessingState, RepeatMode } from '../media-handler';
 import type { PlayerState } from './player-state';
 
 export const selectTracksStatus = (s: PlayerState) => s.tracksStatus;
@@ -55,3 +55,7 @@ export const selectTrackRows = (s: PlayerState) => ({
 });
 
 export const selectSpeed = (s: PlayerState) => ({ attached: s.attached, speed: s.speed });
+
+/** The running playlist's repeat mode, as the handler reports it; none before the screen's own Play. */
+export const selectRepeatMode = (s: PlayerState): RepeatMode =>
+  (s.attached ? s.playbackState?.repeatMode : null) ?? 'none';

@@ -68,18 +68,26 @@ export const INITIAL_PLAYER_STATE: PlayerState = Object.freeze({
   speed: 1.0,
 });
 
-export type PlayerStateChange = { readonly [K in keyof PlayerState]?: PlayerState[K] | undefined };
+/** In a change, puts a field back to its starting value (absent, 0, empty, ...). */
+export const CLEAR: unique symbol = Symbol('PlayerState.clear');
+
+export type PlayerStateChange = {
+  readonly [K in keyof PlayerState]?: PlayerState[K] | typeof CLEAR | undefined;
+};
 
 /**
  * A copy of `state` with the fields of `change` replaced. An absent (undefined or null) value
- * in `change` leaves its field as it was: a change never clears a field. Returns `state`
- * itself when nothing differs, so that no listener sees a change that is none.
+ * in `change` leaves its field as it was; only `CLEAR` takes a field back to its starting
+ * value. Returns `state` itself when nothing differs, so that no listener sees a change that
+ * is none.
  */
 export function changed(state: PlayerState, change: PlayerStateChange): PlayerState {
   let next: Record<string, unknown> | null = null;
   for (const key of Object.keys(change) as (keyof PlayerState)[]) {
-    const value = change[key];
-    if (value === undefined || value === null || Object.is(value, state[key])) continue;
+    const given = change[key];
+    if (given === undefined || given === null) continue;
+    const value = given === CLEAR ? INITIAL_PLAYER_STATE[key] : given;
+    if (Object.is(value, state[key])) continue;
     next ??= { ...state };
     next[key] = value;
   }

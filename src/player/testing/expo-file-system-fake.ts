@@ -49,6 +49,26 @@ export class File {
     if (body === undefined) throw new Error(`No file at ${this.uri}`);
     return typeof body === 'string' ? new TextEncoder().encode(body) : body;
   }
+  /** Bytes handed out by `readBytes` of any handle, for tests that check a read stayed partial. */
+  static bytesRead = 0;
+
+  open(): { readBytes(length: number): Uint8Array; close(): void; offset: number } {
+    const body = storedFiles.get(this.uri);
+    if (body === undefined) throw new Error(`No file at ${this.uri}`);
+    const bytes = typeof body === 'string' ? new TextEncoder().encode(body) : body;
+    const handle = {
+      offset: 0,
+      readBytes(length: number) {
+        const part = bytes.slice(handle.offset, handle.offset + length);
+        handle.offset += part.length;
+        File.bytesRead += part.length;
+        return part;
+      },
+      close() {},
+    };
+    return handle;
+  }
+
   moveSync(destination: File): void {
     const body = storedFiles.get(this.uri);
     if (body === undefined) throw new Error(`No file at ${this.uri}`);

@@ -8,12 +8,22 @@ export class FakeArtworkFiles implements ArtworkFiles {
   readonly written = new Map<string, Uint8Array>();
   /** Names in the order they were written. */
   readonly writes: string[] = [];
+  /** Every read, in order: the module id and the bytes asked for (`all` for the whole file). */
+  readonly reads: { readonly moduleId: number; readonly length: number | 'all' }[] = [];
   private readonly held = new Map<string, Promise<void>>();
 
   async readAsset(moduleId: number): Promise<Uint8Array> {
+    this.reads.push({ moduleId, length: 'all' });
     const bytes = this.assets.get(moduleId);
     if (!bytes) throw new Error(`No bundled file ${moduleId}`);
     return bytes;
+  }
+
+  async readAssetStart(moduleId: number, length: number): Promise<Uint8Array> {
+    this.reads.push({ moduleId, length });
+    const bytes = this.assets.get(moduleId);
+    if (!bytes) throw new Error(`No bundled file ${moduleId}`);
+    return bytes.slice(0, length);
   }
 
   /** Holds writes of `name` back until the returned function is called. */

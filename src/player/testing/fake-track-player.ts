@@ -27,6 +27,8 @@ export class FakeTrackPlayer implements TrackPlayer {
    * platform gives up decoding and reports an error.
    */
   readonly damagedAt = new Map<string, number>();
+  /** Files whose load fails with the given error (a lost connection, a time-out ...). */
+  loadErrors = new Map<string, Error>();
   /** Every address given to `load`, in order. */
   readonly loads: string[] = [];
   /** When set, `play` rejects with it. */
@@ -86,6 +88,8 @@ export class FakeTrackPlayer implements TrackPlayer {
     if (this.holdLoads) await new Promise<void>((finish) => this.heldLoads.push(finish));
     else await Promise.resolve();
     if (ticket !== this.loadCount) throw new LoadInterruptedError();
+    const failure = this.loadErrors.get(source.address);
+    if (failure) throw failure;
     if (!this.durations.has(source.address)) {
       throw new AudioLoadError('not-found', `No file at ${source.address}`);
     }

@@ -43,6 +43,12 @@ export class PlayerHarness {
   readonly logs: string[] = [];
   /** When set, the next handler start fails with it. */
   startError: Error | null = null;
+  /** When set, handler starts wait for it (a slow start). */
+  startGate: Promise<unknown> | null = null;
+  /** Loads of every new handler's player wait for `player.finishLoads()` (a slow network). */
+  holdLoads = false;
+  /** Files whose load fails with the given error, in every handler's player. */
+  readonly loadErrors = new Map<string, Error>();
   private readonly durations: Record<string, number | null> = {};
 
   constructor(files: Record<string, HarnessFile>, defaultArtwork = new Uint8Array([0x89, 0x50, 0x4e, 0x47])) {
@@ -61,12 +67,15 @@ export class PlayerHarness {
 
   readonly startHandler: StartHandler = async (index, queue) => {
     this.starts.push({ index, length: queue.length });
+    if (this.startGate) await this.startGate;
     const error = this.startError;
     if (error) {
       this.startError = null;
       throw error;
     }
     const player = new FakeTrackPlayer(this.clock).withFiles(this.durations);
+    player.loadErrors = this.loadErrors;
+    player.holdLoads = this.holdLoads;
     const handler = new BackgroundAudioHandler({
       engine: new PlaylistEngine(player, { now: this.clock.now }),
       initialQueue: queue,

@@ -258,7 +258,7 @@ describe('player screen playing', () => {
       harness.player.emit({ type: 'error', error: new Error('decoder gone') });
       for (let i = 0; i < 6; i++) await flush();
     });
-    expect(screen.getByText('An error has occurred while trying to play audio tack')).toBeTruthy();
+    expect(screen.getByText('An error has occurred while trying to play audio track')).toBeTruthy();
     // Gone 4 seconds after the last change in error (the artwork refresh ends the error).
     await elapse(harness, 3_000);
     expect(screen.getByTestId('player-snack-bar')).toBeTruthy();

@@ -1,4 +1,4 @@
-/** The snack bar of player errors: shown for 4 seconds, and again on every change while in error. */
+/** The snack bar of player errors: each new error shows for 4 seconds. */
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -15,8 +15,11 @@ export function PlayerSnackBar({ look }: { look: PlayerLook }) {
 
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const unsubscribe = controller.subscribe((state) => {
+    const unsubscribe = controller.subscribe((state, previous) => {
       if (state.status !== ActivePlayerStatus.error) return;
+      // Only a new error: later changes (position ticks) leave the bar as it is.
+      const fresh = previous.status !== ActivePlayerStatus.error || previous.message !== state.message;
+      if (!fresh) return;
       // The bar showing now gives way to this one.
       setText(state.message.message ?? '');
       clearTimeout(timer);

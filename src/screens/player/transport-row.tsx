@@ -5,7 +5,12 @@ import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-n
 import { MATERIAL } from '../../catalogue/icon-refs';
 import type { IconRef } from '../../catalogue/records';
 import type { RepeatMode } from '../../player/media-handler';
-import { selectAttached, selectPlayPause, selectSkips } from '../../player/controller/player-selectors';
+import {
+  selectAttached,
+  selectPlayPause,
+  selectRepeatMode,
+  selectSkips,
+} from '../../player/controller/player-selectors';
 import {
   shallowEqual,
   usePlayerController,
@@ -40,11 +45,11 @@ export const TransportRow = memo(function TransportRow({ look, route, motion }: 
   );
 });
 
-/** The local repeat mode starts off on every new page: it is not read back from the handler. */
+/** Shows the running playlist's repeat mode, so a page opened again shows what plays. */
 function RepeatButton({ look }: { look: PlayerLook }) {
   const controller = usePlayerController();
   const attached = usePlayerSelector(selectAttached);
-  const [mode, setMode] = useState<Extract<RepeatMode, 'none' | 'one'>>('none');
+  const mode = usePlayerSelector(selectRepeatMode) === 'none' ? 'none' : 'one';
   return (
     <ToggleIconButton
       icon={MATERIAL.repeat}
@@ -53,8 +58,7 @@ function RepeatButton({ look }: { look: PlayerLook }) {
       disabled={!attached}
       on={mode === 'one'}
       onPress={() => {
-        const next = mode === 'none' ? 'one' : 'none';
-        setMode(next);
+        const next: RepeatMode = mode === 'none' ? 'one' : 'none';
         controller.setRepeatMode(next).catch(() => {});
       }}
     />
