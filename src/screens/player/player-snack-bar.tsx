@@ -1,11 +1,12 @@
 /** The snack bar of player errors: each new error shows for 4 seconds. */
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { ActivePlayerStatus } from '../../player/controller/player-state';
 import { usePlayerController } from '../../player/controller/use-player-state';
 import { toCss } from '../../theme/color';
 import type { PlayerLook } from './player-theme';
+import { snackBarStyles } from './snack-bar-style';
 
 export const SNACK_BAR_MS = 4000;
 
@@ -34,32 +35,12 @@ export function PlayerSnackBar({ look }: { look: PlayerLook }) {
   if (text === null) return null;
   return (
     <View
-      style={[styles.bar, { backgroundColor: toCss(look.surface) }]}
+      style={[snackBarStyles.bar, { backgroundColor: toCss(look.surface) }]}
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
       testID="player-snack-bar"
     >
-      <Text style={[look.rowStyle, styles.text]}>{text}</Text>
+      <Text style={[look.rowStyle, snackBarStyles.text]}>{text}</Text>
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  bar: {
-    position: 'absolute',
-    left: 8,
-    right: 8,
-    bottom: 8,
-    minHeight: 48,
-    borderRadius: 4,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
-    justifyContent: 'center',
-    elevation: 6,
-    shadowColor: '#000',
-    shadowOpacity: 0.25,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 3 },
-  },
-  text: { fontSize: 14 },
-});

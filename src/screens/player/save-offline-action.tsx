@@ -11,6 +11,7 @@ import { offlineSaves, OFFLINE_TEXTS, screenFiles, type OfflineSaves } from '../
 import type { Argb } from '../../theme/color';
 import { toCss } from '../../theme/color';
 import { IconButton } from '../../ui/icon-button';
+import { snackBarStyles } from './snack-bar-style';
 
 export const OFFLINE_MESSAGE_MS = 4000;
 
@@ -101,10 +102,10 @@ export function OfflineMessageBar({
     <View
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
-      style={[styles.bar, { backgroundColor: toCss(surface) }]}
+      style={[snackBarStyles.bar, { backgroundColor: toCss(surface) }]}
       testID="offline-message"
     >
-      <Text style={[styles.text, { color: toCss(textColor) }]}>{message.text}</Text>
+      <Text style={[snackBarStyles.text, { color: toCss(textColor) }]}>{message.text}</Text>
     </View>
   );
 }
@@ -112,21 +113,4 @@ export function OfflineMessageBar({
 const styles = StyleSheet.create({
   progress: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   percent: { position: 'absolute', fontSize: 9, fontWeight: '700' },
-  bar: {
-    position: 'absolute',
-    left: 8,
-    right: 8,
-    bottom: 8,
-    minHeight: 48,
-    borderRadius: 4,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
-    justifyContent: 'center',
-    elevation: 6,
-    shadowColor: '#000',
-    shadowOpacity: 0.25,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 3 },
-  },
-  text: { fontSize: 14 },
 });
