@@ -93,7 +93,7 @@ describe('a player page opened again', () => {
     await openMusikI(page);
     await button(page, 'Play').click();
     await waitForState(page, 'playing');
-    await button(page, 'Change playback speed').click();
+    await page.getByRole('button', { name: /^Change playback speed/ }).click();
     await page.getByRole('menuitem', { name: '2x', exact: true }).click();
     await page.getByTestId('player-speed').getByText('2.0x', { exact: true }).waitFor();
     const off = await repeatColor(page);

@@ -3,7 +3,7 @@
  * the app and its deep links opening offline, played and saved tracks playing offline, the
  * prompt of a new deployment, and the pages' titles.
  */
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -230,9 +230,12 @@ describe('a new deployment', () => {
       await page.reload();
       await page.getByRole('button', { name: 'About', exact: true }).first().waitFor();
 
-      // The next deployment: another app shell, so another precache list and worker.
-      const index = join(deploy, 'index.html');
-      writeFileSync(index, readFileSync(index, 'utf8').replace('</body>', '<!-- deployment 2 --></body>'));
+      // The next deployment: other pages (every route has its own), so another precache list and worker.
+      const pages = (readdirSync(deploy, { recursive: true }) as string[]).filter((f) => f.endsWith('.html'));
+      for (const file of pages) {
+        const path = join(deploy, file);
+        writeFileSync(path, readFileSync(path, 'utf8').replace('</body>', '<!-- deployment 2 --></body>'));
+      }
       await writeServiceWorker(deploy);
       await page.evaluate('navigator.serviceWorker.getRegistration().then((r) => r.update())');
 

@@ -29,7 +29,11 @@ afterAll(async () => {
 function startScripts(): Set<string> {
   const html = readFileSync(join(WEB_DIST, 'index.html'), 'utf8');
   return new Set(
-    [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => new URL(m[1], 'http://x').pathname),
+    // Script tags, or the preloads that the page's own starter runs once it has painted.
+    [
+      ...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g),
+      ...html.matchAll(/<link rel="preload" href="([^"]+)" as="script"/g),
+    ].map((m) => new URL(m[1], 'http://x').pathname),
   );
 }
 
