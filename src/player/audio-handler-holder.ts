@@ -9,6 +9,7 @@ export interface ReplaceableHandler {
 export class AudioHandlerHolder<H extends ReplaceableHandler = BackgroundAudioHandler> {
   private current: H | null = null;
   private currentRoute: string | null = null;
+  private readonly listeners = new Set<() => void>();
 
   /** The handler now in charge, or null. */
   get handler(): H | null {
@@ -34,6 +35,13 @@ export class AudioHandlerHolder<H extends ReplaceableHandler = BackgroundAudioHa
     if (previous !== null && previous !== handler) previous.release();
     this.current = handler;
     this.currentRoute = handler === null ? null : route;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** Calls `listener` after every `set`; returns the function that stops it. */
+  observe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   }
 }
 

@@ -39,7 +39,7 @@ async function playOn(
 
 /** A store with one listener that records every record it is told about. */
 function watched(harness: PlayerHarness) {
-  const store = new NowPlayingStore({ routeState: harness.routeState, holder: harness.holder, retryMs: 100 });
+  const store = new NowPlayingStore({ routeState: harness.routeState, holder: harness.holder });
   const seen: (NowPlaying | null)[] = [];
   const stop = store.subscribe(() => seen.push(store.getState()));
   return { store, seen, stop };

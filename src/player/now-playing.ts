@@ -35,20 +35,16 @@ export type NowPlayingHandler = Pick<
  */
 export interface HandlerSource {
   readonly handler: NowPlayingHandler | null;
+  /** Calls `listener` whenever another handler (or none) takes charge. */
+  observe(listener: () => void): () => void;
 }
 
 export interface NowPlayingStoreOptions {
   readonly routeState: RouteStateHolder;
   /** The process's `AudioHandlerHolder`. */
   readonly holder: HandlerSource;
-  /** How long to wait before looking at the holder again while a playlist starts. */
-  readonly retryMs?: number;
   readonly onError?: (error: unknown) => void;
 }
-
-/** Looks at the holder again this often while a playlist starts, at most this many times. */
-const RETRY_MS = 150;
-const MAX_RETRIES = 60;
 
 function sameRecord(a: NowPlaying | null, b: NowPlaying | null): boolean {
   if (a === b) return true;
@@ -66,18 +62,15 @@ export class NowPlayingStore {
   private current: NowPlaying | null = null;
   private readonly listeners = new Set<() => void>();
   private readonly holder: HandlerSource;
-  private readonly retryMs: number;
   private active = false;
   private routeSubscription: Subscription | null = null;
+  private stopHolder: (() => void) | null = null;
   private followed: NowPlayingHandler | null = null;
   private handlerSubscription: Subscription | null = null;
   private readonly released = new WeakSet<NowPlayingHandler>();
-  private retryTimer: ReturnType<typeof setTimeout> | null = null;
-  private retries = 0;
 
   constructor(private readonly options: NowPlayingStoreOptions) {
     this.holder = options.holder;
-    this.retryMs = options.retryMs ?? RETRY_MS;
   }
 
   getState = (): NowPlaying | null => this.current;
@@ -108,26 +101,23 @@ export class NowPlayingStore {
 
   private start(): void {
     this.active = true;
-    // Every route change is a moment the holder may have a new handler: a Play on a screen
-    // sets its route first, and a page opened later finds the handler in place.
-    this.routeSubscription = this.options.routeState.observe().subscribe(() => {
-      this.retries = 0;
-      this.check();
-    });
+    // A Play on a screen sets its route first and hands its handler to the holder once started.
+    this.routeSubscription = this.options.routeState.observe().subscribe(() => this.check());
+    this.stopHolder = this.holder.observe(() => this.check());
   }
 
   private stop(): void {
     this.active = false;
     this.routeSubscription?.unsubscribe();
     this.routeSubscription = null;
+    this.stopHolder?.();
+    this.stopHolder = null;
     this.follow(null);
-    this.cancelRetry();
     this.current = null;
   }
 
   private check(): void {
     if (!this.active) return;
-    this.cancelRetry();
     const route = this.options.routeState.value.playerRoute ?? null;
     const handler = this.holder.handler;
     if (route === null) {
@@ -136,11 +126,6 @@ export class NowPlayingStore {
     }
     if (handler === null || this.released.has(handler)) {
       this.follow(null);
-      // The holder takes the new handler once it has started: look again shortly.
-      if (this.retries < MAX_RETRIES) {
-        this.retries += 1;
-        this.retryTimer = setTimeout(() => this.check(), this.retryMs);
-      }
       return;
     }
     this.follow(handler);
@@ -160,13 +145,8 @@ export class NowPlayingStore {
     subscription.add(handler.playbackState.subscribe(() => this.update()));
     const onReleased = () => {
       this.released.add(handler);
-      // Released handlers are replaced right after; look once the holder has the new one.
-      queueMicrotask(() => {
-        if (this.followed === handler) {
-          this.retries = 0;
-          this.check();
-        }
-      });
+      // The holder tells when the next one takes over; until then nothing plays.
+      if (this.followed === handler) this.follow(null);
     };
     subscription.add(handler.released.subscribe({ next: onReleased, complete: onReleased }));
     this.handlerSubscription = subscription;
@@ -189,11 +169,6 @@ export class NowPlayingStore {
     if (sameRecord(this.current, next)) return;
     this.current = next;
     for (const listener of [...this.listeners]) listener();
-  }
-
-  private cancelRetry(): void {
-    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
-    this.retryTimer = null;
   }
 }
 
