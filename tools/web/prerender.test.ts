@@ -30,7 +30,8 @@ describe('page with the first frame', () => {
     expect(head).toContain(`<style id="app-font-faces">${FONTS.faces}</style>`);
     expect(head).toContain('<link rel="preload" href="/assets/r.ttf" as="font" type="font/ttf" crossorigin>');
     expect(head).not.toContain('/assets/l.ttf');
-    expect(head.match(/as="image"/g)).toHaveLength(2);
+    expect(head.match(/as="image"/g)).toHaveLength(1);
+    expect(head).toContain('as="image" fetchpriority="high"');
   });
 
   it('fetches the script from the head at once and runs it after the first paint, not as a deferred script', () => {

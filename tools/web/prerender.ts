@@ -21,8 +21,15 @@ const REPO = resolve(__dirname, '..', '..');
 /** The viewport the frame is laid out for: a phone's, as most visitors come with one. */
 export const PRERENDER_VIEWPORT: Viewport = { width: 412, height: 860 };
 
-/** Pictures preloaded from the head: the background and the first cards. */
-const PRELOADED_PICTURES = 6;
+/**
+ * The first picture of the frame (the largest one of the dashboard) is fetched ahead of
+ * everything else; the others come as the browser meets them. On a slow line every byte
+ * fetched beside it delays the largest paint.
+ */
+const PRELOADED_PICTURES = 1;
+
+/** Icon fonts draw glyphs only: their faces come when the browser needs them, not first. */
+const isIconFont = (uri: string) => uri.includes('vector-icons');
 
 const ASSET_FILE = /\.(png|jpe?g|gif|webp|mp3|m4a|wav|ttf|otf)$/i;
 
@@ -127,7 +134,7 @@ export function pageWithFrame(
   fonts: { faces: string; files: Readonly<Record<string, string>> },
 ): string {
   const used = Object.entries(fonts.files).filter(
-    ([face]) => frame.styles.includes(face) || frame.html.includes(face),
+    ([face, uri]) => !isIconFont(uri) && (frame.styles.includes(face) || frame.html.includes(face)),
   );
   const pictures = [...new Set([...frame.html.matchAll(/<img [^>]*src="([^"]+)"/g)].map((m) => m[1]))].slice(
     0,
@@ -137,7 +144,7 @@ export function pageWithFrame(
     ...used.map(
       ([, uri]) => `<link rel="preload" href="${escapeAttr(uri)}" as="font" type="font/ttf" crossorigin>`,
     ),
-    ...pictures.map((uri) => `<link rel="preload" href="${uri}" as="image">`),
+    ...pictures.map((uri) => `<link rel="preload" href="${uri}" as="image" fetchpriority="high">`),
     // The id is the one the app's font loader looks for: it then declares nothing twice.
     `<style id="app-font-faces">${fonts.faces}</style>`,
     frame.styles,

@@ -30,11 +30,13 @@ export function BannerSlot({ screen }: { screen: ActivityConfig }) {
   if (bar.kind === 'none') return null;
   const label = `Banner area of ${screen.title}`;
   if (bar.kind === 'empty') {
-    return <View testID="banner-slot" accessibilityLabel={label} style={styles.empty} />;
+    return <View testID="banner-slot" role="region" accessibilityLabel={label} style={styles.empty} />;
   }
   return (
     <View
       testID="banner-slot"
+      // A named region: a label on a plain element is not allowed.
+      role="region"
       accessibilityLabel={label}
       style={[
         styles.bar,
