@@ -7,11 +7,10 @@ import type { Page, Route } from 'playwright-core';
 
 import { PLAYERS } from '../src/app/catalogue/content';
 import { startAppSession, type AppSession } from './support/app';
-import { button, elapsedSeconds, waitForState } from './support/player-page';
+import { bundledUrl, button, elapsedSeconds, TRACK_ERROR_TEXT, waitForState } from './support/player-page';
 
 const MUSIK_III = PLAYERS[2];
 const [FIRST, CORRUPT, MISSING, FOURTH] = MUSIK_III.tracks;
-const TRACK_ERROR_TEXT = 'An error has occurred while trying to play audio track';
 
 let app: AppSession;
 
@@ -22,12 +21,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await app?.close();
 });
-
-/** The export names a bundled file "<name>.<content hash>.mp3" under its catalogue folder. */
-function bundledUrl(path: string): RegExp {
-  const stem = path.replace(/\.mp3$/, '').replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  return new RegExp(`/${stem}\\.[0-9a-f]+\\.mp3(\\?.*)?$`);
-}
 
 /** Bytes that are no audio of any kind, served as an MP3 would be. */
 function garbage(length: number): Buffer {

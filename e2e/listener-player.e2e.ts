@@ -8,10 +8,9 @@ import type { Page, Route } from 'playwright-core';
 
 import { PLAYERS } from '../src/app/catalogue/content';
 import { startAppSession, type AppSession } from './support/app';
-import { button, elapsedSeconds, waitForState } from './support/player-page';
+import { bundledUrl, button, elapsedSeconds, TRACK_ERROR_TEXT, waitForState } from './support/player-page';
 
 const [MUSIK_I] = PLAYERS;
-const TRACK_ERROR_TEXT = 'An error has occurred while trying to play audio track';
 
 let app: AppSession;
 
@@ -22,12 +21,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await app?.close();
 });
-
-/** The export names a bundled file "<name>.<content hash>.mp3" under its catalogue folder. */
-function bundledUrl(path: string): RegExp {
-  const stem = path.replace(/\.mp3$/, '').replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  return new RegExp(`/${stem}\\.[0-9a-f]+\\.mp3(\\?.*)?$`);
-}
 
 const rowOf = (track: { title: string }) => `${track.title} - DJ`;
 

@@ -16,6 +16,15 @@ export const KEEP_AUDIO = `(() => {
   window.Audio.prototype = Original.prototype;
 })()`;
 
+/** The snack bar's text for a track that cannot be played. */
+export const TRACK_ERROR_TEXT = 'An error has occurred while trying to play audio track';
+
+/** The export names a bundled file "<name>.<content hash>.mp3" under its catalogue folder. */
+export function bundledUrl(path: string): RegExp {
+  const stem = path.replace(/\.mp3$/, '').replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return new RegExp(`/${stem}\\.[0-9a-f]+\\.mp3(\\?.*)?$`);
+}
+
 export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 /** Waits until the media session reports `wanted` ("playing", "paused", ...). */
