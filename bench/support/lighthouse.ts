@@ -4,7 +4,7 @@
  */
 import { launch } from 'chrome-launcher';
 
-import { findChromium } from '../../e2e/support/browser';
+import { CHROMIUM_FLAGS, findChromium } from '../../e2e/support/browser';
 
 export type Preset = 'mobile' | 'desktop';
 
@@ -20,19 +20,13 @@ export interface LighthouseFigures {
   readonly failing: Readonly<Record<string, readonly string[]>>;
 }
 
-// As launchBrowser() in e2e/support/browser.ts, plus what an unattended run needs.
+// As launchBrowser() in e2e/support/browser.ts, plus what an unattended run needs. Chromium
+// refuses to start as root with its sandbox; Playwright turns it off for its own launches.
 const FLAGS = [
   '--headless=new',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--autoplay-policy=no-user-gesture-required',
+  ...CHROMIUM_FLAGS,
   '--no-default-browser-check',
-  // Playwright starts Chromium without its sandbox too (it cannot start as root otherwise).
-  '--no-sandbox',
+  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
 ];
 
 interface AuditResult {
