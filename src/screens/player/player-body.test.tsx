@@ -10,6 +10,7 @@ import type { PlayerController } from '../../player/controller/player-controller
 import { PlayerControllerContext } from '../../player/controller/use-player-state';
 import { flush } from '../../player/testing/fake-track-player';
 import { assetTrack, PlayerHarness } from '../../player/testing/player-harness';
+import { settle } from '../../player/testing/settle';
 import { PlayerBody } from './player-body';
 
 const config = catalogue.createAppConfig(catalogue.createRatingConfig());
@@ -22,12 +23,6 @@ const FILES = {
   'asset:///b.mp3': { durationMs: 20_000 },
   'asset:///c.mp3': { durationMs: 59_000 },
 };
-
-async function settle(rounds = 6) {
-  await act(async () => {
-    for (let i = 0; i < rounds; i++) await flush();
-  });
-}
 
 function renderPlayer(tracks: readonly Track[] = TRACKS) {
   const harness = new PlayerHarness(FILES);

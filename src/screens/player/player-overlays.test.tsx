@@ -11,8 +11,8 @@ import { findEntry } from '../../catalogue/lookup';
 import type { AudioPlayerConfig } from '../../catalogue/records';
 import { AppConfigContext } from '../../navigation/root-context';
 import { PlayerControllerContext } from '../../player/controller/use-player-state';
-import { flush } from '../../player/testing/fake-track-player';
 import { assetTrack, PlayerHarness } from '../../player/testing/player-harness';
+import { settle } from '../../player/testing/settle';
 import { overlayStack } from '../../ui/overlay-stack';
 import { PlayerBody } from './player-body';
 import { TRACK_LIST_MS } from './track-list-motion';
@@ -26,12 +26,6 @@ const FILES = {
   'asset:///b.mp3': { durationMs: 20_000 },
   'asset:///c.mp3': { durationMs: 59_000 },
 };
-
-async function settle(rounds = 6) {
-  await act(async () => {
-    for (let i = 0; i < rounds; i++) await flush();
-  });
-}
 
 function renderPlayer() {
   const harness = new PlayerHarness(FILES);
