@@ -25,6 +25,8 @@ export interface MenuItem<T> {
   readonly key: string;
   readonly label: string;
   readonly value: T;
+  /** This choice alone greyed out and not taken. */
+  readonly disabled?: boolean;
 }
 
 /** Open state of a menu and the window place of the button it opens from. */
@@ -87,23 +89,24 @@ export function AnchoredMenu<T>({
           styles.menu,
           {
             minWidth,
-            left: anchor?.x ?? 0,
+            // Kept inside the window: a button at its right edge (a row's) opens it leftwards.
+            left: anchor ? Math.max(8, Math.min(anchor.x, window.width - minWidth - 8)) : 0,
             top,
             opacity: anchor ? 1 : 0,
             backgroundColor: toCss(look.surface),
           },
         ]}
       >
-        {items.map(({ key, label, value }) => (
+        {items.map(({ key, label, value, disabled: itemDisabled }) => (
           <Pressable
             key={key}
             accessibilityRole="menuitem"
             accessibilityState={
-              disabled === undefined
+              disabled === undefined && itemDisabled === undefined
                 ? { selected: value === selected }
-                : { disabled, selected: value === selected }
+                : { disabled: !!(disabled || itemDisabled), selected: value === selected }
             }
-            disabled={disabled}
+            disabled={disabled || itemDisabled}
             onPress={() => {
               close();
               onSelect(value);
@@ -117,7 +120,7 @@ export function AnchoredMenu<T>({
               style={[
                 look.rowStyle,
                 value === selected && { color: toCss(look.highlight), fontWeight: '500' },
-                disabled && styles.disabled,
+                (disabled || itemDisabled) && styles.disabled,
               ]}
             >
               {label}
