@@ -82,3 +82,15 @@ export function queueRowActions(length: number, current: number, index: number):
     remove: inQueue && length > 1,
   };
 }
+
+/**
+ * Where a link shared from the screen leads: the playing track at its whole second while the
+ * screen's playlist runs (its place among the screen's own tracks, whatever the queue's order),
+ * else the highlighted track from its start.
+ */
+export function selectShareStart(s: PlayerState): { index: number; positionMs: number } {
+  const item = s.attached ? s.currentItem : null;
+  const index = item ? s.tracks.findIndex((track) => track.id === item.id) : -1;
+  if (index >= 0) return { index, positionMs: s.positionMs };
+  return { index: Math.max(0, s.selectedIndex), positionMs: 0 };
+}

@@ -34,14 +34,16 @@ export function useAnchoredMenu() {
   const button = useRef<View>(null);
   const [menuOpen, setMenuOpen] = useState(false);
   const [anchor, setAnchor] = useState<Anchor | null>(null);
-  const open = () => {
+  /** Opens the menu over `from` (a button of a list row) instead of `button`. */
+  const openFrom = (from: View | null) => {
     setAnchor(null);
     setMenuOpen(true);
-    button.current?.measureInWindow((x, y, _width, height) => setAnchor({ x, y, height }));
+    from?.measureInWindow((x, y, _width, height) => setAnchor({ x, y, height }));
   };
+  const open = () => openFrom(button.current);
   const close = () => setMenuOpen(false);
   useOverlay(menuOpen, 'menu', close);
-  return { button, menuOpen, anchor, open, close };
+  return { button, menuOpen, anchor, open, openFrom, close };
 }
 
 export function AnchoredMenu<T>({

@@ -25,15 +25,11 @@ export function useQueueRowMenu() {
   const menu = useAnchoredMenu();
   const [row, setRow] = useState<number | null>(null);
   const buttons = useRef(new Map<number, View>());
-  const { button, open } = menu;
-  const openFor = useCallback(
-    (index: number) => {
-      button.current = buttons.current.get(index) ?? null;
-      setRow(index);
-      open();
-    },
-    [button, open],
-  );
+  const { openFrom } = menu;
+  const openFor = (index: number) => {
+    setRow(index);
+    openFrom(buttons.current.get(index) ?? null);
+  };
   /** The ref of row `index`'s menu button, which the menu is drawn over. */
   const buttonRef = useCallback(
     (index: number) => (view: View | null) => {
