@@ -174,13 +174,14 @@ describe('share links', () => {
     await expect(opened.evaluate('navigator.mediaSession.playbackState')).resolves.not.toBe('playing');
     await play(opened);
     await titleShown(opened, third.title);
+    // Transpiled helpers do not reach the page: the predicate is plain text.
     await opened.waitForFunction(
-      (s) => {
+      `(() => {
         const text = document.querySelector('[data-testid="player-elapsed"]')?.textContent ?? '';
-        const [m, sec] = text.split(':').map(Number);
-        return m * 60 + sec >= s;
-      },
-      seconds,
+        const parts = text.split(':').map(Number);
+        return parts[0] * 60 + parts[1] >= ${seconds};
+      })()`,
+      undefined,
       { timeout: 15000 },
     );
     expect(await elapsedSeconds(opened)).toBeLessThan(seconds + 5);

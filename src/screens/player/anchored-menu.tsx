@@ -18,6 +18,7 @@ const MENU_PADDING = 8;
 interface Anchor {
   readonly x: number;
   readonly y: number;
+  readonly width: number;
   readonly height: number;
 }
 
@@ -38,7 +39,7 @@ export function useAnchoredMenu() {
   const openFrom = (from: View | null) => {
     setAnchor(null);
     setMenuOpen(true);
-    from?.measureInWindow((x, y, _width, height) => setAnchor({ x, y, height }));
+    from?.measureInWindow((x, y, width, height) => setAnchor({ x, y, width, height }));
   };
   const open = () => openFrom(button.current);
   const close = () => setMenuOpen(false);
@@ -56,6 +57,7 @@ export function AnchoredMenu<T>({
   menuLabel,
   minWidth,
   disabled,
+  align = 'start',
 }: {
   look: PlayerLook;
   menu: ReturnType<typeof useAnchoredMenu>;
@@ -68,6 +70,8 @@ export function AnchoredMenu<T>({
   minWidth: number;
   /** Shows the choices greyed out and ignores taps on them. */
   disabled?: boolean;
+  /** Which edge of the button the menu lines up with: its start (left) or its end (right). */
+  align?: 'start' | 'end';
 }) {
   const { anchor, menuOpen, close } = menu;
   const box = useRef<View>(null);
@@ -91,8 +95,16 @@ export function AnchoredMenu<T>({
           styles.menu,
           {
             minWidth,
-            // Kept inside the window: a button at its right edge (a row's) opens it leftwards.
-            left: anchor ? Math.max(8, Math.min(anchor.x, window.width - minWidth - 8)) : 0,
+            // Kept inside the window.
+            left: anchor
+              ? Math.max(
+                  8,
+                  Math.min(
+                    align === 'end' ? anchor.x + anchor.width - minWidth : anchor.x,
+                    window.width - minWidth - 8,
+                  ),
+                )
+              : 0,
             top,
             opacity: anchor ? 1 : 0,
             backgroundColor: toCss(look.surface),

@@ -75,6 +75,7 @@ export function QueueRowMenu({
       closeLabel="Close queue actions"
       menuLabel="Queue actions"
       minWidth={200}
+      align="end"
     />
   );
 }
