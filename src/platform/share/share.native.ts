@@ -2,7 +2,7 @@
 import Constants from 'expo-constants';
 import { Platform, Share } from 'react-native';
 
-import type { LinkSharer } from './share.types';
+import type { LinkSharer, ShareOutcome } from './share.types';
 
 const scheme = (): string => {
   const configured = Constants.expoConfig?.scheme;
@@ -14,7 +14,7 @@ export const linkSharer = {
   get linkPrefixes() {
     return [`${scheme()}://`];
   },
-  share: async (link, title) => {
+  share: async (link, title): Promise<ShareOutcome> => {
     // Android shares the message text; iOS shares the address as a link.
     const result = await Share.share(Platform.OS === 'ios' ? { url: link, title } : { message: link, title });
     return result.action === Share.dismissedAction ? 'dismissed' : 'shared';

@@ -33,7 +33,7 @@ async function copy(text: string): Promise<ShareOutcome> {
 export const linkSharer = {
   linkFor: (path) => `${window.location.origin}${path.startsWith('/') ? path : `/${path}`}`,
   linkPrefixes: [],
-  share: async (link, title) => {
+  share: async (link, title): Promise<ShareOutcome> => {
     const data = { url: link, title };
     if (typeof navigator.share === 'function' && (navigator.canShare?.(data) ?? true)) {
       try {
