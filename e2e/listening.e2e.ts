@@ -188,6 +188,22 @@ describe('share links', () => {
     await opened.close();
   });
 
+  it("copies from the now-playing bar a link to the running screen's track", async () => {
+    const page = await app.open(MUSIK_I.route, { initScript: RECORD_COPIES });
+    await play(page);
+    await button(page, 'Next').click();
+    await titleShown(page, MUSIK_I.tracks[1].title);
+    await button(page, 'Back').first().click();
+    await button(page, `Share ${MUSIK_I.title}`).click();
+    await page.getByTestId('now-playing-link-copied').getByText('Link copied', { exact: true }).waitFor();
+    const [link] = (await page.evaluate('window.__copied')) as string[];
+    const url = new URL(link);
+    expect(url.pathname).toBe(MUSIK_I.route);
+    expect(url.searchParams.get('track')).toBe('2');
+    await app.screenshot(page, 'listening-now-playing-share-412');
+    await page.close();
+  });
+
   it.each(['?track=99&t=10', '?track=two', '?track=2&t=-4', '?track=2&t=99999'])(
     'falls back to the screen start for %s without an error',
     async (query) => {
