@@ -98,7 +98,8 @@ async function openTrackList(page: Page): Promise<void> {
 async function trackRows(page: Page): Promise<string[]> {
   await openTrackList(page);
   const list = page.getByTestId('player-track-list');
-  const rows = await list.getByRole('button').allTextContents();
+  // The rows themselves, not their queue-action buttons.
+  const rows = await list.locator('[role="listitem"] > [role="button"]').allTextContents();
   await button(page, 'Track list').click();
   await list.waitFor({ state: 'detached' });
   return rows;

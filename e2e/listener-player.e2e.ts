@@ -49,7 +49,11 @@ async function closeTrackList(page: Page): Promise<void> {
 
 async function trackRows(page: Page): Promise<string[]> {
   await openTrackList(page);
-  const rows = await page.getByTestId('player-track-list').getByRole('button').allTextContents();
+  // The rows themselves, not their queue-action buttons.
+  const rows = await page
+    .getByTestId('player-track-list')
+    .locator('[role="listitem"] > [role="button"]')
+    .allTextContents();
   await closeTrackList(page);
   return rows;
 }

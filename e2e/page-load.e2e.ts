@@ -103,13 +103,12 @@ describe('opening the page already shown', () => {
     await button(page, 'Play').click();
     await button(page, 'Pause').waitFor();
     await button(page, 'Search').last().click();
-    await page
-      .getByPlaceholder('Search')
-      .last()
-      .fill(MUSIK_I.tracks[MUSIK_I.tracks.length - 1].title);
+    const last = MUSIK_I.tracks[MUSIK_I.tracks.length - 1].title;
+    await page.getByPlaceholder('Search').last().fill(last);
+    // The row names the track the query found, beside its screen.
     await page
       .getByTestId('search-results')
-      .getByRole('button', { name: MUSIK_I.title, exact: true })
+      .getByRole('button', { name: `${MUSIK_I.title} · ${last}`, exact: true })
       .click();
     await page.waitForTimeout(500);
     // The page stays as it is, the search closed.

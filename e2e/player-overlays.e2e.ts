@@ -138,7 +138,8 @@ describe('player keys under dialogs and menus', () => {
     await page.getByPlaceholder('Search').last().fill(MUSIK_II.tracks[0].title);
     await page
       .getByTestId('search-results')
-      .getByRole('button', { name: MUSIK_II.title, exact: true })
+      // The row names the track the query found, beside its screen.
+      .getByRole('button', { name: `${MUSIK_II.title} · ${MUSIK_II.tracks[0].title}`, exact: true })
       .click();
     const ad = page.getByRole('dialog', { name: 'Test Interstitial' });
     await ad.waitFor();

@@ -28,7 +28,11 @@ describe('search by track title', () => {
     await field.fill(query);
     const results = page.getByTestId('search-results').getByRole('button');
     await results.first().waitFor();
-    await expect(results.first().getAttribute('aria-label')).resolves.toBe(player.title);
+    // The row names the track the query found, beside its screen.
+    const track = player.tracks.find((t) => t.title.toLowerCase().includes(query))!;
+    await expect(results.first().getAttribute('aria-label')).resolves.toBe(
+      `${player.title} · ${track.title}`,
+    );
 
     await field.press('Enter');
     await page.waitForURL((url) => url.pathname === player.route);
@@ -41,16 +45,19 @@ describe('search by track title', () => {
     await page.getByRole('button', { name: 'Search', exact: true }).last().click();
     const field = page.getByPlaceholder('Search').last();
     for (const player of PLAYERS) {
-      await field.fill(player.tracks[player.tracks.length - 1].title);
+      const last = player.tracks[player.tracks.length - 1].title;
+      await field.fill(last);
       const first = page.getByTestId('search-results').getByRole('button').first();
+      // The row names the track the query found, beside its screen.
+      const label = `${player.title} · ${last}`;
       await page.waitForFunction(
         (title) =>
           document
             .querySelector('[data-testid="search-results"] [role="button"]')
             ?.getAttribute('aria-label') === title,
-        player.title,
+        label,
       );
-      await expect(first.getAttribute('aria-label')).resolves.toBe(player.title);
+      await expect(first.getAttribute('aria-label')).resolves.toBe(label);
     }
     await page.close();
   });

@@ -37,6 +37,7 @@ import { afterFirstPaint } from '../platform/first-paint';
 import { reportHandled, reportUncaught } from '../platform/uncaught';
 import { toCss } from '../theme/color';
 import { appWorker } from '../platform/offline/app-worker';
+import { linkSharer } from '../platform/share/share';
 import { UpdatePrompt } from '../frame/dialogs/update-prompt';
 import { ErrorBoundary } from '../ui/error-boundary';
 
@@ -114,10 +115,10 @@ export function AppRoot({ config, onReady }: { config: AppConfig; onReady?: () =
   }, []);
 
   const linking = useMemo((): LinkingOptions<object> | undefined => {
-    if (Platform.OS !== 'web') return undefined;
     const reported = new Set<string>();
     return {
-      prefixes: [],
+      // Phones open the app's own links (a shared track); browsers map their address bar.
+      prefixes: [...linkSharer.linkPrefixes],
       getStateFromPath: (path) =>
         stackForPath(path, table, config.dashboardRoute, (unknown) => {
           if (reported.has(unknown)) return;

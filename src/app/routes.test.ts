@@ -25,6 +25,20 @@ describe('URL path to stack', () => {
   });
 });
 
+describe('a link to a track', () => {
+  it.each([
+    ['/audioplayer_2_b?track=3&t=20', { track: '3', t: '20' }],
+    ['audioplayer_2_b?track=x', { track: 'x' }],
+    ['/audioplayer_2_b?utm=x', undefined],
+  ])('%p hands the page %p', (path, params) => {
+    const state = stackForPath(path, table, '/dashboard_1_a', () => {});
+    expect(state.routes).toEqual([
+      { name: '/dashboard_1_a' },
+      params ? { name: '/audioplayer_2_b', params } : { name: '/audioplayer_2_b' },
+    ]);
+  });
+});
+
 describe('document title', () => {
   const config = createAppConfig(createRatingConfig());
   const catalogueTable = buildRouteTable(config);

@@ -1,5 +1,6 @@
 /** The route table and, on the web, the mapping between URL paths and route names. */
 import type { ActivityEntry, AppConfig } from '../catalogue/records';
+import { trackLinkParamsOf, type TrackLinkParams } from '../navigation/track-link';
 
 /** Route name to entry; a later entry with the same route replaces an earlier one. */
 export function buildRouteTable(config: AppConfig): ReadonlyMap<string, ActivityEntry> {
@@ -9,7 +10,7 @@ export function buildRouteTable(config: AppConfig): ReadonlyMap<string, Activity
 }
 
 export interface StackState {
-  readonly routes: { name: string }[];
+  readonly routes: { name: string; params?: TrackLinkParams }[];
 }
 
 /**
@@ -26,7 +27,10 @@ export function stackForPath(
   const pathname = (path.split(/[?#]/)[0] || '/').replace(/\/+$/, '') || '/';
   const name = pathname.startsWith('/') ? pathname : `/${pathname}`;
   if (name === '/' || name === dashboardRoute) return { routes: [{ name: dashboardRoute }] };
-  if (table.has(name)) return { routes: [{ name: dashboardRoute }, { name }] };
+  if (table.has(name)) {
+    const params = trackLinkParamsOf(path);
+    return { routes: [{ name: dashboardRoute }, params ? { name, params } : { name }] };
+  }
   onUnknown(name);
   return { routes: [{ name: dashboardRoute }] };
 }

@@ -26,6 +26,7 @@ export const MATERIAL = {
   info: materialIcon(0xe88e), // 0xe33d
   musicNote: materialIcon(0xe405), // 0xe415
   repeat: materialIcon(0xe040), // 0xe3bb
+  shuffle: materialIcon(0xe043),
   skipPrevious: materialIcon(0xe045), // 0xe5be
   skipNext: materialIcon(0xe044), // 0xe5bd
   list: materialIcon(0xe241, true), // 0xe2b8
@@ -38,4 +39,5 @@ export const MATERIAL = {
   pause: materialIcon(0xe034),
   downloadForOffline: materialIcon(0xf000),
   offlinePin: materialIcon(0xe90a),
+  share: materialIcon(0xe80d),
 } as const;

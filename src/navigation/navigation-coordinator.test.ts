@@ -111,3 +111,39 @@ describe('NavigationCoordinator', () => {
     expect(log).not.toContain('push /audioplayer_1_a');
   });
 });
+
+describe('NavigationCoordinator with route parameters', () => {
+  const params = { track: '3' };
+
+  function paramsContext(shown: string) {
+    const log: string[] = [];
+    const context: NavigationContext = {
+      push: (route, given) => log.push(`push ${route} ${JSON.stringify(given)}`),
+      setShownParams: (given) => log.push(`params ${JSON.stringify(given)}`),
+      shownRoute: () => shown,
+    };
+    return { context, log };
+  }
+
+  it('pushes the page with its parameters, also after an interstitial', async () => {
+    const { coordinator, proceeds } = setUp([true]);
+    const { context, log } = paramsContext('/dashboard_1_a');
+    coordinator.open(context, target, params);
+    await settle();
+    expect(log).toEqual([]);
+    proceeds[0]();
+    expect(log).toEqual(['push /audioplayer_1_a {"track":"3"}']);
+  });
+
+  it('gives the page shown its new parameters, with no second copy and no interstitial', async () => {
+    const { coordinator, proceeds } = setUp([true]);
+    const { context, log } = paramsContext(target.route);
+    coordinator.open(context, target, params);
+    await settle();
+    expect(proceeds).toHaveLength(0);
+    expect(log).toEqual(['params {"track":"3"}']);
+    coordinator.open(context, target);
+    await settle();
+    expect(log).toHaveLength(1);
+  });
+});

@@ -11,8 +11,13 @@ export interface NavigationObserver {
 }
 
 /** Where an opening happens: the navigator of the page, and its drawer if it has one. */
+/** Route parameters an opened page is given (a track to select, from a search result). */
+export type OpenParams = Readonly<Record<string, string>>;
+
 export interface NavigationContext {
-  push(route: string): void;
+  push(route: string, params?: OpenParams): void;
+  /** Gives the page shown on top new route parameters (an opening of that same page). */
+  setShownParams?(params: OpenParams): void;
   closeDrawer?(): void;
   /** False once another page covers this one; its late taps and held-back openings are dropped. */
   isFocused?(): boolean;
@@ -35,14 +40,17 @@ export class NavigationCoordinator {
     this.list.push(observer);
   }
 
-  /** Starts opening `target`; returns before the push happens. */
-  open(context: NavigationContext, target: ActivityConfig): void {
+  /** Starts opening `target` (with route `params`, when given); returns before the push happens. */
+  open(context: NavigationContext, target: ActivityConfig, params?: OpenParams): void {
     // A second tap on a page that the first tap has already left (a double tap) opens nothing.
     if (context.isFocused?.() === false) return;
     // The page asked for is the one shown (a search result for it, its drawer item): it stays,
-    // with no interstitial and no second copy.
-    if (context.shownRoute?.() === target.route) return;
-    void this.run(context, target).catch(this.reportError);
+    // with no interstitial and no second copy; it only takes the parameters.
+    if (context.shownRoute?.() === target.route) {
+      if (params) context.setShownParams?.(params);
+      return;
+    }
+    void this.run(context, target, params).catch(this.reportError);
   }
 
   openFromDrawer(context: NavigationContext, target: ActivityConfig): void {
@@ -50,7 +58,7 @@ export class NavigationCoordinator {
     this.open(context, target);
   }
 
-  private async run(context: NavigationContext, target: ActivityConfig): Promise<void> {
+  private async run(context: NavigationContext, target: ActivityConfig, params?: OpenParams): Promise<void> {
     // Several observers may take over, and each may call proceed: the page opens once.
     let proceeded = false;
     const proceed = () => {
@@ -60,7 +68,8 @@ export class NavigationCoordinator {
       if (context.isFocused?.() === false) return;
       try {
         for (const observer of this.list) observer.onOpen(target);
-        context.push(target.route);
+        if (params) context.push(target.route, params);
+        else context.push(target.route);
       } catch (error) {
         this.reportError(error);
       }

@@ -4,11 +4,11 @@ import { useEffect, useMemo } from 'react';
 
 import { keepHistorySwipesInApp } from './history-swipes';
 import { keepOverlaysInHistory } from './overlay-history';
-import type { NavigationContext } from './navigation-coordinator';
+import type { NavigationContext, OpenParams } from './navigation-coordinator';
 
 export interface PageNavigation {
   /** Adds a page, also when the route is further down the stack; not the page already on top. */
-  push(route: string): void;
+  push(route: string, params?: OpenParams): void;
   back(): void;
   context(closeDrawer?: () => void): NavigationContext;
 }
@@ -24,10 +24,10 @@ export function usePageNavigation(): PageNavigation {
       const state = navigation.getState();
       return state?.routes[state.index ?? state.routes.length - 1]?.name;
     };
-    const push = (route: string) => {
+    const push = (route: string, params?: OpenParams) => {
       // The About action on the About page opens nothing: a second copy would only stack up.
       if (shownRoute() === route) return;
-      navigation.dispatch(StackActions.push(route));
+      navigation.dispatch(params ? StackActions.push(route, params) : StackActions.push(route));
     };
     return {
       push,
@@ -36,6 +36,8 @@ export function usePageNavigation(): PageNavigation {
       },
       context: (closeDrawer) => ({
         push,
+        // The page on top is the one this navigation belongs to (or the context is not focused).
+        setShownParams: (params) => navigation.setParams(params as never),
         closeDrawer,
         isFocused: () => navigation.isFocused(),
         shownRoute,

@@ -93,6 +93,12 @@ export interface AudioEngine {
   /** Draws a new shuffle order, the current item first. */
   shuffle(): Promise<void>;
   append(source: AudioSource): Promise<void>;
+  /** Inserts `source` before the item at `index` (at the end for the length); the current item stays current. */
+  insert(index: number, source: AudioSource): Promise<void>;
+  /** Moves the item at `from` to `to`; the current item stays current, where it now stands. */
+  move(from: number, to: number): Promise<void>;
+  /** Makes `order`, a permutation of the sequence's indices, the shuffle order. */
+  setShuffleOrder(order: readonly number[]): Promise<void>;
   removeAt(index: number): Promise<void>;
   /** Releases everything; later calls do nothing. */
   dispose(): Promise<void>;

@@ -521,6 +521,83 @@ describe('BackgroundAudioHandler custom actions', () => {
   });
 });
 
+describe('BackgroundAudioHandler queue edits', () => {
+  const ABCD = [item('a'), item('b'), item('c'), item('d')];
+  const FOUR = { ...FILES, 'asset:///d.mp3': 15_000 };
+  const X = item('x');
+  type Edit = readonly ['insert', number] | readonly ['move', number, number] | readonly ['remove', number];
+  const run = (handler: BackgroundAudioHandler, edit: Edit) => {
+    switch (edit[0]) {
+      case 'insert':
+        return handler.insertQueueItem(edit[1], X);
+      case 'move':
+        return handler.moveQueueItem(edit[1], edit[2]);
+      case 'remove':
+        return handler.removeQueueItemAt(edit[1]);
+    }
+  };
+  const letters = (items: readonly MediaItem[]) => items.map((i) => i.title).join('');
+
+  it.each<[string, Edit, number, string, string]>([
+    // edit, queue index playing -> queue, playing item
+    ['inserts before the playing item', ['insert', 0], 1, 'XABCD', 'B'],
+    ['inserts after the playing item', ['insert', 2], 1, 'ABXCD', 'B'],
+    ['inserts at the end for the length', ['insert', 4], 3, 'ABCDX', 'D'],
+    ['inserts nothing past the end', ['insert', 5], 0, 'ABCD', 'A'],
+    ['inserts nothing before the start', ['insert', -1], 0, 'ABCD', 'A'],
+    ['moves an item to play next', ['move', 3, 1], 0, 'ADBC', 'A'],
+    ['moves the playing item along', ['move', 0, 2], 0, 'BCAD', 'A'],
+    ['moves over the playing item', ['move', 1, 3], 2, 'ACDB', 'C'],
+    ['moves nothing onto itself', ['move', 2, 2], 0, 'ABCD', 'A'],
+    ['moves nothing past the end', ['move', 0, 4], 0, 'ABCD', 'A'],
+    ['moves nothing from before the start', ['move', -1, 0], 0, 'ABCD', 'A'],
+    ['moves nothing by a fraction', ['move', 0.5, 2], 0, 'ABCD', 'A'],
+    ['removes before the playing item', ['remove', 0], 1, 'BCD', 'B'],
+    ['removes after the playing item', ['remove', 3], 1, 'ABC', 'B'],
+    ['removes nothing past the end', ['remove', 4], 1, 'ABCD', 'B'],
+  ])('%s: %j with item %i playing', async (_, edit, playing, queue, current) => {
+    const { handler, engine, player } = await start({ queue: ABCD, files: FOUR, index: playing });
+    await handler.play();
+    await run(handler, edit);
+    await flush();
+    expect(letters(handler.queue.value)).toBe(queue);
+    expect(handler.currentItem.value?.title).toBe(current);
+    // Queue and playlist in step, and the playing file untouched.
+    expect(letters(engine.sequenceState.value!.effectiveSequence.map((s) => s.tag))).toBe(queue);
+    expect(player.loads).toHaveLength(1);
+    expect(engine.playing.value).toBe(true);
+  });
+
+  it.each<[string, Edit, string, string]>([
+    // under shuffle the queue shows A C D B; the edit names positions of that order
+    ['moves in the play order', ['move', 1, 3], 'ADBC', 'ABCD'],
+    ['inserts into the play order', ['insert', 1], 'AXCDB', 'ABCDX'],
+    ['removes the item shown at the index', ['remove', 1], 'ADB', 'ABD'],
+  ])('under shuffle %s: %j', async (_, edit, queue, sequence) => {
+    const { handler, engine } = await start({ queue: ABCD, files: FOUR, random: () => 0 });
+    await handler.setShuffleMode('all');
+    expect(letters(handler.queue.value)).toBe('ACDB');
+    await run(handler, edit);
+    await flush();
+    expect(letters(handler.queue.value)).toBe(queue);
+    expect(letters(engine.sequenceState.value!.sequence.map((s) => s.tag))).toBe(sequence);
+    expect(handler.currentItem.value?.title).toBe('A');
+    await handler.skipToNext();
+    expect(handler.currentItem.value?.title).toBe(queue[1]);
+  });
+
+  it('goes back to list order with the same item playing when shuffle goes off', async () => {
+    const { handler, engine } = await start({ queue: ABCD, files: FOUR, random: () => 0 });
+    await handler.setShuffleMode('all');
+    await handler.skipToNext();
+    expect(handler.currentItem.value?.title).toBe('C');
+    await handler.setShuffleMode('none');
+    expect(letters(handler.queue.value)).toBe('ABCD');
+    expect(handler.currentItem.value?.title).toBe('C');
+    expect(engine.nextIndex).toBe(3);
+  });
+});
+
 describe('AudioHandlerHolder', () => {
   it('releases the handler it replaces, not the one it keeps', () => {
     const holder = new AudioHandlerHolder<{ release: jest.Mock }>();

@@ -15,6 +15,7 @@ import type {
   SequenceState,
 } from './audio-engine.types';
 import { addressSource, buildPlaylist, setPlaylistWithRetry } from './audio-source';
+import { movedEntry } from './play-order';
 import {
   BaseMediaHandler,
   MEDIA_CONTROLS,
@@ -267,12 +268,56 @@ export class BackgroundAudioHandler extends BaseMediaHandler {
     this.queue$.next([...before, item]);
   }
 
+  /**
+   * Removes queue item `index` (a position in the queue as published, so under shuffle the
+   * item the shuffle order names there); an index outside the queue does nothing.
+   */
   override async removeQueueItemAt(index: number): Promise<void> {
-    if (!Number.isInteger(index) || index < 0 || index >= this.playlistLength()) return;
-    const position = this.queuePosition(index);
+    const target = this.playlistIndexAt(index);
+    if (target === null) return;
     const before = this.queue$.value;
-    this.engine.removeAt(index).catch(ignore);
-    this.queue$.next(before.filter((_, i) => i !== position));
+    this.engine.removeAt(target).catch(ignore);
+    this.queue$.next(before.filter((_, i) => i !== index));
+  }
+
+  /**
+   * Inserts `item` before queue item `index` (after the last for the queue's length), in the
+   * play order as published; it is played from its address as it is, like an added item. An
+   * index outside does nothing.
+   */
+  async insertQueueItem(index: number, item: MediaItem): Promise<void> {
+    await this.ready;
+    const length = this.queue$.value.length;
+    if (this.disposed || !Number.isInteger(index) || index < 0 || index > length) return;
+    if (length !== this.playlistLength()) return;
+    const source = addressSource(item);
+    if (!this.engine.shuffleModeEnabled.value) {
+      await this.engine.insert(index, source);
+      return;
+    }
+    // Under shuffle the play order is the shuffle order: the item joins the list at its end
+    // and takes its place in that order.
+    await this.engine.insert(length, source);
+    const order = this.engine.shuffleIndices.value.filter((i) => i !== length);
+    order.splice(index, 0, length);
+    await this.engine.setShuffleOrder(order);
+  }
+
+  /**
+   * Moves queue item `from` to position `to` of the queue as published (the play order); the
+   * playing item goes on playing. Indices outside the queue do nothing.
+   */
+  async moveQueueItem(from: number, to: number): Promise<void> {
+    await this.ready;
+    const length = this.queue$.value.length;
+    const inQueue = (i: number) => Number.isInteger(i) && i >= 0 && i < length;
+    if (this.disposed || !inQueue(from) || !inQueue(to) || from === to) return;
+    if (length !== this.playlistLength()) return;
+    if (!this.engine.shuffleModeEnabled.value) {
+      await this.engine.move(from, to);
+      return;
+    }
+    await this.engine.setShuffleOrder(movedEntry(this.engine.shuffleIndices.value, from, to));
   }
 
   override async stop(): Promise<void> {
@@ -397,6 +442,15 @@ export class BackgroundAudioHandler extends BaseMediaHandler {
     if (!this.engine.shuffleModeEnabled.value) return index;
     const position = this.engine.shuffleIndices.value.indexOf(index);
     return position < 0 ? index : position;
+  }
+
+  /** The playlist index of queue item `position`; null outside the queue. */
+  private playlistIndexAt(position: number): number | null {
+    if (!Number.isInteger(position) || position < 0 || position >= this.queue$.value.length) return null;
+    const index = this.engine.shuffleModeEnabled.value
+      ? this.engine.shuffleIndices.value[position]
+      : position;
+    return index !== undefined && index < this.playlistLength() ? index : null;
   }
 
   private playlistLength(): number {

@@ -162,3 +162,24 @@ describe('now-playing store', () => {
     expect(store.getState()).toBeNull();
   });
 });
+
+describe('now-playing place', () => {
+  it("names the playing track by its place among its screen's tracks, at its position now", async () => {
+    const harness = new PlayerHarness(FILES);
+    const { store } = watched(harness);
+    expect(store.place()).toBeNull();
+    const controller = await playOn(harness, FIRST);
+    // Shuffled and moved: the link still counts by the screen's own order.
+    await controller.moveQueueItem(1, 0);
+    await controller.skipToQueueItem(0);
+    await settle();
+    await elapse(harness, 2000);
+    const state = harness.handler.playbackState.value;
+    const place = store.place(state.updateTimeMs + 500);
+    expect(place).toEqual({ route: FIRST, index: 1, positionMs: state.updatePositionMs + 500 });
+    controller.pause();
+    await settle();
+    const paused = harness.handler.playbackState.value;
+    expect(store.place(paused.updateTimeMs + 5000)?.positionMs).toBe(paused.updatePositionMs);
+  });
+});

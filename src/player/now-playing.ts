@@ -26,7 +26,16 @@ export type NowPlayingTrack = Pick<NowPlaying, 'route' | 'title' | 'artist' | 'a
 export type NowPlayingHandler = Pick<
   BackgroundAudioHandler,
   'currentItem' | 'playbackState' | 'released' | 'play' | 'pause'
->;
+> &
+  // The screen's own tracks in their order, which a shared link counts by.
+  Partial<Pick<BackgroundAudioHandler, 'initialQueue'>>;
+
+/** Where the running playlist stands: its screen, the track's place among the screen's tracks, the position. */
+export interface NowPlayingPlace {
+  readonly route: string;
+  readonly index: number;
+  readonly positionMs: number;
+}
 
 /**
  * Where the store finds the handler now in charge: the process's `AudioHandlerHolder`, handed
@@ -84,6 +93,23 @@ export class NowPlayingStore {
       if (this.listeners.size === 0) this.stop();
     };
   };
+
+  /**
+   * Where the running playlist stands now (for a link to it): null while nothing runs or the
+   * current item is not one of its screen's tracks.
+   */
+  place(now: number = Date.now()): NowPlayingPlace | null {
+    const handler = this.followed ?? (this.active ? null : this.holder.handler);
+    const route = this.options.routeState.value.playerRoute ?? null;
+    const item = handler?.currentItem.value;
+    if (!handler || route === null || !item) return null;
+    const index = handler.initialQueue?.findIndex((entry) => entry.id === item.id) ?? -1;
+    if (index < 0) return null;
+    // The state carries the position at its last update; it has moved on since while playing.
+    const state = handler.playbackState.value;
+    const moved = state.playing ? Math.max(0, now - state.updateTimeMs) * state.speed : 0;
+    return { route, index, positionMs: state.updatePositionMs + moved };
+  }
 
   play(): void {
     this.run((handler) => handler.play());

@@ -3,6 +3,9 @@ import {
   effectiveOrder,
   identityOrder,
   isPermutation,
+  indexAfterMove,
+  movedEntry,
+  orderWithInserted,
   orderWithout,
   relativeIndex,
   shuffledOrder,
@@ -105,5 +108,30 @@ describe('orderWithout', () => {
     [[0], 0, []],
   ])('%j without item %i: %j', (order, removed, expected) => {
     expect(orderWithout(order, removed)).toEqual(expected);
+  });
+});
+
+describe('orderWithInserted', () => {
+  it.each<[number[], number, number | undefined, number[]]>([
+    [[2, 0, 1], 0, undefined, [3, 1, 2, 0]],
+    [[2, 0, 1], 3, undefined, [2, 0, 1, 3]],
+    [[2, 0, 1], 1, 0, [1, 3, 0, 2]],
+    [[], 0, undefined, [0]],
+  ])('%j with an item inserted at %i (order place %p): %j', (order, index, position, expected) => {
+    expect(orderWithInserted(order, index, position)).toEqual(expected);
+  });
+});
+
+describe('moves', () => {
+  it.each<[number, number, string]>([
+    [0, 2, 'bcade'],
+    [3, 1, 'adbce'],
+    [4, 0, 'eabcd'],
+    [2, 2, 'abcde'],
+  ])('moving %i to %i gives %s, and every index follows its entry', (from, to, expected) => {
+    const list = [...'abcde'];
+    const moved = movedEntry(list, from, to);
+    expect(moved.join('')).toBe(expected);
+    list.forEach((entry, index) => expect(moved[indexAfterMove(index, from, to)]).toBe(entry));
   });
 });

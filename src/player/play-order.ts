@@ -66,3 +66,33 @@ export function shuffledOrder(length: number, first: number | null, random: () =
 export function orderWithout(order: readonly number[], removed: number): number[] {
   return order.filter((i) => i !== removed).map((i) => (i > removed ? i - 1 : i));
 }
+
+/**
+ * `order` after an item was inserted at `index`: the items from there renumbered one up, and
+ * the new one placed at `position` of the order (its end by default).
+ */
+export function orderWithInserted(
+  order: readonly number[],
+  index: number,
+  position: number = order.length,
+): number[] {
+  const renumbered = order.map((i) => (i >= index ? i + 1 : i));
+  renumbered.splice(Math.min(Math.max(position, 0), renumbered.length), 0, index);
+  return renumbered;
+}
+
+/** Where the item at `index` stands after the item at `from` was moved to `to`. */
+export function indexAfterMove(index: number, from: number, to: number): number {
+  if (index === from) return to;
+  if (from < to && index > from && index <= to) return index - 1;
+  if (from > to && index >= to && index < from) return index + 1;
+  return index;
+}
+
+/** `list` with its entry at `from` moved to `to`, the entries between shifted by one. */
+export function movedEntry<T>(list: readonly T[], from: number, to: number): T[] {
+  const copy = [...list];
+  const [entry] = copy.splice(from, 1);
+  copy.splice(to, 0, entry);
+  return copy;
+}

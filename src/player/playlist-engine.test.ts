@@ -348,6 +348,38 @@ describe('PlaylistEngine edits', () => {
     expect(engine.playing.value).toBe(false);
   });
 
+  it.each<[string, (engine: PlaylistEngine) => Promise<void>, string[], number[]]>([
+    // edit -> sequence, shuffle order (from [2, 0, 1]); item 1 (b) plays throughout
+    ['insert before it', (e) => e.insert(0, source('asset:///x.mp3')), ['x', 'a', 'b', 'c'], [3, 1, 2, 0]],
+    ['insert at the end', (e) => e.insert(3, source('asset:///x.mp3')), ['a', 'b', 'c', 'x'], [2, 0, 1, 3]],
+    ['move it to the front', (e) => e.move(1, 0), ['b', 'a', 'c'], [2, 1, 0]],
+    ['move another over it', (e) => e.move(2, 0), ['c', 'a', 'b'], [0, 1, 2]],
+    ['set a shuffle order', (e) => e.setShuffleOrder([1, 2, 0]), ['a', 'b', 'c'], [1, 2, 0]],
+  ])('%s keeps the playing item current and loaded', async (_, edit, sequence, order) => {
+    const { player, engine } = await setup({ start: 1, shuffleOrder: [2, 0, 1] });
+    await engine.play();
+    await edit(engine);
+    const names = engine.sequenceState.value!.sequence.map((s) => s.address.slice(9, 10));
+    expect(names).toEqual(sequence);
+    expect(engine.shuffleIndices.value).toEqual(order);
+    expect(engine.sequenceState.value!.sequence[engine.currentIndex.value!].address).toBe('asset:///b.mp3');
+    expect(player.address).toBe('asset:///b.mp3');
+    expect(player.loads).toHaveLength(1);
+    expect(engine.playing.value).toBe(true);
+  });
+
+  it.each<[string, (engine: PlaylistEngine) => Promise<void>]>([
+    ['insert past the end', (e) => e.insert(4, source('asset:///x.mp3'))],
+    ['move from outside', (e) => e.move(3, 0)],
+    ['move to outside', (e) => e.move(0, -1)],
+    ['set an order that is no permutation', (e) => e.setShuffleOrder([0, 0, 1])],
+  ])('refuses to %s and changes nothing', async (_, edit) => {
+    const { engine } = await setup({ shuffleOrder: [2, 0, 1] });
+    const before = engine.sequenceState.value;
+    await expect(edit(engine)).rejects.toThrow(RangeError);
+    expect(engine.sequenceState.value).toBe(before);
+  });
+
   it('makes an item appended to an empty playlist current', async () => {
     const { engine } = await setup({ addresses: [] });
     await engine.append(source('asset:///a.mp3'));

@@ -20,7 +20,10 @@ import type {
 import {
   effectiveOrder,
   identityOrder,
+  indexAfterMove,
   isPermutation,
+  movedEntry,
+  orderWithInserted,
   orderWithout,
   relativeIndex,
   shuffledOrder,
@@ -235,6 +238,52 @@ export class PlaylistEngine implements AudioEngine {
     this.sources.push(source);
     this.publishSequence([...this.shuffleIndices$.value, this.sources.length - 1]);
     if (this.currentIndex$.value === null) this.currentIndex$.next(0);
+  }
+
+  async insert(index: number, source: AudioSource): Promise<void> {
+    if (this.disposed) return;
+    if (!(Number.isInteger(index) && index >= 0 && index <= this.sources.length)) {
+      throw new RangeError(`No place ${index} in a playlist of ${this.sources.length}`);
+    }
+    this.sources.splice(index, 0, source);
+    const shift = (i: number | null) => (i !== null && i >= index ? i + 1 : i);
+    this.loadedIndex = shift(this.loadedIndex);
+    this.loadingIndex = shift(this.loadingIndex);
+    const current = this.currentIndex$.value;
+    const next = current === null ? 0 : (shift(current) as number);
+    this.publishSequence(orderWithInserted(this.shuffleIndices$.value, index), next);
+    if (next !== current) this.currentIndex$.next(next);
+  }
+
+  async move(from: number, to: number): Promise<void> {
+    if (this.disposed) return;
+    const length = this.sources.length;
+    for (const index of [from, to]) {
+      if (!(Number.isInteger(index) && index >= 0 && index < length)) {
+        throw new RangeError(`No item ${index} in a playlist of ${length}`);
+      }
+    }
+    if (from === to) return;
+    this.sources = movedEntry(this.sources, from, to);
+    const renumber = (i: number | null) => (i === null ? null : indexAfterMove(i, from, to));
+    this.loadedIndex = renumber(this.loadedIndex);
+    this.loadingIndex = renumber(this.loadingIndex);
+    const current = this.currentIndex$.value;
+    const next = renumber(current);
+    // The same items keep their places in the shuffle order.
+    this.publishSequence(
+      this.shuffleIndices$.value.map((i) => indexAfterMove(i, from, to)),
+      next,
+    );
+    if (next !== current) this.currentIndex$.next(next);
+  }
+
+  async setShuffleOrder(order: readonly number[]): Promise<void> {
+    if (this.disposed) return;
+    if (!isPermutation(order, this.sources.length)) {
+      throw new RangeError(`${JSON.stringify(order)} is no order of a playlist of ${this.sources.length}`);
+    }
+    this.publishSequence([...order]);
   }
 
   async removeAt(index: number): Promise<void> {

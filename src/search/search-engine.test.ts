@@ -2,6 +2,7 @@ import * as fc from 'fast-check';
 import Fuse from 'fuse.js';
 
 import {
+  bestTrackMatch,
   FUZZY_OPTIONS,
   bestFuzzyScore,
   buildSearchIndex,
@@ -229,4 +230,38 @@ describe('best candidate score', () => {
       );
     },
   );
+});
+
+describe('bestTrackMatch', () => {
+  const track = (title: string | null, artist: string | null = 'DJ') => ({ metadata: { title, artist } });
+  const tracks = [track('DJ MALAM MINGGU REMIX'), track('DJ KOPI PAGI'), track('Senja', 'Rina'), track(null)];
+  const screen = {
+    tracks,
+    searchKeywords: [
+      'audio',
+      'player',
+      ...tracks.flatMap((t) => [t.metadata.title ?? '', t.metadata.artist ?? '']),
+    ],
+  };
+
+  it.each<[string, number | null]>([
+    ['DJ KOPI PAGI', 1],
+    ['dj kopi pgi', 1],
+    ['kopi', 1],
+    ['rina', 2],
+    ['Senja', 2],
+    // every track has the artist: the first one
+    ['DJ', 0],
+    // found by the screen's own words, not by a track
+    ['player', null],
+    ['audio', null],
+    ['zzzzzz', null],
+    ['', null],
+  ])('%p names track %p', (query, expected) => {
+    expect(bestTrackMatch(query, screen)).toBe(expected);
+  });
+
+  it('names nothing for a screen without tracks', () => {
+    expect(bestTrackMatch('kopi', { tracks: [], searchKeywords: ['kopi'] })).toBeNull();
+  });
 });

@@ -238,3 +238,45 @@ export function createScreenSearch<T extends Searchable>(screens: readonly T[]):
 export function searchScreens<T extends Searchable>(query: string, screens: readonly T[]): T[] {
   return createScreenSearch(screens)(query);
 }
+
+/** What track search needs of a screen's track. */
+export interface SearchableTrack {
+  readonly metadata: { readonly title?: string | null; readonly artist?: string | null };
+}
+
+const trackMatchers = new WeakMap<readonly SearchableTrack[], (query: string) => KeywordMatch[]>();
+const keywordMatchers = new WeakMap<readonly string[], (query: string) => KeywordMatch[]>();
+
+function cachedMatcher<K extends object>(
+  cache: WeakMap<K, (query: string) => KeywordMatch[]>,
+  key: K,
+  texts: () => string[],
+): (query: string) => KeywordMatch[] {
+  let matcher = cache.get(key);
+  if (!matcher) {
+    matcher = createKeywordMatcher(texts());
+    cache.set(key, matcher);
+  }
+  return matcher;
+}
+
+/**
+ * The index of the track of `screen` whose title or artist `query` matches best (the first
+ * such track on a tie), scored as keywords are. Null when none matches, or when another keyword
+ * of the screen ("audio", "player") matches better: the screen was found by that, not by a track.
+ */
+export function bestTrackMatch(
+  query: string,
+  screen: Searchable & { readonly tracks: readonly SearchableTrack[] },
+): number | null {
+  if (query.length === 0 || screen.tracks.length === 0) return null;
+  const byTrack = cachedMatcher(trackMatchers, screen.tracks, () =>
+    screen.tracks.flatMap(({ metadata }) => [metadata.title ?? '', metadata.artist ?? '']),
+  );
+  const best = byTrack(query).find(({ text }) => text.length > 0);
+  if (!best) return null;
+  const byKeyword = cachedMatcher(keywordMatchers, screen.searchKeywords, () => [...screen.searchKeywords]);
+  const screenBest = byKeyword(query)[0];
+  if (screenBest && screenBest.score < best.score) return null;
+  return Math.floor(best.index / 2);
+}

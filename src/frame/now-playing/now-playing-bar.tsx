@@ -4,7 +4,7 @@
  * fields of the store, so a position tick re-renders none of them.
  */
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useMemo, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -21,6 +21,9 @@ import {
   type NowPlayingStore,
   type NowPlayingTrack,
 } from '../../player/now-playing';
+import { trackLinkPath } from '../../navigation/track-link';
+import { debugLog } from '../../platform/debug-log';
+import { linkSharer } from '../../platform/share/share';
 import { reportUncaught } from '../../platform/uncaught';
 import type { AppTheme } from '../../theme/app-theme';
 import { toCss, withAlpha, type Argb } from '../../theme/color';
@@ -109,6 +112,7 @@ export function NowPlayingBar({ theme, holder, atBottom = false }: NowPlayingBar
       ]}
     >
       <TrackButton store={store} theme={theme} />
+      <ShareButton store={store} theme={theme} />
       <PlayPauseButton store={store} theme={theme} />
     </View>
   );
@@ -198,6 +202,53 @@ const PlayPauseButton = memo(function PlayPauseButton({
 
 const selectRoute = (s: NowPlaying | null) => s?.route;
 
+const LINK_COPIED_MS = 4000;
+
+/** A link to the running playlist's screen at its track and position; "Link copied" when copied. */
+const ShareButton = memo(function ShareButton({ store, theme }: { store: NowPlayingStore; theme: AppTheme }) {
+  countRender('now-playing-share');
+  const route = useNowPlaying(store, selectRoute);
+  const screenTitle = useScreenTitle(route);
+  const [copied, setCopied] = useState(0);
+  useEffect(() => {
+    if (copied === 0) return undefined;
+    const timer = setTimeout(() => setCopied(0), LINK_COPIED_MS);
+    return () => clearTimeout(timer);
+  }, [copied]);
+  const share = () => {
+    const place = store.place();
+    if (!place) return;
+    const link = linkSharer.linkFor(trackLinkPath(place.route, place));
+    linkSharer.share(link, screenTitle).then((outcome) => {
+      if (outcome === 'copied') setCopied((n) => n + 1);
+    }, debugLog);
+  };
+  return (
+    <View>
+      <IconButton
+        icon={MATERIAL.share}
+        label={`Share ${screenTitle}`}
+        size={24}
+        color={onBarColor(theme)}
+        onPress={share}
+        testID="now-playing-share"
+      />
+      {copied > 0 && (
+        <View
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
+          style={[styles.copied, { backgroundColor: toCss(theme.surfaceColor) }]}
+          testID="now-playing-link-copied"
+        >
+          <Text numberOfLines={1} style={[styles.copiedText, { color: toCss(theme.palette.ink) }]}>
+            Link copied
+          </Text>
+        </View>
+      )}
+    </View>
+  );
+});
+
 const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
@@ -216,4 +267,19 @@ const styles = StyleSheet.create({
   picture: { width: ARTWORK_SIDE, height: ARTWORK_SIDE },
   texts: { flex: 1, marginLeft: 12, marginRight: 8, justifyContent: 'center' },
   title: { marginBottom: 2 },
+  copied: {
+    position: 'absolute',
+    bottom: '100%',
+    right: 0,
+    marginBottom: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 4,
+    elevation: 6,
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  copiedText: { fontSize: 14 },
 });

@@ -5,31 +5,44 @@ import type { ActivityConfig } from '../../catalogue/records';
 import type { AppTheme } from '../../theme/app-theme';
 import { nativeTextStyle } from '../../ui/text-style';
 import { LazyRows } from './lazy-rows';
+import type { ResultTrack } from './use-page-search';
 
 export interface SearchResultsListProps {
   readonly results: readonly ActivityConfig[];
   readonly theme: AppTheme;
   /** Rows of 48 on the dashboard; a lazily built list with 8 of space above and below elsewhere. */
   readonly variant: 'dashboard' | 'page';
-  readonly onOpen: (target: ActivityConfig) => void;
+  readonly onOpen: (target: ActivityConfig, track: ResultTrack | null) => void;
+  /** The track a row names beside its screen's title, when the query matched one. */
+  readonly trackOf?: (target: ActivityConfig) => ResultTrack | null;
 }
 
-export default function SearchResultsList({ results, theme, variant, onOpen }: SearchResultsListProps) {
+export default function SearchResultsList({
+  results,
+  theme,
+  variant,
+  onOpen,
+  trackOf = () => null,
+}: SearchResultsListProps) {
   const textStyle = nativeTextStyle(theme.textStyles[8]);
 
-  const row = (target: ActivityConfig, index: number) => (
-    <Pressable
-      key={`${target.route}-${index}`}
-      accessibilityRole="button"
-      accessibilityLabel={target.title}
-      onPress={() => onOpen(target)}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-    >
-      <Text style={textStyle} numberOfLines={1}>
-        {target.title}
-      </Text>
-    </Pressable>
-  );
+  const row = (target: ActivityConfig, index: number) => {
+    const track = trackOf(target);
+    const label = track ? `${target.title} · ${track.title}` : target.title;
+    return (
+      <Pressable
+        key={`${target.route}-${index}`}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        onPress={() => onOpen(target, track)}
+        style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      >
+        <Text style={textStyle} numberOfLines={1}>
+          {label}
+        </Text>
+      </Pressable>
+    );
+  };
 
   return (
     <>

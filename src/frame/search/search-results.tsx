@@ -11,7 +11,7 @@ import { usePageNavigation } from '../../navigation/use-page-navigation';
 import { navigationCoordinator } from '../../navigation/services';
 import type { AppTheme } from '../../theme/app-theme';
 import { MotionView } from '../../ui/motion-view';
-import { useStoreState, type ScreenSearch } from './use-page-search';
+import { resultTrackOf, useStoreState, type ResultTrack, type ScreenSearch } from './use-page-search';
 
 const SearchResultsList = lazy(() => import('./search-results-list'));
 
@@ -32,10 +32,14 @@ export function SearchResultsLayer({ search, theme, variant, children }: SearchR
 
   // The search has done its work once a result is chosen; it also closes when that result is
   // the page already shown, which then simply stays.
-  const open = (target: ActivityConfig) => {
-    navigationCoordinator().open(nav.context(), target);
+  // A row that names a track opens its screen with that track selected.
+  const open = (target: ActivityConfig, track: ResultTrack | null) => {
+    const params = track ? { track: String(track.index + 1) } : undefined;
+    navigationCoordinator().open(nav.context(), target, params);
     search.field.close();
   };
+  const query = state.kind === 'results' ? state.query : '';
+  const trackOf = (target: ActivityConfig) => resultTrackOf(target, query);
 
   return (
     <View style={styles.fill}>
@@ -60,7 +64,13 @@ export function SearchResultsLayer({ search, theme, variant, children }: SearchR
           testID="search-results"
         >
           <Suspense fallback={null}>
-            <SearchResultsList results={state.results} theme={theme} variant={variant} onOpen={open} />
+            <SearchResultsList
+              results={state.results}
+              theme={theme}
+              variant={variant}
+              onOpen={open}
+              trackOf={trackOf}
+            />
           </Suspense>
         </MotionView>
       )}

@@ -3,11 +3,11 @@ import { useEffect, useState } from 'react';
 import { BackHandler, Platform } from 'react-native';
 import { useStore } from 'zustand';
 
-import type { ActivityConfig, AppConfig } from '../../catalogue/records';
+import type { ActivityConfig, AppConfig, AudioPlayerConfig } from '../../catalogue/records';
 import { useAppConfig } from '../../navigation/root-context';
 import { afterFirstPaint } from '../../platform/first-paint';
 import { reportUncaught } from '../../platform/uncaught';
-import type { createScreenSearch } from '../../search/search-engine';
+import type { bestTrackMatch, createScreenSearch } from '../../search/search-engine';
 import {
   createPageSearch,
   type PageSearch,
@@ -16,7 +16,10 @@ import {
 } from '../../search/search-state';
 import { useOverlay } from '../../ui/overlay-stack';
 
-type Engine = { readonly createScreenSearch: typeof createScreenSearch };
+type Engine = {
+  readonly createScreenSearch: typeof createScreenSearch;
+  readonly bestTrackMatch: typeof bestTrackMatch;
+};
 
 // The engine and fuse.js are not needed for the first frame: they load right after it, or at
 // once when a search field opens first.
@@ -50,6 +53,25 @@ function screenSearch(config: AppConfig): (query: string) => ActivityConfig[] {
 }
 
 export type ScreenSearch = PageSearch<ActivityConfig>;
+
+/** A track a result row names: its index among the screen's tracks and its title. */
+export interface ResultTrack {
+  readonly index: number;
+  readonly title: string;
+}
+
+/**
+ * The track of a found player screen that `query` matches best by its title or artist; null for
+ * other screens, for a query that found the screen by other words, and before the engine is in.
+ */
+export function resultTrackOf(target: ActivityConfig, query: string): ResultTrack | null {
+  if (!engine || target.kind !== 'audioPlayer') return null;
+  const screen = target as AudioPlayerConfig;
+  const index = engine.bestTrackMatch(query, screen);
+  if (index === null) return null;
+  const { metadata, path } = screen.tracks[index];
+  return { index, title: metadata.title ?? path.slice(path.lastIndexOf('/') + 1) };
+}
 
 export function usePageSearch(): ScreenSearch {
   const config = useAppConfig();

@@ -1,6 +1,6 @@
 import { ActivePlayerStatus, changed, CLEAR, INITIAL_PLAYER_STATE } from './player-state';
 import { HANDLER_START_MESSAGE, NO_HANDLER_LOG_LINE, type PlayerController } from './player-controller';
-import { selectPlayPause, selectRepeatMode } from './player-selectors';
+import { queueRowActions, selectPlayPause, selectRepeatMode, selectShuffleMode } from './player-selectors';
 import { AudioLoadError, NetworkSocketError, TRACK_ERROR_MESSAGE } from '../player-errors';
 import { TRACK_LOAD_TIMEOUT_MS } from '../track-player.types';
 import { concat, id3v2Tag, latin1, mpegFrames, pictureFrame, textFrame } from '../tags/__fixtures__/id3';
@@ -616,5 +616,134 @@ describe('PlayerController artwork reads', () => {
       { moduleId: 1, length: 10 },
       { moduleId: 1, length: tagLength },
     ]);
+  });
+});
+
+describe('PlayerController shuffle and queue edits', () => {
+  const FOUR = [assetTrack('a'), assetTrack('b'), assetTrack('c'), assetTrack('short')];
+  const letters = (controller: PlayerController) =>
+    controller
+      .getState()
+      .queue.map((i) => i.title[0])
+      .join('');
+  const playingTitle = (controller: PlayerController) => controller.getState().currentItem?.title[0];
+
+  it('lists the queue in play order under shuffle and back in the screen order, the same track on', async () => {
+    const harness = new PlayerHarness(FILES);
+    const controller = await started(harness, ROUTE, FOUR);
+    await controller.setShuffleMode('all');
+    await settle();
+    const shuffled = letters(controller);
+    expect(shuffled[0]).toBe('A');
+    expect([...shuffled].sort().join('')).toBe('ABCS');
+    expect(selectShuffleMode(controller.getState())).toBe('all');
+    await controller.skipToNext();
+    await settle();
+    expect(playingTitle(controller)).toBe(shuffled[1]);
+    expect(controller.getState().currentIndex).toBe(1);
+    await controller.setShuffleMode('none');
+    await settle();
+    expect(letters(controller)).toBe('ABCS');
+    expect(playingTitle(controller)).toBe(shuffled[1]);
+    expect(controller.getState().currentIndex).toBe('ABCS'.indexOf(shuffled[1]));
+  });
+
+  it('shows shuffle on again on a page opened anew while the playlist plays', async () => {
+    const harness = new PlayerHarness(FILES);
+    const first = await started(harness, ROUTE, FOUR);
+    await first.setShuffleMode('all');
+    await settle();
+    first.close();
+    const again = await loaded(harness, ROUTE, FOUR);
+    await settle();
+    expect(again.getState().attached).toBe(true);
+    expect(selectShuffleMode(again.getState())).toBe('all');
+  });
+
+  it.each<[string, (c: PlayerController) => Promise<void>, string, string]>([
+    // edit with item B (index 1) playing -> queue, playing
+    ['play next from after', (c) => c.playNext(3), 'ABSC', 'B'],
+    ['play next from before', (c) => c.playNext(0), 'BACS', 'B'],
+    ['move the playing item up', (c) => c.moveQueueItem(1, 0), 'BACS', 'B'],
+    ['move another item down', (c) => c.moveQueueItem(2, 3), 'ABSC', 'B'],
+    ['remove another item', (c) => c.removeFromQueue(0), 'BCS', 'B'],
+  ])('%s keeps the current index on the playing track', async (_, edit, queue, playing) => {
+    const harness = new PlayerHarness(FILES);
+    const controller = await loaded(harness, ROUTE, FOUR);
+    controller.selectTrack(1);
+    await controller.playPressed(ROUTE, controller.getState().tracks);
+    await settle();
+    await edit(controller);
+    await settle();
+    expect(letters(controller)).toBe(queue);
+    expect(playingTitle(controller)).toBe(playing);
+    expect(controller.getState().queue[controller.getState().currentIndex].title[0]).toBe(playing);
+    expect(harness.player.loads).toHaveLength(1);
+    expect(controller.getState().playing).toBe(true);
+  });
+
+  it('removing the playing track plays the next one', async () => {
+    const harness = new PlayerHarness(FILES);
+    const controller = await started(harness, ROUTE, FOUR);
+    await controller.removeFromQueue(0);
+    await settle();
+    expect(letters(controller)).toBe('BCS');
+    expect(playingTitle(controller)).toBe('B');
+    expect(harness.player.address).toBe(B);
+    expect(controller.getState().playing).toBe(true);
+  });
+
+  it('removing the playing last track stands paused at the start', async () => {
+    const harness = new PlayerHarness(FILES);
+    const controller = await loaded(harness, ROUTE, FOUR);
+    controller.selectTrack(3);
+    await controller.playPressed(ROUTE, controller.getState().tracks);
+    await settle();
+    await controller.removeFromQueue(3);
+    await settle();
+    expect(letters(controller)).toBe('ABC');
+    expect(playingTitle(controller)).toBe('A');
+    expect(controller.getState().currentIndex).toBe(0);
+    expect(controller.getState().playing).toBe(false);
+    expect(harness.handler.engine.positionMs.value).toBe(0);
+  });
+
+  it('keeps the only track left', async () => {
+    const harness = new PlayerHarness(FILES);
+    const controller = await started(harness, ROUTE, [assetTrack('a')]);
+    await controller.removeFromQueue(0);
+    await settle();
+    expect(letters(controller)).toBe('A');
+    expect(controller.getState().playing).toBe(true);
+  });
+
+  it('a new Play after the list ran idle starts from the screen order again', async () => {
+    const harness = new PlayerHarness(FILES);
+    const controller = await started(harness, ROUTE, FOUR);
+    await controller.moveQueueItem(3, 0);
+    await controller.setShuffleMode('all');
+    await settle();
+    await harness.handler.stop();
+    await settle();
+    await controller.playPressed(ROUTE, controller.getState().tracks);
+    await settle();
+    expect(letters(controller)).toBe('ABCS');
+    expect(selectShuffleMode(controller.getState())).toBe('none');
+  });
+});
+
+describe('queueRowActions', () => {
+  it.each<[number, number, number, string]>([
+    // length, playing, row -> offered (N)ext (U)p (D)own (R)emove
+    [4, 1, 0, 'NDR'],
+    [4, 1, 1, 'UDR'],
+    [4, 1, 2, 'UDR'],
+    [4, 1, 3, 'NUR'],
+    [1, 0, 0, ''],
+    [4, 1, 4, ''],
+  ])('%i items, item %i playing, row %i offers %p', (length, current, row, offered) => {
+    const actions = queueRowActions(length, current, row);
+    const shown = `${actions.playNext ? 'N' : ''}${actions.moveUp ? 'U' : ''}${actions.moveDown ? 'D' : ''}${actions.remove ? 'R' : ''}`;
+    expect(shown).toBe(offered);
   });
 });

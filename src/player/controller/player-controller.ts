@@ -13,7 +13,7 @@ import { reportUncaught } from '../../platform/uncaught';
 import { artworkFiles } from '../artwork/artwork-files';
 import { audioHandlerHolder, type AudioHandlerHolder } from '../audio-handler-holder';
 import type { BackgroundAudioHandler } from '../background-audio-handler';
-import type { RepeatMode } from '../media-handler';
+import type { RepeatMode, ShuffleMode } from '../media-handler';
 import { startHandler as startMediaHandler } from '../media-service';
 import { loadTrackItems, TracksStatus } from '../track-source';
 import { createArtworkLoader, type ArtworkLoader } from './artwork-loader';
@@ -326,6 +326,44 @@ export class PlayerController {
 
   async skipToQueueItem(index: number): Promise<void> {
     await this.handler?.skipToQueueItem(index);
+  }
+
+  /** Shuffle on ("all") plays the queue in a new random order from the playing item on. */
+  async setShuffleMode(mode: ShuffleMode): Promise<void> {
+    await this.handler?.setShuffleMode(mode);
+  }
+
+  /** Moves queue item `index` to play right after the playing one. */
+  async playNext(index: number): Promise<void> {
+    const { currentIndex } = this.current;
+    if (currentIndex < 0 || index === currentIndex) return;
+    // Taken out from before the playing item, it lands in the playing item's old place.
+    const target = index < currentIndex ? currentIndex : currentIndex + 1;
+    await this.moveQueueItem(index, target);
+  }
+
+  async moveQueueItem(from: number, to: number): Promise<void> {
+    await this.handler?.moveQueueItem(from, to);
+  }
+
+  /**
+   * Takes queue item `index` out of the playlist. The playing item gives way to the next one
+   * first (so playback goes on); when it is the last, the list stands paused at its start, as
+   * at the end of the list. The only item left stays.
+   */
+  async removeFromQueue(index: number): Promise<void> {
+    const handler = this.handler;
+    const { queue, currentIndex } = this.current;
+    if (!handler || queue.length <= 1 || index < 0 || index >= queue.length) return;
+    if (index === currentIndex) {
+      if (handler.engine.nextIndex !== null) {
+        await handler.skipToNext();
+      } else {
+        this.pause();
+        await handler.skipToQueueItem(0);
+      }
+    }
+    await handler.removeQueueItemAt(index);
   }
 
   selectTrack(index: number): void {

@@ -3,7 +3,7 @@
  * from, so that a position tick re-renders the seek bar alone.
  */
 import type { MediaItem } from '../../catalogue/track';
-import type { AudioProcessingState, RepeatMode } from '../media-handler';
+import type { AudioProcessingState, RepeatMode, ShuffleMode } from '../media-handler';
 import type { PlayerState } from './player-state';
 
 export const selectTracksStatus = (s: PlayerState) => s.tracksStatus;
@@ -59,3 +59,38 @@ export const selectSpeed = (s: PlayerState) => ({ attached: s.attached, speed: s
 /** The running playlist's repeat mode, as the handler reports it; none before the screen's own Play. */
 export const selectRepeatMode = (s: PlayerState): RepeatMode =>
   (s.attached ? s.playbackState?.repeatMode : null) ?? 'none';
+
+/** The running playlist's shuffle mode, as the handler reports it; none before the screen's own Play. */
+export const selectShuffleMode = (s: PlayerState): ShuffleMode =>
+  (s.attached ? s.playbackState?.shuffleMode : null) ?? 'none';
+
+/** What the row menu of queue item `index` offers, with `current` the playing item's index. */
+export interface QueueRowActions {
+  readonly playNext: boolean;
+  readonly moveUp: boolean;
+  readonly moveDown: boolean;
+  readonly remove: boolean;
+}
+
+export function queueRowActions(length: number, current: number, index: number): QueueRowActions {
+  const inQueue = index >= 0 && index < length;
+  return {
+    playNext: inQueue && current >= 0 && index !== current && index !== current + 1,
+    moveUp: inQueue && index > 0,
+    moveDown: inQueue && index < length - 1,
+    // The last item left stays: an empty queue has nothing to show or play.
+    remove: inQueue && length > 1,
+  };
+}
+
+/**
+ * Where a link shared from the screen leads: the playing track at its whole second while the
+ * screen's playlist runs (its place among the screen's own tracks, whatever the queue's order),
+ * else the highlighted track from its start.
+ */
+export function selectShareStart(s: PlayerState): { index: number; positionMs: number } {
+  const item = s.attached ? s.currentItem : null;
+  const index = item ? s.tracks.findIndex((track) => track.id === item.id) : -1;
+  if (index >= 0) return { index, positionMs: s.positionMs };
+  return { index: Math.max(0, s.selectedIndex), positionMs: 0 };
+}

@@ -18,6 +18,7 @@ const MENU_PADDING = 8;
 interface Anchor {
   readonly x: number;
   readonly y: number;
+  readonly width: number;
   readonly height: number;
 }
 
@@ -25,6 +26,8 @@ export interface MenuItem<T> {
   readonly key: string;
   readonly label: string;
   readonly value: T;
+  /** This choice alone greyed out and not taken. */
+  readonly disabled?: boolean;
 }
 
 /** Open state of a menu and the window place of the button it opens from. */
@@ -32,14 +35,16 @@ export function useAnchoredMenu() {
   const button = useRef<View>(null);
   const [menuOpen, setMenuOpen] = useState(false);
   const [anchor, setAnchor] = useState<Anchor | null>(null);
-  const open = () => {
+  /** Opens the menu over `from` (a button of a list row) instead of `button`. */
+  const openFrom = (from: View | null) => {
     setAnchor(null);
     setMenuOpen(true);
-    button.current?.measureInWindow((x, y, _width, height) => setAnchor({ x, y, height }));
+    from?.measureInWindow((x, y, width, height) => setAnchor({ x, y, width, height }));
   };
+  const open = () => openFrom(button.current);
   const close = () => setMenuOpen(false);
   useOverlay(menuOpen, 'menu', close);
-  return { button, menuOpen, anchor, open, close };
+  return { button, menuOpen, anchor, open, openFrom, close };
 }
 
 export function AnchoredMenu<T>({
@@ -52,6 +57,7 @@ export function AnchoredMenu<T>({
   menuLabel,
   minWidth,
   disabled,
+  align = 'start',
 }: {
   look: PlayerLook;
   menu: ReturnType<typeof useAnchoredMenu>;
@@ -64,6 +70,8 @@ export function AnchoredMenu<T>({
   minWidth: number;
   /** Shows the choices greyed out and ignores taps on them. */
   disabled?: boolean;
+  /** Which edge of the button the menu lines up with: its start (left) or its end (right). */
+  align?: 'start' | 'end';
 }) {
   const { anchor, menuOpen, close } = menu;
   const box = useRef<View>(null);
@@ -87,23 +95,32 @@ export function AnchoredMenu<T>({
           styles.menu,
           {
             minWidth,
-            left: anchor?.x ?? 0,
+            // Kept inside the window.
+            left: anchor
+              ? Math.max(
+                  8,
+                  Math.min(
+                    align === 'end' ? anchor.x + anchor.width - minWidth : anchor.x,
+                    window.width - minWidth - 8,
+                  ),
+                )
+              : 0,
             top,
             opacity: anchor ? 1 : 0,
             backgroundColor: toCss(look.surface),
           },
         ]}
       >
-        {items.map(({ key, label, value }) => (
+        {items.map(({ key, label, value, disabled: itemDisabled }) => (
           <Pressable
             key={key}
             accessibilityRole="menuitem"
             accessibilityState={
-              disabled === undefined
+              disabled === undefined && itemDisabled === undefined
                 ? { selected: value === selected }
-                : { disabled, selected: value === selected }
+                : { disabled: !!(disabled || itemDisabled), selected: value === selected }
             }
-            disabled={disabled}
+            disabled={disabled || itemDisabled}
             onPress={() => {
               close();
               onSelect(value);
@@ -117,7 +134,7 @@ export function AnchoredMenu<T>({
               style={[
                 look.rowStyle,
                 value === selected && { color: toCss(look.highlight), fontWeight: '500' },
-                disabled && styles.disabled,
+                (disabled || itemDisabled) && styles.disabled,
               ]}
             >
               {label}

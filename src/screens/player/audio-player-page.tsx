@@ -1,5 +1,5 @@
 /** The audio-player page: one controller per page, its player body inside the page frame. */
-import { useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import type { AudioPlayerConfig } from '../../catalogue/records';
 import { PageFrame } from '../../frame/page-frame/page-frame';
@@ -8,6 +8,7 @@ import { PlayerController } from '../../player/controller/player-controller';
 import { PlayerControllerContext } from '../../player/controller/use-player-state';
 import { PlayerBody } from './player-body';
 import { OfflineMessageBar, SaveOfflineAction } from './save-offline-action';
+import { LinkCopiedBar, ShareAction } from './share-action';
 
 /** The page's controller; a different track list makes a new one. Closed with the page. */
 function usePageController(screen: AudioPlayerConfig): PlayerController {
@@ -27,12 +28,33 @@ export function AudioPlayerPage({ screen }: { screen: AudioPlayerConfig }) {
   const framed = useMemo(() => ({ ...screen, appBarActions: [...screen.appBarActions] }), [screen]);
   const controller = usePageController(screen);
   const theme = useScreenTheme(screen);
+  const [copies, setCopies] = useState(0);
+  const onCopied = useCallback(() => setCopies((n) => n + 1), []);
+  const onCopiedShown = useCallback(() => setCopies(0), []);
+  const actions = (
+    <>
+      <ShareAction
+        controller={controller}
+        route={screen.route}
+        title={screen.title}
+        color={theme.onMainColor}
+        onCopied={onCopied}
+      />
+      <SaveOfflineAction screen={screen} color={theme.onMainColor} />
+    </>
+  );
   return (
-    <PageFrame screen={framed} actions={<SaveOfflineAction screen={screen} color={theme.onMainColor} />}>
+    <PageFrame screen={framed} actions={actions}>
       <PlayerControllerContext.Provider value={controller}>
         <PlayerBody screen={screen} />
       </PlayerControllerContext.Provider>
       <OfflineMessageBar route={screen.route} surface={theme.surfaceColor} textColor={theme.palette.ink} />
+      <LinkCopiedBar
+        copies={copies}
+        onDone={onCopiedShown}
+        surface={theme.surfaceColor}
+        textColor={theme.palette.ink}
+      />
     </PageFrame>
   );
 }

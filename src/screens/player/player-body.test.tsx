@@ -262,6 +262,64 @@ describe('player screen playing', () => {
   });
 });
 
+describe('player screen: shuffle and the queue row menu', () => {
+  const pressed = (name: string) => screen.getByRole('button', { name }).props.accessibilityState?.checked;
+  const rowTexts = () =>
+    within(screen.getByTestId('player-track-list'))
+      .getAllByRole('button')
+      .filter((row) => !String(row.props.accessibilityLabel ?? '').startsWith('Queue actions'))
+      .map((row) => within(row).getByText(/.+/).props.children);
+
+  it('offers shuffle only once the playlist plays, and shows it pressed', async () => {
+    const { harness, controller } = renderPlayer();
+    await settle();
+    expect(disabled('Shuffle')).toBe(true);
+    await play(controller);
+    expect([disabled('Shuffle'), pressed('Shuffle')]).toEqual([false, false]);
+    fireEvent.press(screen.getByRole('button', { name: 'Shuffle' }));
+    await settle();
+    expect(pressed('Shuffle')).toBe(true);
+    expect(harness.handler.engine.shuffleModeEnabled.value).toBe(true);
+  });
+
+  it('has no queue actions before the playlist plays', async () => {
+    renderPlayer();
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Track list' }));
+    expect(screen.queryByRole('button', { name: 'Queue actions for A' })).toBeNull();
+  });
+
+  it("offers a row's edits by its button and by a long press, and carries them out", async () => {
+    const { controller } = renderPlayer();
+    await settle();
+    await play(controller);
+    fireEvent.press(screen.getByRole('button', { name: 'Track list' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Queue actions for C' }));
+    const offered = screen
+      .getAllByRole('menuitem')
+      .map((item) => [
+        item.props.accessibilityLabel ?? within(item).getByText(/.+/).props.children,
+        !item.props.accessibilityState?.disabled,
+      ]);
+    expect(offered).toEqual([
+      ['Play next', true],
+      ['Move up', true],
+      ['Move down', false],
+      ['Remove from queue', true],
+    ]);
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Play next' }));
+    await settle();
+    expect(rowTexts()).toEqual(['A - DJ', 'C', 'B - DJ']);
+
+    fireEvent(screen.getByText('A - DJ'), 'longPress');
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Remove from queue' }));
+    await settle();
+    expect(rowTexts()).toEqual(['C', 'B - DJ']);
+    expect(controller.getState().currentItem?.title).toBe('C');
+    expect(controller.getState().playing).toBe(true);
+  });
+});
+
 describe('player screen without tracks', () => {
   it('shows the message with "Try again"', async () => {
     const { controller } = renderPlayer([]);

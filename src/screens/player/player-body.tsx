@@ -21,11 +21,13 @@ import { TrackListMotion } from './track-list-motion';
 import { TransportRow } from './transport-row';
 import { usePlayerKeyboard } from './use-player-keyboard';
 import { useResume } from './use-resume';
+import { useTrackStart } from './use-track-start';
 
 export function PlayerBody({ screen }: { screen: AudioPlayerConfig }) {
   const look = usePlayerLook(screen);
   usePlayerKeyboard(screen.route);
   useResume(screen.route);
+  useTrackStart(screen.tracks.length);
   const tracksStatus = usePlayerSelector(selectTracksStatus);
   let content: React.ReactNode;
   switch (tracksStatus) {

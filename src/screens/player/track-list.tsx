@@ -2,7 +2,8 @@
  * The track list over the artwork: it grows from and shrinks to nothing vertically with the
  * page's list animation. Rows are the running queue when this screen's playlist plays, else
  * the screen's own tracks. While open it is a panel of the overlay stack (Escape and back close
- * it) and it opens scrolled to the current track.
+ * it) and it opens scrolled to the current track. The running queue's rows each have a menu of
+ * queue edits (its button, or a long press on the row).
  */
 import { memo, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
@@ -22,8 +23,11 @@ import {
   usePlayerController,
   usePlayerSelector,
 } from '../../player/controller/use-player-state';
+import { MATERIAL } from '../../catalogue/icon-refs';
 import { toCss, withAlpha } from '../../theme/color';
+import { IconButton } from '../../ui/icon-button';
 import { overlayStack, useOverlay } from '../../ui/overlay-stack';
+import { QueueRowMenu, useQueueRowMenu, type QueueAction } from './queue-row-menu';
 import { rowText } from './player-texts';
 import type { PlayerLook } from './player-theme';
 import { countRender } from './render-probe';
@@ -65,6 +69,22 @@ export const TrackList = memo(function TrackList({
     scroller.current?.scrollTo({ y: Math.max(0, y - (height - rowHeight) / 2), animated: false });
   };
 
+  const rowMenu = useQueueRowMenu();
+  const closeRowMenu = rowMenu.menu.close;
+  // A menu over a list that went away (hidden, or another screen's playlist started) goes too.
+  useEffect(() => {
+    if (!attached || !visible) closeRowMenu();
+  }, [attached, visible, closeRowMenu]);
+  const onQueueAction = (action: QueueAction, index: number) => {
+    const edits: Record<QueueAction, () => Promise<void>> = {
+      playNext: () => controller.playNext(index),
+      moveUp: () => controller.moveQueueItem(index, index - 1),
+      moveDown: () => controller.moveQueueItem(index, index + 1),
+      remove: () => controller.removeFromQueue(index),
+    };
+    edits[action]().catch(() => {});
+  };
+
   const onRow = (index: number) => {
     if (attached) {
       controller
@@ -99,17 +119,21 @@ export const TrackList = memo(function TrackList({
                       key={`${index}:${item.id}`}
                       role="listitem"
                       onLayout={selected ? onCurrentRowLayout : undefined}
+                      style={[
+                        styles.line,
+                        index > 0 && { borderTopColor: toCss(withAlpha(look.ink, 0x1f)) },
+                        index > 0 && styles.separated,
+                        selected && { backgroundColor: toCss(withAlpha(look.highlight, 0x1f)) },
+                      ]}
                     >
                       <Pressable
                         accessibilityRole="button"
                         accessibilityState={{ selected }}
                         {...currentMark(selected)}
                         onPress={() => onRow(index)}
+                        onLongPress={attached ? () => rowMenu.openFor(index) : undefined}
                         style={({ pressed }) => [
                           styles.row,
-                          index > 0 && { borderTopColor: toCss(withAlpha(look.ink, 0x1f)) },
-                          index > 0 && styles.separated,
-                          selected && { backgroundColor: toCss(withAlpha(look.highlight, 0x1f)) },
                           pressed && { backgroundColor: toCss(withAlpha(look.ink, 0x14)) },
                         ]}
                       >
@@ -124,6 +148,16 @@ export const TrackList = memo(function TrackList({
                           {rowText(item)}
                         </Text>
                       </Pressable>
+                      {attached && (
+                        <View ref={rowMenu.buttonRef(index)} collapsable={false}>
+                          <IconButton
+                            icon={MATERIAL.moreVert}
+                            label={`Queue actions for ${item.title}`}
+                            color={look.ink}
+                            onPress={() => rowMenu.openFor(index)}
+                          />
+                        </View>
+                      )}
                     </View>
                   );
                 })}
@@ -132,6 +166,15 @@ export const TrackList = memo(function TrackList({
           )}
         </Animated.View>
       </View>
+      {attached && (
+        <QueueRowMenu
+          look={look}
+          rowMenu={rowMenu}
+          length={items.length}
+          current={highlighted}
+          onAction={onQueueAction}
+        />
+      )}
     </View>
   );
 });
@@ -163,6 +206,7 @@ const styles = StyleSheet.create({
   center: { flex: 1, justifyContent: 'center' },
   clip: { overflow: 'hidden', justifyContent: 'center' },
   surface: { width: '100%' },
-  row: { minHeight: 48, paddingHorizontal: 16, justifyContent: 'center' },
+  line: { flexDirection: 'row', alignItems: 'center' },
+  row: { flex: 1, minHeight: 48, paddingHorizontal: 16, justifyContent: 'center' },
   separated: { borderTopWidth: StyleSheet.hairlineWidth },
 });

@@ -4,11 +4,12 @@ import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-n
 
 import { MATERIAL } from '../../catalogue/icon-refs';
 import type { IconRef } from '../../catalogue/records';
-import type { RepeatMode } from '../../player/media-handler';
+import type { RepeatMode, ShuffleMode } from '../../player/media-handler';
 import {
   selectAttached,
   selectPlayPause,
   selectRepeatMode,
+  selectShuffleMode,
   selectSkips,
 } from '../../player/controller/player-selectors';
 import {
@@ -39,6 +40,7 @@ export const TransportRow = memo(function TransportRow({ look, route, motion }: 
   return (
     <View style={styles.row}>
       <RepeatButton look={look} />
+      <ShuffleButton look={look} />
       <SkipButtons look={look} slot={<PlayPauseButton look={look} route={route} />} />
       <TrackListToggle look={look} motion={motion} />
     </View>
@@ -60,6 +62,26 @@ function RepeatButton({ look }: { look: PlayerLook }) {
       onPress={() => {
         const next: RepeatMode = mode === 'none' ? 'one' : 'none';
         controller.setRepeatMode(next).catch(() => {});
+      }}
+    />
+  );
+}
+
+/** On: the queue plays (and the track list shows it) in a random order; off: the screen's order. */
+function ShuffleButton({ look }: { look: PlayerLook }) {
+  const controller = usePlayerController();
+  const attached = usePlayerSelector(selectAttached);
+  const on = usePlayerSelector(selectShuffleMode) !== 'none';
+  return (
+    <ToggleIconButton
+      icon={MATERIAL.shuffle}
+      label="Shuffle"
+      color={on ? look.accent : look.repeatOffColor}
+      disabled={!attached}
+      on={on}
+      onPress={() => {
+        const next: ShuffleMode = on ? 'none' : 'all';
+        controller.setShuffleMode(next).catch(() => {});
       }}
     />
   );

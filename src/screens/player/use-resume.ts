@@ -5,6 +5,7 @@ import { DEFAULT_FEATURES } from '../../catalogue/catalogue-data';
 import { AppConfigContext } from '../../navigation/root-context';
 import { usePlayerController } from '../../player/controller/use-player-state';
 import { applyResume, readResumePoint, startResumeRecording } from '../../player/resume';
+import { hasTrackStart } from '../../player/track-start';
 import { debugLog } from '../../platform/debug-log';
 import { preferences } from '../../platform/preferences/preferences';
 
@@ -19,7 +20,8 @@ export function useResume(route: string): void {
     let gone = false;
     readResumePoint(preferences, route)
       .then((point) => {
-        if (!gone && point) stop = applyResume(controller, point, debugLog);
+        // A page opened at a track (a link, a search result) starts there instead.
+        if (!gone && point && !hasTrackStart(controller)) stop = applyResume(controller, point, debugLog);
       })
       .catch(debugLog);
     return () => {
