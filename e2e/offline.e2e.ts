@@ -242,6 +242,41 @@ describe('offline', () => {
     await page.close();
   });
 
+  it('brings saved screens in line with a new deployment: changed files again, stale files and removed screens gone', async () => {
+    const page = await openControlled(app, MUSIK_I.route);
+    await button(page, 'Save for offline').click();
+    await page.getByText('Saved for offline', { exact: true }).waitFor({ timeout: 30000 });
+    const cache = `saved-screen:${MUSIK_I.route}`;
+    // As an earlier deployment left it: its first track under another address, and a screen
+    // that this deployment no longer has.
+    // (Strings, not functions: the tests' compiler would rewrite an async function for Node.)
+    const first = (await page.evaluate(`(async () => {
+      const saved = await caches.open(${JSON.stringify(cache)});
+      const marker = await saved.match('/__saved-for-offline__');
+      const urls = (await marker.json()).urls;
+      const track = new URL(urls[0], location.href).href;
+      await saved.delete(track);
+      await saved.put('/assets/earlier-deployment.mp3', new Response('stale'));
+      const earlier = JSON.stringify({ urls: ['/assets/earlier-deployment.mp3', ...urls.slice(1)] });
+      await saved.put('/__saved-for-offline__', new Response(earlier));
+      const gone = await caches.open('saved-screen:/audioplayer_removed');
+      await gone.put('/assets/removed.mp3', new Response('removed'));
+      await gone.put('/__saved-for-offline__', new Response(JSON.stringify({ urls: ['/assets/removed.mp3'] })));
+      return track;
+    })()`)) as string;
+
+    await page.reload();
+    await button(page, 'Remove from offline').waitFor({ timeout: 30000 });
+    const kept = (await page.evaluate(`(async () => ({
+      urls: (await (await caches.open(${JSON.stringify(cache)})).keys()).map((k) => new URL(k.url).pathname),
+      removedScreen: await caches.has('saved-screen:/audioplayer_removed'),
+    }))()`)) as { urls: string[]; removedScreen: boolean };
+    expect(kept.removedScreen).toBe(false);
+    expect(kept.urls).toContain(new URL(first).pathname);
+    expect(kept.urls).not.toContain('/assets/earlier-deployment.mp3');
+    await page.close();
+  });
+
   it('says so when the storage quota is full, and counts nothing as saved', async () => {
     const page = await openControlled(app, MUSIK_III.route);
     const cdp = await page.context().newCDPSession(page);
