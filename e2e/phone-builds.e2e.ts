@@ -46,9 +46,13 @@ beforeAll(async () => {
   symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
   const settings = join(dir, 'settings.json');
   writeFileSync(settings, JSON.stringify({ adMobAppIdAndroid: ANDROID_APP_ID, adMobAppIdIos: IOS_APP_ID }));
+  // Prebuild unpacks Expo's template into the system's temporary folder and leaves it there:
+  // give it one inside this test's folder, which goes with it.
+  const scratch = join(dir, '.tmp');
+  mkdirSync(scratch);
   await promisify(execFile)('npx', ['expo', 'prebuild', '--no-install'], {
     cwd: dir,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', APP_SETTINGS_FILE: settings },
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', APP_SETTINGS_FILE: settings, TMPDIR: scratch },
     maxBuffer: 16 * 1024 * 1024,
   });
   manifest = readFileSync(join(dir, 'android/app/src/main/AndroidManifest.xml'), 'utf8');

@@ -67,16 +67,22 @@ export async function startAppSession(dist: string = WEB_DIST): Promise<AppSessi
             await browser.newContext({ viewport, hasTouch: true, isMobile: true, serviceWorkers })
           ).newPage()
         : await browser.newPage({ viewport, serviceWorkers });
+      // Init scripts run in every document of the page, also about:blank after the browser's back
+      // left the app, where storage is out of reach: they run in the app's documents only.
       if (!options.freshStorage) {
         await page.addInitScript(() => {
+          if (location.protocol === 'about:') return;
           if (localStorage.getItem('licenseAgreementAccepted') === null) {
             localStorage.setItem('licenseAgreementAccepted', 'true');
           }
         });
       }
-      if (options.initScript) await page.addInitScript(options.initScript);
+      if (options.initScript) {
+        await page.addInitScript(`if (location.protocol !== 'about:') {\n${options.initScript}\n}`);
+      }
       page.on('pageerror', (error) => console.warn(`page error: ${error.message}`));
       await page.addInitScript((switches) => {
+        if (location.protocol === 'about:') return;
         localStorage.setItem('adsTestSwitches', switches);
       }, options.adsTest ?? 'failLoad');
       await options.beforeLoad?.(page);
