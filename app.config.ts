@@ -12,6 +12,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import type { DeploymentSettings } from './src/settings/deployment-settings';
 
 // The config loader does not follow imports of TypeScript files; tsx loads the shared validator.
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- see above
 const { DEFAULT_SETTINGS, parseSettings, SettingsError } = require('tsx/cjs/api').require(
   './src/settings/deployment-settings.ts',
   __filename,
