@@ -38,8 +38,9 @@ const isQuotaError = (error: unknown) =>
  * ask), or 416 when it lies outside the file.
  */
 export async function partialResponse(range: string, whole: Response): Promise<Response> {
-  const body = await whole.arrayBuffer();
-  const size = body.byteLength;
+  // A blob is sliced without copying the file into the worker's memory.
+  const body = await whole.blob();
+  const size = body.size;
   const match = /^bytes=(\d*)-(\d*)$/.exec(range.trim());
   let start = match && match[1] !== '' ? Number(match[1]) : NaN;
   let end = match && match[2] !== '' ? Number(match[2]) : size - 1;
