@@ -12,10 +12,17 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import type { DeploymentSettings } from './src/settings/deployment-settings';
 
 // The config loader does not follow imports of TypeScript files; tsx loads the shared validator.
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- see above
 const { DEFAULT_SETTINGS, parseSettings, SettingsError } = require('tsx/cjs/api').require(
   './src/settings/deployment-settings.ts',
   __filename,
 ) as typeof import('./src/settings/deployment-settings');
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { iosPrivacyManifest, privacyDeclarations } = require('tsx/cjs/api').require(
+  './src/settings/privacy-declarations.ts',
+  __filename,
+) as typeof import('./src/settings/privacy-declarations');
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { parseCatalogueData } = require('tsx/cjs/api').require(
@@ -87,6 +94,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       buildNumber: '1018',
       supportsTablet: false,
       infoPlist: { UIBackgroundModes: ['audio'] },
+      // Written by the prebuild as PrivacyInfo.xcprivacy; `npm run store:privacy` answers the
+      // stores' forms from the same declarations.
+      privacyManifests: iosPrivacyManifest(privacyDeclarations(settings, 'ios')),
     },
     web: {
       bundler: 'metro',

@@ -41,13 +41,16 @@ function markerSettings(): DeploymentSettings {
     consentTestDeviceId: `MARKER-DEVICE-${hex(16)}`,
     flurryApiKey: `MARKERFLURRY${hex(12).toUpperCase()}`,
     webAds: 'simulated',
+    trackingDomains: [`marker-${hex(12)}.example.com`],
   };
 }
 
 /** The values of one setting, as they would appear in a bundle. */
 function valuesOf(value: DeploymentSettings[keyof DeploymentSettings]): string[] {
   if (typeof value === 'string') return value ? [value] : [];
-  return [...value.android, ...value.ios];
+  if (Array.isArray(value)) return [...value];
+  const ids = value as { android: readonly string[]; ios: readonly string[] };
+  return [...ids.android, ...ids.ios];
 }
 
 /** The settings the README's "Settings that ship in the app" list names. */

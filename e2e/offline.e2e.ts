@@ -13,7 +13,7 @@ import { PLAYERS } from '../src/app/catalogue/content';
 import { writeServiceWorker } from '../tools/web/service-worker-build';
 import { startAppSession, type AppSession } from './support/app';
 import { WEB_DIST } from './support/global-setup';
-import { button, KEEP_AUDIO, waitForState } from './support/player-page';
+import { bundledUrl, button, KEEP_AUDIO, waitForState } from './support/player-page';
 
 const [MUSIK_I, MUSIK_II, MUSIK_III] = PLAYERS;
 
@@ -34,6 +34,15 @@ async function openControlled(session: AppSession, path: string, initScript?: st
   // Installed means precached: everything the first visit keeps is in.
   await page.evaluate('navigator.serviceWorker.ready');
   return page;
+}
+
+/** Waits until `done` holds, for what happens outside the page (the server's log). */
+async function until(done: () => boolean, what: string, timeoutMs = 15000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!done()) {
+    if (Date.now() > end) throw new Error(`Gave up waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
 }
 
 const fileName = (path: string) => path.slice(path.lastIndexOf('/') + 1).replace(/\.[^.]+$/, '');
@@ -176,6 +185,36 @@ describe('offline', () => {
     await page.close();
   });
 
+  it('downloads a track once on its first play, with the artwork read while it arrives', async () => {
+    const page = await openControlled(app, MUSIK_I.route, KEEP_AUDIO);
+    const first = MUSIK_I.tracks[0];
+    const ofTrack = () => app.requests.filter((r) => bundledUrl(first.path).test(r.path));
+    const before = ofTrack().length;
+    // A slow link: the file is still on its way when the artwork reads the track's tag.
+    const release = app.hold(bundledUrl(first.path), 96 * 1024);
+    await button(page, 'Play').click();
+    await until(
+      () => ofTrack().length - before >= 2,
+      `the track and its tag asked for: ${JSON.stringify(app.requests.slice(-8))}`,
+    );
+    release();
+    await waitForPlayback(page, first.path);
+    await page.waitForFunction(
+      `(navigator.mediaSession.metadata?.artwork ?? []).some((a) => a.src.startsWith('blob:'))`,
+      undefined,
+      { timeout: 15000 },
+    );
+    await button(page, 'Pause').click();
+    const asked = ofTrack().slice(before);
+    // One whole download feeds the cache; the tag read asks for its part only.
+    const whole = asked.filter((r) => r.range === null || r.range === 'bytes=0-');
+    expect(whole).toHaveLength(1);
+    const parts = asked.filter((r) => !whole.includes(r)).map((r) => r.range);
+    expect(parts.length).toBeGreaterThan(0);
+    expect(parts).toEqual(parts.map(() => expect.stringMatching(/^bytes=\d+-\d+$/)));
+    await page.close();
+  });
+
   it('saves a player screen for offline, plays every track of it offline, and gives the space back', async () => {
     const page = await openControlled(app, MUSIK_II.route, KEEP_AUDIO);
     await button(page, 'Save for offline').click();
@@ -200,6 +239,41 @@ describe('offline', () => {
     await expect(
       page.evaluate(`caches.has(${JSON.stringify(`saved-screen:${MUSIK_II.route}`)})`),
     ).resolves.toBe(false);
+    await page.close();
+  });
+
+  it('brings saved screens in line with a new deployment: changed files again, stale files and removed screens gone', async () => {
+    const page = await openControlled(app, MUSIK_I.route);
+    await button(page, 'Save for offline').click();
+    await page.getByText('Saved for offline', { exact: true }).waitFor({ timeout: 30000 });
+    const cache = `saved-screen:${MUSIK_I.route}`;
+    // As an earlier deployment left it: its first track under another address, and a screen
+    // that this deployment no longer has.
+    // (Strings, not functions: the tests' compiler would rewrite an async function for Node.)
+    const first = (await page.evaluate(`(async () => {
+      const saved = await caches.open(${JSON.stringify(cache)});
+      const marker = await saved.match('/__saved-for-offline__');
+      const urls = (await marker.json()).urls;
+      const track = new URL(urls[0], location.href).href;
+      await saved.delete(track);
+      await saved.put('/assets/earlier-deployment.mp3', new Response('stale'));
+      const earlier = JSON.stringify({ urls: ['/assets/earlier-deployment.mp3', ...urls.slice(1)] });
+      await saved.put('/__saved-for-offline__', new Response(earlier));
+      const gone = await caches.open('saved-screen:/audioplayer_removed');
+      await gone.put('/assets/removed.mp3', new Response('removed'));
+      await gone.put('/__saved-for-offline__', new Response(JSON.stringify({ urls: ['/assets/removed.mp3'] })));
+      return track;
+    })()`)) as string;
+
+    await page.reload();
+    await button(page, 'Remove from offline').waitFor({ timeout: 30000 });
+    const kept = (await page.evaluate(`(async () => ({
+      urls: (await (await caches.open(${JSON.stringify(cache)})).keys()).map((k) => new URL(k.url).pathname),
+      removedScreen: await caches.has('saved-screen:/audioplayer_removed'),
+    }))()`)) as { urls: string[]; removedScreen: boolean };
+    expect(kept.removedScreen).toBe(false);
+    expect(kept.urls).toContain(new URL(first).pathname);
+    expect(kept.urls).not.toContain('/assets/earlier-deployment.mp3');
     await page.close();
   });
 

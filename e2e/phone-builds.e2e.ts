@@ -21,6 +21,13 @@ import { promisify } from 'node:util';
 
 import plist from '@expo/plist';
 
+import { DEFAULT_SETTINGS } from '../src/settings/deployment-settings';
+import {
+  iosPrivacyManifest,
+  privacyDeclarations,
+  type IosPrivacyManifest,
+} from '../src/settings/privacy-declarations';
+
 const ROOT = join(__dirname, '..');
 const digits = (n: number) => Array.from({ length: n }, () => randomInt(10)).join('');
 const ANDROID_APP_ID = `ca-app-pub-${digits(16)}~${digits(10)}`;
@@ -33,6 +40,7 @@ let dir = '';
 let manifest = '';
 let strings = '';
 let info: Record<string, unknown> = {};
+let privacy: Record<string, unknown> = {};
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'phone-builds-'));
@@ -46,14 +54,22 @@ beforeAll(async () => {
   symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
   const settings = join(dir, 'settings.json');
   writeFileSync(settings, JSON.stringify({ adMobAppIdAndroid: ANDROID_APP_ID, adMobAppIdIos: IOS_APP_ID }));
+  // Prebuild unpacks Expo's template into the system's temporary folder and leaves it there:
+  // give it one inside this test's folder, which goes with it.
+  const scratch = join(dir, '.tmp');
+  mkdirSync(scratch);
   await promisify(execFile)('npx', ['expo', 'prebuild', '--no-install'], {
     cwd: dir,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', APP_SETTINGS_FILE: settings },
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', APP_SETTINGS_FILE: settings, TMPDIR: scratch },
     maxBuffer: 16 * 1024 * 1024,
   });
   manifest = readFileSync(join(dir, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
   strings = readFileSync(join(dir, 'android/app/src/main/res/values/strings.xml'), 'utf8');
   info = plist.parse(readFileSync(join(dir, 'ios/Kalvora/Info.plist'), 'utf8')) as Record<string, unknown>;
+  privacy = plist.parse(readFileSync(join(dir, 'ios/Kalvora/PrivacyInfo.xcprivacy'), 'utf8')) as Record<
+    string,
+    unknown
+  >;
 }, 240000);
 
 afterAll(() => {
@@ -121,6 +137,36 @@ describe('the iOS build', () => {
     expect(items[0]).toBe('cstr6suwn9.skadnetwork');
     expect(items).toEqual(SKADNETWORK_ITEMS);
     expect(new Set(items).size).toBe(items.length);
+  });
+});
+
+describe('the iOS privacy manifest', () => {
+  // The settings of this build: ads (Google's test units), no error reports, no analytics.
+  const expected = iosPrivacyManifest(
+    privacyDeclarations(
+      { ...DEFAULT_SETTINGS, adMobAppIdAndroid: ANDROID_APP_ID, adMobAppIdIos: IOS_APP_ID },
+      'ios',
+    ),
+  );
+
+  it('declares every required-reason API with its reason', () => {
+    const apis = privacy.NSPrivacyAccessedAPITypes as IosPrivacyManifest['NSPrivacyAccessedAPITypes'];
+    for (const api of expected.NSPrivacyAccessedAPITypes) {
+      expect(apis.find((a) => a.NSPrivacyAccessedAPIType === api.NSPrivacyAccessedAPIType)).toMatchObject({
+        NSPrivacyAccessedAPITypeReasons: expect.arrayContaining(api.NSPrivacyAccessedAPITypeReasons),
+      });
+    }
+  });
+
+  it("declares what this build's settings collect and nothing else, the ads' tracking included", () => {
+    expect(privacy.NSPrivacyCollectedDataTypes).toEqual(expected.NSPrivacyCollectedDataTypes);
+    expect(expected.NSPrivacyCollectedDataTypes).toContainEqual(
+      expect.objectContaining({
+        NSPrivacyCollectedDataType: 'NSPrivacyCollectedDataTypeDeviceID',
+        NSPrivacyCollectedDataTypeTracking: true,
+      }),
+    );
+    expect(privacy).toMatchObject({ NSPrivacyTracking: false, NSPrivacyTrackingDomains: [] });
   });
 });
 

@@ -1,14 +1,5 @@
 /** The importer over a small temporary catalogue and a folder of generated MP3s. */
-import {
-  chmodSync,
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
-import { tmpdir } from 'node:os';
+import { chmodSync, mkdirSync, readdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import jpeg from 'jpeg-js';
@@ -17,12 +8,12 @@ import { readCatalogueData, titleKeyOf } from '../src/catalogue/catalogue-data';
 import { checkCatalogue } from './catalogue/checker';
 import { ImportError, importFolder } from './catalogue/importer';
 import { assetFile, assetTableFile, bundledPaths, dataFile } from './catalogue/store';
-import { jpegPicture, KEYS, mp3, mp3V22, tempCatalogue } from './catalogue/testing/fixtures';
+import { jpegPicture, KEYS, mp3, mp3V22, tempCatalogue, tempFolder } from './catalogue/testing/fixtures';
 
 const NOW = Date.UTC(2026, 11, 30, 12, 0, 0);
 
 function folderOf(files: Record<string, Buffer | string>): string {
-  const dir = mkdtempSync(join(tmpdir(), 'import-'));
+  const dir = tempFolder('import-');
   for (const [name, data] of Object.entries(files)) writeFileSync(join(dir, name), data);
   return dir;
 }

@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser } from './browser';
 import { WEB_DIST } from './global-setup';
-import { serveDirectory, type RunningServer } from './static-server';
+import { serveDirectory, type ServedRequest, type StaticServer } from './static-server';
 
 export const ARTIFACTS = join(__dirname, '..', 'artifacts');
 
@@ -38,6 +38,10 @@ export interface OpenOptions {
 
 export interface AppSession {
   readonly url: string;
+  /** What the server was asked for so far (requests the service worker answered never get there). */
+  readonly requests: readonly ServedRequest[];
+  /** A slow link for paths that match (see `StaticServer.hold`). */
+  hold(paths: RegExp, afterBytes?: number): () => void;
   open(path?: string, options?: OpenOptions): Promise<Page>;
   screenshot(page: Page, name: string): Promise<string>;
   close(): Promise<void>;
@@ -48,11 +52,13 @@ export const FIRST_FRAME_GONE = '!document.querySelector("[data-first-frame]")';
 
 /** Serves `dist` (the web export by default) and opens pages of it. */
 export async function startAppSession(dist: string = WEB_DIST): Promise<AppSession> {
-  const server: RunningServer = await serveDirectory(dist);
+  const server: StaticServer = await serveDirectory(dist);
   const browser: Browser = await launchBrowser();
   mkdirSync(ARTIFACTS, { recursive: true });
   return {
     url: server.url,
+    requests: server.requests,
+    hold: (paths, afterBytes) => server.hold(paths, afterBytes),
     async open(path = '/', options = {}) {
       const viewport = options.viewport ?? { width: 412, height: 860 };
       const serviceWorkers = options.serviceWorker ? 'allow' : 'block';
@@ -61,16 +67,22 @@ export async function startAppSession(dist: string = WEB_DIST): Promise<AppSessi
             await browser.newContext({ viewport, hasTouch: true, isMobile: true, serviceWorkers })
           ).newPage()
         : await browser.newPage({ viewport, serviceWorkers });
+      // Init scripts run in every document of the page, also about:blank after the browser's back
+      // left the app, where storage is out of reach: they run in the app's documents only.
       if (!options.freshStorage) {
         await page.addInitScript(() => {
+          if (location.protocol === 'about:') return;
           if (localStorage.getItem('licenseAgreementAccepted') === null) {
             localStorage.setItem('licenseAgreementAccepted', 'true');
           }
         });
       }
-      if (options.initScript) await page.addInitScript(options.initScript);
+      if (options.initScript) {
+        await page.addInitScript(`if (location.protocol !== 'about:') {\n${options.initScript}\n}`);
+      }
       page.on('pageerror', (error) => console.warn(`page error: ${error.message}`));
       await page.addInitScript((switches) => {
+        if (location.protocol === 'about:') return;
         localStorage.setItem('adsTestSwitches', switches);
       }, options.adsTest ?? 'failLoad');
       await options.beforeLoad?.(page);

@@ -3,7 +3,14 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium, type Browser } from 'playwright-core';
 
-const CANDIDATES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable', 'chrome'];
+/** The names a Chromium goes by on PATH, in the order they are tried (.ci/run looks for the same). */
+export const CHROMIUM_NAMES = [
+  'chromium',
+  'chromium-browser',
+  'google-chrome',
+  'google-chrome-stable',
+  'chrome',
+];
 
 export function findChromium(): string {
   const configured = process.env.CHROME_PATH;
@@ -11,7 +18,7 @@ export function findChromium(): string {
     if (!existsSync(configured)) throw new Error(`CHROME_PATH points to a missing file: ${configured}`);
     return configured;
   }
-  for (const name of CANDIDATES) {
+  for (const name of CHROMIUM_NAMES) {
     try {
       const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
       if (found) return found;

@@ -6,7 +6,12 @@ import { join } from 'node:path';
 
 import { buildSinkExport } from './sink-build';
 
-export const WEB_DIST = join(__dirname, '..', '..', 'dist', 'web');
+/**
+ * The browser tests' export: its own folder, so that a test run never leaves its test ads and
+ * unreachable analytics host where `npm run build:web` puts the publisher's build.
+ */
+export const E2E_DIST_DIR = join('dist', 'e2e');
+export const WEB_DIST = join(__dirname, '..', '..', E2E_DIST_DIR, 'web');
 
 /**
  * The settings of the export most browser tests run against: the simulated test ads, and an
@@ -25,7 +30,7 @@ export default function globalSetup(): void {
     const settings = join(dir, 'app-settings.json');
     writeFileSync(settings, JSON.stringify(E2E_SETTINGS));
     try {
-      execFileSync('npx', ['tsx', 'tools/web/build-web.ts', 'dist/web'], {
+      execFileSync('npx', ['tsx', 'tools/web/build-web.ts', join(E2E_DIST_DIR, 'web')], {
         cwd: join(__dirname, '..', '..'),
         stdio: ['ignore', 'ignore', 'inherit'],
         env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', APP_SETTINGS_FILE: settings },

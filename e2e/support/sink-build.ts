@@ -10,7 +10,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'no
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-export const SINK_DIST = join(__dirname, '..', '..', 'dist', 'web-e2e-sink');
+export const SINK_DIST = join(__dirname, '..', '..', 'dist', 'e2e', 'web-sink');
 const SINK_INFO = join(SINK_DIST, 'e2e-sink.json');
 /** A made-up public key: the sink takes any. */
 const SINK_KEY = 'e2e0000000000000000000000000e2e0';
@@ -37,7 +37,7 @@ export function buildSinkExport(reuse: boolean): void {
     JSON.stringify({ errorReportingDsn: `http://${SINK_KEY}@127.0.0.1:${SINK_PORT}/1` }),
   );
   try {
-    execFileSync('npx', ['tsx', 'tools/web/build-web.ts', 'dist/web-e2e-sink'], {
+    execFileSync('npx', ['tsx', 'tools/web/build-web.ts', join('dist', 'e2e', 'web-sink')], {
       cwd: join(__dirname, '..', '..'),
       stdio: ['ignore', 'ignore', 'inherit'],
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', APP_SETTINGS_FILE: settings },

@@ -103,4 +103,24 @@ describe('AdMob phone adapter', () => {
     act(() => banner.release());
     expect(screen.queryByTestId('admob-banner')).toBeNull();
   });
+
+  it('a banner already shown requests with the options of a later consent answer', () => {
+    act(() => adsSdk().setRequestOptions({ nonPersonalizedOnly: false }));
+    const banner = adsSdk().createBanner(
+      'ca-app-pub-0000000000000000/0000000002',
+      { width: 320, height: 50 },
+      {},
+    );
+    render(<banner.View />);
+    act(() => banner.load());
+    const before = screen.getByTestId('admob-banner').props.requestOptions;
+    expect(before).toEqual({ requestNonPersonalizedAdsOnly: false });
+    act(() => adsSdk().setRequestOptions({ nonPersonalizedOnly: false }));
+    // the same answer again keeps the view's request, so the banner does not reload for nothing
+    expect(screen.getByTestId('admob-banner').props.requestOptions).toBe(before);
+    act(() => adsSdk().setRequestOptions({ nonPersonalizedOnly: true }));
+    expect(screen.getByTestId('admob-banner').props.requestOptions).toEqual({
+      requestNonPersonalizedAdsOnly: true,
+    });
+  });
 });

@@ -20,10 +20,16 @@ import type {
   InterstitialLoadCallbacks,
 } from './ads-sdk.types';
 
-// Every request goes out with the options the consent answer allowed (set before the first).
-let requestOptions: AdRequestOptions = { nonPersonalizedOnly: true };
+const adMobRequestOf = (options: AdRequestOptions) => ({
+  requestNonPersonalizedAdsOnly: options.nonPersonalizedOnly,
+});
 
-const adMobRequest = () => ({ requestNonPersonalizedAdsOnly: requestOptions.nonPersonalizedOnly });
+// Every request goes out with the options of the latest consent answer (set before the first).
+// One object per answer: a banner view reloads when its request options change identity, so a
+// later answer reaches the banners already shown.
+const bannerRequest = new BannerViewState(adMobRequestOf({ nonPersonalizedOnly: true }));
+
+const adMobRequest = () => bannerRequest.get();
 
 function toError(error: unknown): Error {
   return error instanceof Error ? error : new Error(String(error));
@@ -33,8 +39,6 @@ class PhoneBannerAd implements BannerAd {
   readonly shown = new BannerViewState(false);
   // The SDK does not hand its response information to JavaScript.
   readonly responseInfo = null;
-  // One object per banner: the view reloads when its request options change identity.
-  private readonly request = adMobRequest();
 
   constructor(
     private readonly adUnitId: string,
@@ -53,7 +57,7 @@ class PhoneBannerAd implements BannerAd {
 
   readonly View = () => <PhoneBannerView ad={this} />;
 
-  renderShown() {
+  renderShown(request: ReturnType<typeof adMobRequest>) {
     const size =
       this.size.width === 320 && this.size.height === 50
         ? BannerAdSize.BANNER
@@ -62,7 +66,7 @@ class PhoneBannerAd implements BannerAd {
       <AdMobBanner
         unitId={this.adUnitId}
         size={size}
-        requestOptions={this.request}
+        requestOptions={request}
         onAdImpression={() => this.listener.onImpression?.(this)}
       />
     );
@@ -74,7 +78,9 @@ class PhoneBannerAd implements BannerAd {
 }
 
 function PhoneBannerView({ ad }: { ad: PhoneBannerAd }) {
-  return useBannerViewState(ad.shown) ? ad.renderShown() : null;
+  const shown = useBannerViewState(ad.shown);
+  const request = useBannerViewState(bannerRequest);
+  return shown ? ad.renderShown(request) : null;
 }
 
 class PhoneInterstitialAd implements InterstitialAd {
@@ -135,7 +141,10 @@ export const adsSdk = once((): AdsSdk => ({
     return map;
   },
   setRequestOptions(options: AdRequestOptions) {
-    requestOptions = options;
+    const current = bannerRequest.get();
+    if (current.requestNonPersonalizedAdsOnly !== options.nonPersonalizedOnly) {
+      bannerRequest.set(adMobRequestOf(options));
+    }
   },
   createBanner: (adUnitId, size, listener) => new PhoneBannerAd(adUnitId, size, listener),
   loadInterstitial(adUnitId: string, callbacks: InterstitialLoadCallbacks) {

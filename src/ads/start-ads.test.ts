@@ -277,6 +277,61 @@ describe('consent before any ad request', () => {
   });
 });
 
+describe('an answer given after the ads started on stored consent', () => {
+  afterEach(() => jest.useRealTimers());
+
+  async function startedOnStoredConsent() {
+    jest.useFakeTimers();
+    let answer!: (value: boolean) => void;
+    let permission: AdRequestPermission = { canRequestAds: true, nonPersonalizedOnly: false };
+    const setup = setUp('android', {
+      apiLevel: 30,
+      formAnswer: () => new Promise((resolve) => (answer = resolve)),
+      permission: async () => permission,
+    });
+    const manager = await (async () => {
+      const done = startAds(config(), setup.platform);
+      await jest.advanceTimersByTimeAsync(CONSENT_TIMEOUT_MS);
+      return done;
+    })();
+    expect(setup.sdk.requestOptions).toEqual({ nonPersonalizedOnly: false });
+    const answerLater = async (value: boolean, later: AdRequestPermission) => {
+      permission = later;
+      answer(value);
+      await jest.advanceTimersByTimeAsync(0);
+    };
+    return { ...setup, manager, answerLater };
+  }
+
+  it('withdrawing personalised ads makes the next requests non-personalised', async () => {
+    const { sdk, answerLater, manager } = await startedOnStoredConsent();
+    await answerLater(true, { canRequestAds: true, nonPersonalizedOnly: true });
+    expect(sdk.requestOptions).toEqual({ nonPersonalizedOnly: true });
+    // the next interstitial request goes out with them, and the SDK is not started twice
+    sdk.lastLoad().fail();
+    manager.loadUnit(manager.units[0]);
+    expect(sdk.loads).toHaveLength(2);
+    expect(sdk.initializeCalls).toBe(1);
+  });
+
+  it('refusing ads stops every later request and frees the banners shown', async () => {
+    const { sdk, platform, answerLater, manager } = await startedOnStoredConsent();
+    const unit = platform.bannerRegistry.units[0];
+    const banner = platform.bannerRegistry.createBanner(unit, () => {})!;
+    banner.load();
+    expect(sdk.banners[0].loads).toBe(1);
+    await answerLater(false, { canRequestAds: false, nonPersonalizedOnly: true });
+    expect(sdk.banners[0].released).toBe(true);
+    expect(sdk.requestOptions).toEqual({ nonPersonalizedOnly: true });
+    sdk.lastLoad().fail();
+    manager.loadUnit(manager.units[0]);
+    platform.bannerRegistry.createBanner(unit, () => {})!.load();
+    expect(sdk.loads).toHaveLength(1);
+    expect(sdk.banners[1].loads).toBe(0);
+    expect(manager.units[0]).toMatchObject({ isLoading: false, isLoaded: false });
+  });
+});
+
 describe('browsers without test ads', () => {
   it.each([
     ['web', 'none', false],

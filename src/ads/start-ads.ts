@@ -5,9 +5,10 @@
  */
 import type { AnalyticsConfig, AppConfig } from '../catalogue/records';
 import type { NavigationObserver } from '../navigation/navigation-coordinator';
-import type { AdRequestOptions, AdsSdk } from './ads-sdk.types';
+import type { AdsSdk } from './ads-sdk.types';
 import { type BannerRegistry } from './banner-registry';
 import type { AdRequestPermission, ConsentForm } from './consent-form.types';
+import { consentGate, type ConsentGate } from './consent-gate';
 import { ConsentManager, type PlatformOs } from './consent-manager';
 import type { DeviceInfo } from './device-info.types';
 import {
@@ -119,8 +120,15 @@ async function permissionOf(form: ConsentForm, log: (line: string) => void): Pro
 
 /** Runs the start-up; answers the interstitial manager it created. */
 export async function startAds(config: AppConfig, platform: AdsPlatform): Promise<InterstitialManager> {
-  const { sdk, log } = platform;
-  const manager = new InterstitialManager({ sdk, now: platform.now, analytics: platform.analytics, log });
+  const { log } = platform;
+  // Every request of the holders goes through the gate, which the latest consent answer sets.
+  const gate = consentGate(platform.sdk);
+  const manager = new InterstitialManager({
+    sdk: gate.sdk,
+    now: platform.now,
+    analytics: platform.analytics,
+    log,
+  });
   platform.createAnalyticsClient(config.analytics, manager);
   if (!platform.servesAds) return manager;
 
@@ -140,19 +148,23 @@ export async function startAds(config: AppConfig, platform: AdsPlatform): Promis
   if (unitCount === 0) return manager;
 
   // No ad is requested, and the SDK not started, before consent allows it. A form left open past
-  // the wait decides later: its answer starts the ads then, if it allows them.
+  // the wait decides later: its answer starts the ads then if it allows them, and otherwise
+  // replaces the stored consent the ads started with.
   const consent = new ConsentManager(platform.consentForm, platform.os, platform.consentTestDeviceId, log);
   const flow = consent.requestConsent();
   const answered = await consentWithin(flow, log);
-  const permission = await permissionOf(platform.consentForm, log);
-  if (permission.canRequestAds) {
-    await serveAds(config, platform, manager, permission);
-  } else if (answered === 'timeout') {
-    void flow.then(async () => {
-      const late = await permissionOf(platform.consentForm, log);
-      if (late.canRequestAds) await serveAds(config, platform, manager, late);
-    });
+  const state: { served: Promise<void> | null } = { served: null };
+  const apply = (permission: AdRequestPermission) => {
+    gate.permit(permission);
+    if (permission.canRequestAds && !state.served) {
+      state.served = serveAds(config, platform, manager, gate);
+    }
+  };
+  apply(await permissionOf(platform.consentForm, log));
+  if (answered === 'timeout') {
+    void flow.then(async () => apply(await permissionOf(platform.consentForm, log)));
   }
+  await state.served;
   return manager;
 }
 
@@ -161,12 +173,11 @@ async function serveAds(
   config: AppConfig,
   platform: AdsPlatform,
   manager: InterstitialManager,
-  permission: AdRequestPermission,
+  gate: ConsentGate,
 ): Promise<void> {
-  const { sdk, log } = platform;
+  const { sdk } = gate;
+  const { log } = platform;
   const { nativeAdUnits, bannerAdUnits, interstitialAdUnits } = config;
-  const options: AdRequestOptions = { nonPersonalizedOnly: permission.nonPersonalizedOnly };
-  sdk.setRequestOptions(options);
   // The combined list is native, banner, then interstitial units; every unit starts the SDK the
   // same way and answers true, so it is started once, through the first unit.
   await initializeAdsSdk(sdk, log);

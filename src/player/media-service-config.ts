@@ -1,5 +1,23 @@
 /** The settings of the background media service and its media notification for this app. */
+import type { AudioMode } from 'expo-audio';
+
 import type { MediaServiceConfig } from './media-service.types';
+
+/**
+ * How the phones' playback shares the audio with calls and other apps, through expo-audio's own
+ * handling: with exclusive focus ("doNotMix", which its lock-screen controls also need) a call
+ * or another app's audio pauses the player, and the end of a transient interruption (a call, a
+ * navigation prompt) resumes it; on iOS a lost output (headphones unplugged, a Bluetooth headset
+ * gone) pauses it and nothing resumes it. The playlist follows each of these as a pause or play
+ * made outside the app.
+ */
+export const PHONE_AUDIO_MODE: Readonly<
+  Pick<AudioMode, 'playsInSilentMode' | 'shouldPlayInBackground' | 'interruptionMode'>
+> = Object.freeze({
+  playsInSilentMode: true,
+  shouldPlayInBackground: true,
+  interruptionMode: 'doNotMix',
+});
 
 /** The name Android shows for the app's media notification channel in its settings. */
 export const NOTIFICATION_CHANNEL_NAME = 'Audio Service Demo';

@@ -54,6 +54,8 @@ describe('startHandler on phones', () => {
   it('sets the audio mode for background playback once', async () => {
     await started([asset('a')]);
     await started([asset('a')]);
+    // Exclusive focus: calls and other apps' audio pause the player, a transient interruption
+    // resumes it, and the lock-screen controls work.
     expect(audioModes).toEqual([
       { playsInSilentMode: true, shouldPlayInBackground: true, interruptionMode: 'doNotMix' },
     ]);
@@ -117,6 +119,68 @@ describe('startHandler on phones', () => {
     await handler.customAction('dispose');
     expect(player.removed).toBe(true);
     expect(player.lockScreen).toBeNull();
+  });
+});
+
+describe('interruptions and the lock screen, as expo-audio reports them', () => {
+  // expo-audio pauses and resumes the native player itself (see PHONE_AUDIO_MODE); the app
+  // sees status updates only, and the playlist must follow them without fighting them.
+  async function playing() {
+    const [handler, player] = await started([asset('a'), asset('b')]);
+    await handler.play();
+    player.emitStatus({ playing: true, currentTime: 5 });
+    return { handler, player };
+  }
+  const state = (handler: BackgroundAudioHandler) => ({
+    playing: handler.playbackState.value.playing,
+    title: handler.currentItem.value?.title,
+    positionMs: handler.engine.positionMs.value,
+  });
+
+  it.each([
+    [
+      'a call pauses, and its end (a transient interruption) resumes where it was',
+      (p: FakeAudioPlayer) => {
+        p.emitStatus({ playing: false, currentTime: 6 });
+        p.emitStatus({ playing: true, currentTime: 6 });
+      },
+      { playing: true, title: 'A', positionMs: 6000 },
+    ],
+    [
+      "another app's audio, or headphones unplugged, pauses and nothing resumes",
+      (p: FakeAudioPlayer) => p.emitStatus({ playing: false, currentTime: 7 }),
+      { playing: false, title: 'A', positionMs: 7000 },
+    ],
+    [
+      "the lock screen's seek bar moves the playlist's position",
+      (p: FakeAudioPlayer) => p.emitStatus({ playing: true, currentTime: 21.5 }),
+      { playing: true, title: 'A', positionMs: 21500 },
+    ],
+  ])('%s', async (_case, happen, expected) => {
+    const { handler, player } = await playing();
+    happen(player);
+    await flush();
+    expect(state(handler)).toEqual(expected);
+    // the app's own controls go on from there
+    expect(handler.playbackState.value.controls.map((c) => c.label)).toContain(
+      expected.playing ? 'Pause' : 'Play',
+    );
+  });
+
+  it("moves to the playlist's next track when the lock screen's +10 s passes the end", async () => {
+    const { handler, player } = await playing();
+    player.emitStatus({ playing: false, didJustFinish: true, currentTime: 30 });
+    await finishLoading(player, 20);
+    expect(state(handler)).toEqual({ playing: true, title: 'B', positionMs: 0 });
+    expect(player.lockScreen?.metadata?.title).toBe('B');
+  });
+
+  it('after a pause from outside, Play resumes the same track at the same place', async () => {
+    const { handler, player } = await playing();
+    player.emitStatus({ playing: false, currentTime: 9 });
+    await handler.play();
+    expect(player.playing).toBe(true);
+    expect(state(handler)).toMatchObject({ title: 'A', positionMs: 9000 });
   });
 });
 

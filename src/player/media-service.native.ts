@@ -2,7 +2,9 @@
  * The media service of the phones: the engine plays through expo-audio, and the lock screen
  * and media notification show the current item. Their play, pause, seek and ±10 s buttons act
  * on the native player directly; the engine follows the player's status and the handler
- * publishes the change. expo-audio offers no previous, next or stop button there.
+ * publishes the change, as it does for the pauses and resumptions of audio interruptions.
+ * expo-audio (SDK 56) offers no previous, next or stop button there, and its notification opens
+ * the app, not a screen.
  */
 import { setAudioModeAsync, type AudioMetadata } from 'expo-audio';
 import { Platform } from 'react-native';
@@ -11,7 +13,7 @@ import { AddressCache } from './address-cache';
 import { createFileCacheStore } from './audio-cache-store.native';
 import { BackgroundAudioHandler } from './background-audio-handler';
 import { bundledAssetResolver } from './bundled-asset-resolver';
-import { mediaServiceConfig } from './media-service-config';
+import { mediaServiceConfig, PHONE_AUDIO_MODE } from './media-service-config';
 import type { StartHandler } from './media-service.types';
 import { PlaylistEngine } from './playlist-engine';
 import type { MediaItem } from '../catalogue/track';
@@ -19,13 +21,9 @@ import { NativeTrackPlayer, type LockScreen } from './track-player.native';
 
 let audioMode: Promise<void> | null = null;
 
-/** Plays in the background and in silent mode; the lock screen needs exclusive audio focus. */
+/** Plays in the background and in silent mode, with exclusive audio focus (see PHONE_AUDIO_MODE). */
 function ensureAudioMode(): Promise<void> {
-  audioMode ??= setAudioModeAsync({
-    playsInSilentMode: true,
-    shouldPlayInBackground: true,
-    interruptionMode: 'doNotMix',
-  }).catch((error: unknown) => {
+  audioMode ??= setAudioModeAsync({ ...PHONE_AUDIO_MODE }).catch((error: unknown) => {
     audioMode = null;
     throw error;
   });

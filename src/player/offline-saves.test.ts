@@ -79,6 +79,76 @@ describe('save for offline', () => {
   });
 });
 
+describe('after a new deployment', () => {
+  const NEW_FILES = ['/a.mp3', '/b2.mp3', '/c.jpg'];
+  const screens = (entries: Record<string, readonly string[]>) =>
+    new Map(Object.entries(entries).map(([key, files]) => [key, async () => files]));
+
+  function deployed(options: { checkAfterRefresh?: boolean } = {}) {
+    const store = createFakeOfflineStore();
+    const saves = createOfflineSaves(store, options);
+    const seen: string[] = [];
+    saves.subscribe('/s', () => {
+      const { state, message } = saves.snapshot('/s');
+      seen.push(state.kind + (message ? ` "${message.text}"` : ''));
+    });
+    return { store, saves, seen };
+  }
+
+  it('fetches a saved screen whose files changed again, never showing it saved meanwhile', async () => {
+    const { store, saves, seen } = deployed({ checkAfterRefresh: true });
+    store.saved.set('/s', FILES);
+    store.kept.set('/s', [...FILES]);
+    expect(saves.snapshot('/s').state.kind).toBe('checking');
+    await settle();
+    // the first check waits for the refresh
+    expect(saves.snapshot('/s').state.kind).toBe('checking');
+    await saves.refresh(screens({ '/s': NEW_FILES }));
+    await settle();
+    expect(seen.filter((s) => !s.startsWith('saving'))).toEqual(['saved']);
+    expect(seen[0]).toBe('saving');
+    expect(store.saved.get('/s')).toEqual(NEW_FILES);
+    // the stale file is let go; a refresh the listener did not ask for says nothing
+    expect([...store.kept.get('/s')!].sort()).toEqual([...NEW_FILES].sort());
+    expect(saves.snapshot('/s').message).toBeNull();
+  });
+
+  it('shows a changed screen as not saved when its new files cannot be fetched', async () => {
+    const { store, saves } = deployed();
+    store.saved.set('/s', FILES);
+    store.kept.set('/s', [...FILES]);
+    store.failNext('network', 1);
+    await saves.refresh(screens({ '/s': NEW_FILES }));
+    expect(saves.snapshot('/s')).toEqual({ state: { kind: 'notSaved' }, message: null });
+    await settle();
+    expect(saves.snapshot('/s').state.kind).toBe('notSaved');
+    expect(store.kept.get('/s')).not.toContain('/b.mp3');
+  });
+
+  it.each([
+    ['a screen the deployment removed is given back', { '/other': FILES }, undefined, false],
+    ['a screen with the same files is left as it is', { '/s': [...FILES].reverse() }, FILES, true],
+  ])('%s', async (_case, current, kept, saved) => {
+    const { store, saves, seen } = deployed();
+    store.saved.set('/s', FILES);
+    store.kept.set('/s', [...FILES]);
+    await saves.refresh(screens(current));
+    expect(store.kept.get('/s')).toEqual(kept);
+    expect(await store.isSaved('/s')).toBe(saved);
+    expect(seen.some((s) => s.startsWith('saving'))).toBe(false);
+  });
+
+  it('leaves an unfinished save for the listener to retry, and refreshes once per process', async () => {
+    const { store, saves } = deployed();
+    store.kept.set('/s', ['/a.mp3']);
+    await saves.refresh(screens({ '/s': NEW_FILES }));
+    expect(store.kept.get('/s')).toEqual(['/a.mp3']);
+    store.saved.set('/s', FILES);
+    await saves.refresh(screens({ '/s': NEW_FILES }));
+    expect(store.saved.get('/s')).toEqual(FILES);
+  });
+});
+
 describe('files of a player screen', () => {
   it('are its tracks, its background and the default artwork, as the page loads them', async () => {
     const screen = players[0].config();

@@ -6,7 +6,7 @@
 import { Asset } from 'expo-asset';
 
 import { defaultArtworkModule, assetModule } from '../catalogue/asset-registry';
-import type { AudioPlayerConfig } from '../catalogue/records';
+import type { ActivityEntry, AudioPlayerConfig } from '../catalogue/records';
 import { once } from '../lib/value-equality';
 import { offlineStore } from '../platform/offline/offline-store';
 import { OfflineSaveError, type OfflineStore } from '../platform/offline/offline-store.types';
@@ -46,6 +46,13 @@ export interface OfflineSaves {
   save(key: string, files: () => Promise<readonly string[]>): Promise<void>;
   remove(key: string): Promise<void>;
   dismissMessage(key: string): void;
+  /**
+   * Brings what is kept in line with this deployment, given the files of every screen it has:
+   * a screen it no longer has is given back; a saved screen whose files changed counts as not
+   * saved until its new files are in, fetched here in the background (stale ones let go).
+   * Runs once per process; later calls answer the first one's promise.
+   */
+  refresh(screens: ReadonlyMap<string, () => Promise<readonly string[]>>): Promise<void>;
 }
 
 const UNAVAILABLE: OfflineSnapshot = Object.freeze({
@@ -53,7 +60,15 @@ const UNAVAILABLE: OfflineSnapshot = Object.freeze({
   message: null,
 });
 
-export function createOfflineSaves(store: OfflineStore): OfflineSaves {
+export interface OfflineSavesOptions {
+  /**
+   * Whether a screen's first check waits for the first `refresh`, so that a screen whose files
+   * a new deployment changed never shows as saved (the app's pages always refresh).
+   */
+  readonly checkAfterRefresh?: boolean;
+}
+
+export function createOfflineSaves(store: OfflineStore, options: OfflineSavesOptions = {}): OfflineSaves {
   const snapshots = new Map<string, OfflineSnapshot>();
   const listeners = new Map<string, Set<() => void>>();
   let messageIds = 0;
@@ -73,26 +88,68 @@ export function createOfflineSaves(store: OfflineStore): OfflineSaves {
     for (const listener of [...(listeners.get(key) ?? [])]) listener();
   };
 
+  let refreshed: Promise<void> | null = null;
+  let scanned!: () => void;
+  const firstScan = new Promise<void>((resolve) => (scanned = resolve));
+  // Until the first refresh has looked, a changed screen's old mark still stands.
+  const checks = options.checkAfterRefresh ? firstScan : Promise.resolve();
+
   const snapshot = (key: string): OfflineSnapshot => {
     if (!store.supported) return UNAVAILABLE;
     const known = snapshots.get(key);
     if (known) return known;
     const checking: OfflineSnapshot = { state: { kind: 'checking' }, message: null };
     snapshots.set(key, checking);
-    store.isSaved(key).then(
-      (saved) => {
-        if (snapshots.get(key)?.state.kind === 'checking') set(key, { kind: saved ? 'saved' : 'notSaved' });
-      },
-      () => {
-        if (snapshots.get(key)?.state.kind === 'checking') set(key, { kind: 'notSaved' });
-      },
-    );
+    checks
+      .then(() => store.isSaved(key))
+      .then(
+        (saved) => {
+          if (snapshots.get(key)?.state.kind === 'checking') set(key, { kind: saved ? 'saved' : 'notSaved' });
+        },
+        () => {
+          if (snapshots.get(key)?.state.kind === 'checking') set(key, { kind: 'notSaved' });
+        },
+      );
     return checking;
   };
 
   const busy = (key: string) => {
-    const kind = snapshot(key).state.kind;
+    const kind = snapshots.get(key)?.state.kind;
     return kind === 'saving' || kind === 'removing';
+  };
+
+  /** Keeps `urls` under `key`; a refresh (`quiet`) says nothing when it ends. */
+  const keep = async (key: string, urls: readonly string[], quiet: boolean) => {
+    set(key, { kind: 'saving', done: 0, total: urls.length }, quiet ? undefined : null);
+    try {
+      await store.save(key, urls, (done, total) => set(key, { kind: 'saving', done, total }));
+      set(key, { kind: 'saved' }, quiet ? undefined : OFFLINE_TEXTS.saved);
+    } catch (error) {
+      const quota = error instanceof OfflineSaveError && error.reason === 'quota';
+      set(key, { kind: 'notSaved' }, quiet ? undefined : quota ? OFFLINE_TEXTS.quota : OFFLINE_TEXTS.failed);
+    }
+  };
+
+  const scan = async (screens: ReadonlyMap<string, () => Promise<readonly string[]>>) => {
+    const stale: [string, readonly string[]][] = [];
+    for (const key of await store.keys()) {
+      const files = screens.get(key);
+      if (!files) {
+        await store.remove(key);
+        if (snapshots.has(key)) set(key, { kind: 'notSaved' });
+        continue;
+      }
+      const kept = await store.savedFiles(key);
+      // An unfinished save waits for the listener's retry.
+      if (kept === null || busy(key)) continue;
+      const urls = [...new Set(await files())];
+      const same = kept.length === urls.length && urls.every((url) => kept.includes(url));
+      if (same) continue;
+      // Not saved from here on, and no second save or removal while it is fetched again.
+      set(key, { kind: 'saving', done: 0, total: urls.length });
+      stale.push([key, urls]);
+    }
+    return stale;
   };
 
   return {
@@ -105,17 +162,18 @@ export function createOfflineSaves(store: OfflineStore): OfflineSaves {
       return () => set.delete(listener);
     },
     async save(key, files) {
-      if (!store.supported || busy(key)) return;
+      if (!store.supported) return;
+      snapshot(key);
+      if (busy(key)) return;
       set(key, { kind: 'saving', done: 0, total: 0 }, null);
+      let urls: string[];
       try {
-        const urls = [...new Set(await files())];
-        set(key, { kind: 'saving', done: 0, total: urls.length });
-        await store.save(key, urls, (done, total) => set(key, { kind: 'saving', done, total }));
-        set(key, { kind: 'saved' }, OFFLINE_TEXTS.saved);
-      } catch (error) {
-        const quota = error instanceof OfflineSaveError && error.reason === 'quota';
-        set(key, { kind: 'notSaved' }, quota ? OFFLINE_TEXTS.quota : OFFLINE_TEXTS.failed);
+        urls = [...new Set(await files())];
+      } catch {
+        set(key, { kind: 'notSaved' }, OFFLINE_TEXTS.failed);
+        return;
       }
+      await keep(key, urls, false);
     },
     async remove(key) {
       if (!store.supported || busy(key)) return;
@@ -131,6 +189,20 @@ export function createOfflineSaves(store: OfflineStore): OfflineSaves {
     },
     dismissMessage(key) {
       if (snapshots.get(key)?.message) set(key, snapshot(key).state, null);
+    },
+    refresh(screens) {
+      refreshed ??= (async () => {
+        let stale: [string, readonly string[]][] = [];
+        try {
+          if (store.supported) stale = await scan(screens);
+        } catch {
+          // the next start looks again
+        } finally {
+          scanned();
+        }
+        for (const [key, urls] of stale) await keep(key, urls, true);
+      })();
+      return refreshed;
     },
   };
 }
@@ -153,4 +225,18 @@ export async function screenFiles(
   return files;
 }
 
-export const offlineSaves = once(() => createOfflineSaves(offlineStore));
+/** Every player screen's files, by route, as `OfflineSaves.refresh` takes them. */
+export function playerScreenFiles(
+  activities: readonly ActivityEntry[],
+  files: (screen: AudioPlayerConfig) => Promise<readonly string[]> = (screen) => screenFiles(screen),
+): ReadonlyMap<string, () => Promise<readonly string[]>> {
+  const screens = new Map<string, () => Promise<readonly string[]>>();
+  for (const entry of activities) {
+    if (entry.kind !== 'audioPlayer') continue;
+    const screen = entry.activity() as AudioPlayerConfig;
+    screens.set(screen.route, () => files(screen));
+  }
+  return screens;
+}
+
+export const offlineSaves = once(() => createOfflineSaves(offlineStore, { checkAfterRefresh: true }));

@@ -77,6 +77,7 @@ async function settle(): Promise<void> {
 function freshMediaService(): typeof import('./media-service.web') {
   let service: typeof import('./media-service.web') | undefined;
   jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- only require loads a fresh copy
     service = require('./media-service.web');
   });
   return service!;

@@ -27,6 +27,9 @@ describe('deployment settings', () => {
     [{ typoKey: '' }, 'typoKey'],
     [{ webAds: 'admob' }, 'webAds'],
     [{ webAds: true }, 'webAds'],
+    [{ trackingDomains: 'ads.example.com' }, 'trackingDomains'],
+    [{ trackingDomains: ['https://ads.example.com/'] }, 'trackingDomains[0]'],
+    [{ trackingDomains: ['ads.example.com', 'Ads.Example.com'] }, 'trackingDomains[1]'],
   ])('rejects %p naming %s', (input, key) => {
     expect(() => parseSettings(input)).toThrow(`"${key}"`);
   });

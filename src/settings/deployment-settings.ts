@@ -24,6 +24,8 @@ export interface DeploymentSettings {
   readonly consentTestDeviceId: string;
   readonly flurryApiKey: string;
   readonly webAds: WebAds;
+  /** Domains the app contacts for tracking, declared in the iOS privacy manifest (none by default). */
+  readonly trackingDomains: readonly string[];
 }
 
 /** What a browser build shows where the phones show ads: nothing, or the simulated test SDK. */
@@ -54,6 +56,7 @@ export const DEFAULT_SETTINGS: DeploymentSettings = Object.freeze({
   consentTestDeviceId: '',
   flurryApiKey: '',
   webAds: 'none',
+  trackingDomains: [],
 });
 
 export class SettingsError extends Error {
@@ -118,6 +121,15 @@ const CHECKS: Readonly<Record<keyof DeploymentSettings, Check>> = {
   publisherId: text(/^pub-\d{16}$/, 'of the form pub-<16 digits>'),
   consentTestDeviceId: text(),
   flurryApiKey: text(),
+  trackingDomains: (value, key) => {
+    if (!Array.isArray(value)) throw new SettingsError(`Setting "${key}" must be a list of domain names`);
+    return value.map((domain, i) =>
+      text(
+        /^(?=.{1,253}$)([a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?\.)+[a-z]{2,63}$/,
+        'a domain name in lower case',
+      )(domain, `${key}[${i}]`),
+    );
+  },
   webAds: (value, key) => {
     if (!WEB_ADS.includes(value as WebAds))
       throw new SettingsError(`Setting "${key}" must be "none" or "simulated"`);

@@ -22,9 +22,10 @@ async function loadedSearch() {
   const { result } = renderHook(() => usePageSearch(), { wrapper: Providers });
   // The views are fetched while the page is idle after its first frame.
   await act(() => jest.runOnlyPendingTimersAsync());
-  jest.useRealTimers();
   return result.current;
 }
+
+afterEach(() => jest.useRealTimers());
 
 describe('search views after their code has loaded', () => {
   it.each([
@@ -48,5 +49,7 @@ describe('search views after their code has loaded', () => {
     );
     if (kind === 'panel') act(() => search.field.open());
     expect(screen.getByPlaceholderText('Search')).toBeTruthy();
+    // The panel's opening animation ends inside the test.
+    act(() => jest.runAllTimers());
   });
 });

@@ -4,6 +4,8 @@ import type { OfflineStore } from './offline-store.types';
 export const offlineStore = {
   supported: false,
   isSaved: async () => false,
+  savedFiles: async () => null,
+  keys: async () => [],
   save: async () => {},
   remove: async () => {},
 } satisfies OfflineStore;

@@ -4,10 +4,15 @@ export interface OfflineStore {
   readonly supported: boolean;
   /** True only when every file of the last save of `key` was kept. */
   isSaved(key: string): Promise<boolean>;
+  /** The files of the last complete save of `key`; null when it is not saved. */
+  savedFiles(key: string): Promise<readonly string[] | null>;
+  /** Every key that keeps files, saved completely or not. */
+  keys(): Promise<readonly string[]>;
   /**
-   * Keeps every file of `urls` under `key`, calling `onProgress` after each. Rejects with an
-   * `OfflineSaveError`; then `key` does not count as saved (files kept so far stay for a retry,
-   * except after a full quota, when they are given back at once).
+   * Keeps every file of `urls` under `key`, calling `onProgress` after each, and lets go of
+   * files kept under `key` that `urls` no longer names (an earlier deployment's). Rejects with
+   * an `OfflineSaveError`; then `key` does not count as saved (files kept so far stay for a
+   * retry, except after a full quota, when they are given back at once).
    */
   save(
     key: string,

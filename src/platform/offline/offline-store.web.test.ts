@@ -21,8 +21,10 @@ function fakeCaches(quotaAfterPuts = Infinity) {
         entries.set(key(request), response);
       },
       delete: async (request: RequestInfo | URL) => entries.delete(key(request)),
+      keys: async () => [...entries.keys()].map((url) => new Request(url)),
     }) as unknown as Cache;
   const storage = {
+    keys: async () => [...stores.keys()],
     has: async (name: string) => stores.has(name),
     open: async (name: string) => {
       if (!stores.has(name)) stores.set(name, new Map());
@@ -91,6 +93,32 @@ describe('offline store over the Cache API', () => {
       reason: 'network',
     });
     expect(await offline.isSaved('/s')).toBe(false);
+  });
+
+  it('names the files of a complete save, and every key that keeps files', async () => {
+    const caches = fakeCaches();
+    await store({ caches }).offline.save('/s', FILES, () => {});
+    await store({ caches, failing: '/t/2.mp3' })
+      .offline.save('/half', FILES, () => {})
+      .catch(() => {});
+    const { offline } = store({ caches });
+    await expect(offline.savedFiles('/s')).resolves.toEqual(FILES);
+    await expect(offline.savedFiles('/half')).resolves.toBeNull();
+    await expect(offline.savedFiles('/never')).resolves.toBeNull();
+    expect([...(await offline.keys())].sort()).toEqual(['/half', '/s']);
+  });
+
+  it('lets go of the files a screen no longer names when it is saved again', async () => {
+    const caches = fakeCaches();
+    await store({ caches }).offline.save('/s', FILES, () => {});
+    const { offline, requests } = store({ caches });
+    const next = ['/t/1.mp3', '/t/3.mp3', '/t/bg.jpg'];
+    await offline.save('/s', next, () => {});
+    expect([...caches.stores.get(savedScreenCache('/s'))!.keys()].sort()).toEqual(
+      [...next, SAVED_MARKER_PATH].map((f) => `https://app.test${f}`).sort(),
+    );
+    // what was kept already is not fetched again
+    expect(requests.map(([url]) => url)).toEqual(['/t/3.mp3']);
   });
 
   it('sends no marking header to other origins (it would need their permission)', async () => {

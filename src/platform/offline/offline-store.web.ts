@@ -5,6 +5,7 @@
 import {
   SAVE_FOR_OFFLINE_HEADER,
   SAVED_MARKER_PATH,
+  SAVED_SCREEN_CACHE_PREFIX,
   savedScreenCache,
   PLAYED_TRACKS_CACHE,
   PICTURES_CACHE,
@@ -30,17 +31,35 @@ export function createWebOfflineStore({ storage, fetch, base }: WebOfflineStoreO
     if (response.status !== 200) throw new Error(`${url} answered ${response.status}`);
     return response;
   };
+  const href = (url: string) => new URL(url, base).href;
+  const savedFiles = async (key: string): Promise<readonly string[] | null> => {
+    const name = savedScreenCache(key);
+    if (!(await storage.has(name))) return null;
+    const marker = await (await storage.open(name)).match(SAVED_MARKER_PATH);
+    if (!marker) return null;
+    const { urls } = (await marker.json().catch(() => ({}))) as { urls?: unknown };
+    return Array.isArray(urls) && urls.every((u) => typeof u === 'string') ? urls : null;
+  };
   return {
     supported: true,
     async isSaved(key) {
-      const name = savedScreenCache(key);
-      if (!(await storage.has(name))) return false;
-      return !!(await (await storage.open(name)).match(SAVED_MARKER_PATH));
+      return (await savedFiles(key)) !== null;
+    },
+    savedFiles,
+    async keys() {
+      return (await storage.keys())
+        .filter((name) => name.startsWith(SAVED_SCREEN_CACHE_PREFIX))
+        .map((name) => name.slice(SAVED_SCREEN_CACHE_PREFIX.length));
     },
     async save(key, urls, onProgress) {
       const name = savedScreenCache(key);
       const cache = await storage.open(name);
       await cache.delete(SAVED_MARKER_PATH);
+      // Files the screen no longer names (an earlier deployment's) only take space.
+      const wanted = new Set(urls.map(href));
+      for (const entry of await cache.keys()) {
+        if (!wanted.has(entry.url)) await cache.delete(entry);
+      }
       try {
         let done = 0;
         for (const url of urls) {
@@ -84,6 +103,8 @@ const available =
 const unsupported: OfflineStore = {
   supported: false,
   isSaved: async () => false,
+  savedFiles: async () => null,
+  keys: async () => [],
   save: async () => {},
   remove: async () => {},
 };

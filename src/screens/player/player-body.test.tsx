@@ -195,6 +195,8 @@ describe('player screen playing', () => {
     key('Home');
     key('ArrowLeft');
     expect(seek.mock.calls.slice(2)).toEqual([[0], [0]]);
+    // The seeks (the one to the end moves on to the next track) finish inside the test.
+    await settle();
   });
 
   it('reads "2.0x" after "2x" was chosen', async () => {

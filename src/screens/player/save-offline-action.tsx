@@ -2,12 +2,19 @@
  * "Save for offline" in a player screen's app bar (browsers only: phones carry their tracks, and
  * their store says it is unavailable), and the bar that tells how a save or removal ended.
  */
-import { useCallback, useEffect, useSyncExternalStore } from 'react';
+import { useCallback, useContext, useEffect, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { MATERIAL } from '../../catalogue/icon-refs';
 import type { AudioPlayerConfig } from '../../catalogue/records';
-import { offlineSaves, OFFLINE_TEXTS, screenFiles, type OfflineSaves } from '../../player/offline-saves';
+import { AppConfigContext } from '../../navigation/root-context';
+import {
+  offlineSaves,
+  OFFLINE_TEXTS,
+  playerScreenFiles,
+  screenFiles,
+  type OfflineSaves,
+} from '../../player/offline-saves';
 import type { Argb } from '../../theme/color';
 import { toCss } from '../../theme/color';
 import { IconButton } from '../../ui/icon-button';
@@ -35,6 +42,11 @@ export function SaveOfflineAction({
   files = screenFiles,
 }: SaveOfflineActionProps) {
   const { state } = useOffline(saves, screen.route);
+  const config = useContext(AppConfigContext);
+  // Once per process, the first player page brings what is kept in line with this deployment.
+  useEffect(() => {
+    if (config && saves.supported) void saves.refresh(playerScreenFiles(config.activities, files));
+  }, [config, saves, files]);
   switch (state.kind) {
     case 'unavailable':
       return null;

@@ -3,7 +3,7 @@
  * MP3s (silent MPEG-1 Layer III frames behind an ID3 tag from the generator's writer) and
  * pictures, laid out like the repository.
  */
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
@@ -179,9 +179,24 @@ export function writeFile(path: string, data: Buffer | string): void {
   writeFileSync(path, data);
 }
 
+const madeFolders: string[] = [];
+
+// Every folder made here goes when the test file that made it has finished (a folder made while
+// the tests are collected serves several of them).
+afterAll(() => {
+  for (const dir of madeFolders.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
+
+/** A new empty folder in the system's temporary folder, removed after the test file. */
+export function tempFolder(prefix: string): string {
+  const dir = mkdtempSync(join(tmpdir(), prefix));
+  madeFolders.push(dir);
+  return dir;
+}
+
 /** A temporary repository root holding `data` as its data file and every asset it names. */
 export function tempCatalogue(data: object = smallCatalogue()): CatalogueFiles & { assets: string } {
-  const root = mkdtempSync(join(tmpdir(), 'catalogue-'));
+  const root = tempFolder('catalogue-');
   writeFile(join(root, DATA_FILE), `${JSON.stringify(data, null, 2)}\n`);
   const assets = join(root, ASSETS_DIR);
   for (const path of [

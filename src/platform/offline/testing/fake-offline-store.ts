@@ -37,9 +37,11 @@ export function createFakeOfflineStore(supported = true): FakeOfflineStore {
       for (const wake of woken) wake();
     },
     isSaved: async (key) => saved.has(key),
+    savedFiles: async (key) => saved.get(key) ?? null,
+    keys: async () => [...kept.keys()],
     async save(key, urls, onProgress) {
       saved.delete(key);
-      const files = kept.get(key) ?? [];
+      const files = (kept.get(key) ?? []).filter((file) => urls.includes(file));
       kept.set(key, files);
       const failing = failure;
       failure = null;
