@@ -39,6 +39,8 @@ import { toCss } from '../theme/color';
 import { appWorker } from '../platform/offline/app-worker';
 import { UpdatePrompt } from '../frame/dialogs/update-prompt';
 import { ErrorBoundary } from '../ui/error-boundary';
+import { installOverlayBack } from '../ui/overlay-back';
+import { OverlayPage, overlayStack } from '../ui/overlay-stack';
 
 /** Reaches the navigator from code outside the screens. */
 export const navigatorKey = createNavigationContainerRef();
@@ -58,9 +60,11 @@ function EntryPage({ entry }: { entry: ActivityEntry }) {
   const page = <PageOf screen={screen} />;
   // A page that fails to render shows the error panel; the navigator and back keep working.
   return (
-    <ErrorBoundary theme={screen.theme ?? config.theme}>
-      {ownBoundary ? <Suspense fallback={null}>{page}</Suspense> : page}
-    </ErrorBoundary>
+    <OverlayPage page={screen.route}>
+      <ErrorBoundary theme={screen.theme ?? config.theme}>
+        {ownBoundary ? <Suspense fallback={null}>{page}</Suspense> : page}
+      </ErrorBoundary>
+    </OverlayPage>
   );
 }
 
@@ -108,6 +112,13 @@ export function AppRoot({ config, onReady }: { config: AppConfig; onReady?: () =
   }, [config]);
 
   useEffect(prefetchPages, []);
+  // Escape, the back key and the browser's back close the top overlay of the page in front.
+  useEffect(() => {
+    installOverlayBack();
+    const front = () => overlayStack.setFront(holder.value.currentRoute);
+    front();
+    return holder.subscribe(front);
+  }, [holder]);
   // The worker's precache downloads compete with the first frame's own requests.
   useEffect(() => {
     afterFirstPaint().then(() => appWorker.start(), reportUncaught);

@@ -9,6 +9,7 @@ import type { AppTheme } from '../../theme/app-theme';
 import { toCss } from '../../theme/color';
 import { useFocusTrap } from '../../ui/focus-trap';
 import { Scrim } from '../../ui/scrim';
+import { modalRequestClose } from '../../ui/overlay-back';
 import { useOverlay } from '../../ui/overlay-stack';
 import { nativeTextStyle } from '../../ui/text-style';
 
@@ -38,17 +39,18 @@ export function AppDialog({
   onDismiss,
   children,
 }: AppDialogProps) {
-  useOverlay(visible, 'dialog', onDismiss);
+  // The back key and Escape dismiss it through the overlay stack, when it can be dismissed.
+  const overlay = useOverlay(visible, 'dialog', onDismiss);
   const card = useRef<View>(null);
   // A Space or Enter meant for the player behind must not press RATE or ACCEPT.
-  useFocusTrap(visible, card, { focusContainer: true });
+  useFocusTrap(overlay, card, { focusContainer: true });
   const ink = theme.palette.ink;
   return (
     <Modal
       transparent
       visible={visible}
       animationType="fade"
-      onRequestClose={() => onDismiss?.()}
+      onRequestClose={modalRequestClose}
       // In browsers the modal layer is itself a dialog: it carries the title too.
       aria-label={title}
     >

@@ -1,6 +1,5 @@
 /** A page's two search states, created with the page, over the catalogue's screens. */
 import { useEffect, useState } from 'react';
-import { BackHandler, Platform } from 'react-native';
 import { useStore } from 'zustand';
 
 import type { ActivityConfig, AppConfig } from '../../catalogue/records';
@@ -102,25 +101,8 @@ export function useSearchOpen(search: ScreenSearch): boolean {
   return useStoreSelector(search.field, isOpen);
 }
 
-/** While the search is open, back (system back, Escape on the web) only closes it. */
+/** While the search is open, Escape and back (the overlay stack's) only close it. */
 function useSearchBack(search: ScreenSearch): void {
   const open = useSearchOpen(search);
   useOverlay(open, 'search', () => search.field.close());
-  useEffect(() => {
-    if (!open) return undefined;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => search.field.close());
-    let removeKey = () => {};
-    if (Platform.OS === 'web' && typeof document !== 'undefined') {
-      const onKey = (e: KeyboardEvent) => {
-        if (e.key === 'Escape') search.field.close();
-      };
-      // Capture phase: the focused field would otherwise see the key first.
-      document.addEventListener('keydown', onKey, true);
-      removeKey = () => document.removeEventListener('keydown', onKey, true);
-    }
-    return () => {
-      sub.remove();
-      removeKey();
-    };
-  }, [open, search]);
 }

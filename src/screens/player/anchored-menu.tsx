@@ -8,6 +8,7 @@ import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'r
 
 import { toCss, withAlpha } from '../../theme/color';
 import { useFocusTrap } from '../../ui/focus-trap';
+import { modalRequestClose } from '../../ui/overlay-back';
 import { useOverlay } from '../../ui/overlay-stack';
 import { Scrim } from '../../ui/scrim';
 import type { PlayerLook } from './player-theme';
@@ -38,8 +39,8 @@ export function useAnchoredMenu() {
     button.current?.measureInWindow((x, y, _width, height) => setAnchor({ x, y, height }));
   };
   const close = () => setMenuOpen(false);
-  useOverlay(menuOpen, 'menu', close);
-  return { button, menuOpen, anchor, open, close };
+  const overlay = useOverlay(menuOpen, 'menu', close);
+  return { button, menuOpen, anchor, open, close, overlay };
 }
 
 export function AnchoredMenu<T>({
@@ -65,9 +66,9 @@ export function AnchoredMenu<T>({
   /** Shows the choices greyed out and ignores taps on them. */
   disabled?: boolean;
 }) {
-  const { anchor, menuOpen, close } = menu;
+  const { anchor, menuOpen, close, overlay } = menu;
   const box = useRef<View>(null);
-  useFocusTrap(menuOpen, box);
+  useFocusTrap(overlay, box);
   const window = useWindowDimensions();
   const height = items.length * ITEM_HEIGHT + 2 * MENU_PADDING;
   const top = anchor
@@ -75,7 +76,13 @@ export function AnchoredMenu<T>({
     : 0;
 
   return (
-    <Modal transparent visible={menuOpen} onRequestClose={close} animationType="fade" aria-label={menuLabel}>
+    <Modal
+      transparent
+      visible={menuOpen}
+      onRequestClose={modalRequestClose}
+      animationType="fade"
+      aria-label={menuLabel}
+    >
       <Scrim label={closeLabel} onPress={close} />
       <View
         ref={box}

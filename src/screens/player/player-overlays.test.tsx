@@ -47,7 +47,10 @@ type Instance = ReturnType<typeof screen.getByTestId>;
 const animate = () => act(() => jest.advanceTimersByTime(TRACK_LIST_MS + 50));
 
 beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] }));
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  overlayStack.setFront(null);
+});
 
 describe('player controls for screen readers', () => {
   it('says whether Repeat and the track list are on', async () => {
@@ -110,9 +113,14 @@ describe('the track list', () => {
     await settle();
     press('Track list');
     await animate();
-    act(() => harness.routeState.setCurrentRoute('/about'));
+    // The app root tells the stack which page is in front whenever the route state changes.
+    const show = (route: string) => {
+      harness.routeState.setCurrentRoute(route);
+      overlayStack.setFront(route);
+    };
+    act(() => show('/about'));
     expect(overlayStack.isOpen()).toBe(false);
-    act(() => harness.routeState.setCurrentRoute(ROUTE));
+    act(() => show(ROUTE));
     expect(overlayStack.top()?.kind).toBe('panel');
     act(() => overlayStack.top()?.close?.());
     await animate();
