@@ -28,7 +28,7 @@ import {
   type StackRoute,
 } from '../navigation/route-state';
 import { AppConfigContext, RouteStateContext, useAppConfig } from '../navigation/root-context';
-import { AboutPage, AudioPlayerPage, prefetchPages } from './lazy-pages';
+import { AboutPage, AudioPlayerPage, PageLoading, prefetchPages } from './lazy-pages';
 import { LazyRootDialogs } from './lazy-root-dialogs';
 import { buildRouteTable, documentTitle, stackForPath } from './routes';
 import { createStackNavigator } from './stack-navigator';
@@ -39,7 +39,6 @@ import { toCss } from '../theme/color';
 import { appWorker } from '../platform/offline/app-worker';
 import { UpdatePrompt } from '../frame/dialogs/update-prompt';
 import { ErrorBoundary } from '../ui/error-boundary';
-import { installOverlayBack } from '../ui/overlay-back';
 import { OverlayPage, overlayStack } from '../ui/overlay-stack';
 
 /** Reaches the navigator from code outside the screens. */
@@ -62,7 +61,7 @@ function EntryPage({ entry }: { entry: ActivityEntry }) {
   return (
     <OverlayPage page={screen.route}>
       <ErrorBoundary theme={screen.theme ?? config.theme}>
-        {ownBoundary ? <Suspense fallback={null}>{page}</Suspense> : page}
+        {ownBoundary ? <Suspense fallback={<PageLoading screen={screen} />}>{page}</Suspense> : page}
       </ErrorBoundary>
     </OverlayPage>
   );
@@ -114,7 +113,6 @@ export function AppRoot({ config, onReady }: { config: AppConfig; onReady?: () =
   useEffect(prefetchPages, []);
   // Escape, the back key and the browser's back close the top overlay of the page in front.
   useEffect(() => {
-    installOverlayBack();
     const front = () => overlayStack.setFront(holder.value.currentRoute);
     front();
     return holder.subscribe(front);

@@ -12,14 +12,24 @@ export interface BackKey {
 }
 
 export function createOverlayBackKey(backKey: BackKey, stack: OverlayStack): () => void {
-  // Registered after the navigator's listener, so asked first.
-  const sub = backKey.addEventListener('hardwareBackPress', () => stack.closeTop());
-  return () => sub.remove();
+  // Listens only while an overlay is open, registered anew with each one: the latest listener
+  // is asked first, before the navigator's.
+  let sub: { remove(): void } | null = null;
+  const listen = () => {
+    sub?.remove();
+    sub = stack.isOpen() ? backKey.addEventListener('hardwareBackPress', () => stack.closeTop()) : null;
+  };
+  const stop = stack.observe(listen);
+  listen();
+  return () => {
+    stop();
+    sub?.remove();
+  };
 }
 
 let installed = false;
 
-/** Once per process: the back key closes the app's overlays. */
+/** Once per process, at start-up: the back key closes the app's overlays. */
 export function installOverlayBack(stack: OverlayStack = overlayStack): void {
   if (installed) return;
   installed = true;

@@ -98,10 +98,11 @@ export function createOverlayHistory(win: HistoryWindow, stack: OverlayStack): (
     seenId = pageId();
     const at = depth();
     if (!samePage) {
-      // The navigator's. The ad goes with the page it covered; marks left by overlays closed since
-      // are passed over.
+      // The navigator's. Marks left by overlays closed since are passed over. The ad goes with
+      // the page it covered, once the navigator has heard of the change: the opening it held
+      // back must find its page left.
       held = [];
-      closeAds();
+      queueMicrotask(closeAds);
       if (at > 0) travel(-at);
       return;
     }
@@ -193,7 +194,11 @@ export function createOverlayKeys(
 
 let installed = false;
 
-/** Once per page: Escape and the browser's back close the app's overlays. */
+/**
+ * Once per page, before the navigator starts: Escape and the browser's back close the app's
+ * overlays. Its `popstate` listener must be on the window before React Navigation's, which it
+ * stops for the entries it handles.
+ */
 export function installOverlayBack(stack: OverlayStack = overlayStack): void {
   if (installed || typeof window === 'undefined') return;
   installed = true;

@@ -8,6 +8,7 @@ import type { AppBarAction } from '../../catalogue/records';
 import type { AppTheme } from '../../theme/app-theme';
 import { toCss } from '../../theme/color';
 import { useFocusTrap } from '../../ui/focus-trap';
+import { useMenuKeys } from '../../ui/menu-keys';
 import { IconButton } from '../../ui/icon-button';
 import { modalRequestClose } from '../../ui/overlay-back';
 import { useOverlay } from '../../ui/overlay-stack';
@@ -57,6 +58,7 @@ export function AppBar(props: AppBarProps) {
   const menuBox = useRef<View>(null);
   const menu = useOverlay(menuOpen, 'menu', () => setMenuOpen(false));
   useFocusTrap(menu, menuBox);
+  useMenuKeys(menu, menuBox, 0);
   const { buttons, overflow } = layoutActions(actions);
   const onMain = theme.onMainColor;
 

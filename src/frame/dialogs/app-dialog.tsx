@@ -3,7 +3,7 @@
  * page. A tap outside calls `onDismiss` when given; without it the dialog stays.
  */
 import { useRef, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AppTheme } from '../../theme/app-theme';
 import { toCss } from '../../theme/color';
@@ -49,7 +49,9 @@ export function AppDialog({
     <Modal
       transparent
       visible={visible}
-      animationType="fade"
+      // In browsers a fading modal layer still holds the focus: keys typed at once after ACCEPT
+      // into the field just tapped would go to it. It leaves at once there.
+      animationType={Platform.OS === 'web' && !visible ? 'none' : 'fade'}
       onRequestClose={modalRequestClose}
       // In browsers the modal layer is itself a dialog: it carries the title too.
       aria-label={title}

@@ -10,6 +10,7 @@ import type { AppTheme } from '../../theme/app-theme';
 import { toCss, withOpacity, type Argb } from '../../theme/color';
 import { IconButton } from '../../ui/icon-button';
 import { nativeTextStyle } from '../../ui/text-style';
+import { takeStandInFocus } from './search-stand-in';
 import { useStoreSelector, type ScreenSearch } from './use-page-search';
 import type { SearchFieldState } from '../../search/search-state';
 
@@ -45,6 +46,13 @@ export function SearchField({
       }),
     [search],
   );
+  // Taking over from the stand-in typed into while this code loaded: its focus and caret.
+  useEffect(() => {
+    const handover = takeStandInFocus(search);
+    if (!handover || search.field.getState().status !== 'open') return;
+    input.current?.focus();
+    input.current?.setSelection(handover.start, handover.end);
+  }, [search]);
 
   return (
     <View style={styles.row}>

@@ -1,5 +1,5 @@
 /** A page's two search states, created with the page, over the catalogue's screens. */
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 
 import type { ActivityConfig, AppConfig } from '../../catalogue/records';
@@ -101,8 +101,36 @@ export function useSearchOpen(search: ScreenSearch): boolean {
   return useStoreSelector(search.field, isOpen);
 }
 
-/** While the search is open, Escape and back (the overlay stack's) only close it. */
+// The page's Search button, to take the focus back when the search closes.
+const searchButtons = new WeakMap<ScreenSearch, () => void>();
+
+/** Registers the control that opens `search`; answers the unregister function. */
+export function registerSearchButton(search: ScreenSearch, focus: () => void): () => void {
+  searchButtons.set(search, focus);
+  return () => {
+    if (searchButtons.get(search) === focus) searchButtons.delete(search);
+  };
+}
+
+/**
+ * While the search is open, Escape and back (the overlay stack's) only close it. Once closed,
+ * the focus that the field let go of goes back to the Search button, not to the page's body.
+ */
 function useSearchBack(search: ScreenSearch): void {
   const open = useSearchOpen(search);
   useOverlay(open, 'search', () => search.field.close());
+  const wasOpen = useRef(false);
+  useEffect(() => {
+    const closed = wasOpen.current && !open;
+    wasOpen.current = open;
+    if (!closed || typeof document === 'undefined' || typeof requestAnimationFrame === 'undefined') {
+      return undefined;
+    }
+    // After the frame in which the bar's controls come back.
+    const frame = requestAnimationFrame(() => {
+      const active = document.activeElement;
+      if (!active || active === document.body) searchButtons.get(search)?.();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [open, search]);
 }

@@ -8,6 +8,7 @@ import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'r
 
 import { toCss, withAlpha } from '../../theme/color';
 import { useFocusTrap } from '../../ui/focus-trap';
+import { useMenuKeys } from '../../ui/menu-keys';
 import { modalRequestClose } from '../../ui/overlay-back';
 import { useOverlay } from '../../ui/overlay-stack';
 import { Scrim } from '../../ui/scrim';
@@ -69,6 +70,12 @@ export function AnchoredMenu<T>({
   const { anchor, menuOpen, close, overlay } = menu;
   const box = useRef<View>(null);
   useFocusTrap(overlay, box);
+  // Arrows, Home and End move between the items, the focus starting on the current one.
+  useMenuKeys(
+    overlay,
+    box,
+    items.findIndex((item) => item.value === selected),
+  );
   const window = useWindowDimensions();
   const height = items.length * ITEM_HEIGHT + 2 * MENU_PADDING;
   const top = anchor
