@@ -62,7 +62,8 @@ const overlap = (a: Box, b: Box) =>
 
 describe('the update prompt on a player page', () => {
   it('sits clear of the controls at every width and can be dismissed', async () => {
-    const page = await session.open(MUSIK_I.route, { serviceWorker: true });
+    // No banner under the player: its controls sit lowest.
+    const page = await session.open(MUSIK_I.route, { serviceWorker: true, adsTest: 'failLoad,failBanner' });
     await controlled(page);
     await page.reload();
     await button(page, 'Play').waitFor();
@@ -89,12 +90,14 @@ describe('the update prompt on a player page', () => {
     await button(page, 'Dismiss').click();
     await expect(page.getByText(PROMPT, { exact: true }).count()).resolves.toBe(0);
     // The player's controls are there to tap.
-    await button(page, 'Next').click();
+    await button(page, 'Play').click();
+    await button(page, 'Pause').waitFor();
     await page.close();
   });
 
   it("keeps playing when another tab's Reload lets the new deployment take over, and reloads on its own Reload", async () => {
-    const page = await session.open(MUSIK_I.route, { serviceWorker: true });
+    // A context of its own, for a second tab beside it.
+    const page = await session.open(MUSIK_I.route, { serviceWorker: true, phone: true });
     await controlled(page);
     await page.reload();
     await button(page, 'Play').click();
@@ -119,7 +122,6 @@ describe('the update prompt on a player page', () => {
     await expect(page.evaluate('navigator.mediaSession.playbackState')).resolves.toBe('playing');
     await Promise.all([page.waitForEvent('load', { timeout: 30000 }), button(page, 'Reload').click()]);
     await button(page, 'Play').waitFor();
-    await other.close();
-    await page.close();
+    await page.context().close();
   });
 });

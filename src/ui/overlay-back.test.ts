@@ -72,13 +72,12 @@ describe('closing the top overlay', () => {
     expect(browser.navigatorSaw).toEqual([{ id: 'dashboard' }]);
   });
 
-  it.each(INPUTS)('the interstitial closes on %s; browser back also leaves the page under it', async (input) => {
+  it.each(INPUTS)('the interstitial closes on %s; browser back also leaves the page under it', (input) => {
     const { browser, open, inputs } = setUp();
     const ad = open('ad', undefined);
     expect(browser.urls()).toHaveLength(2); // it holds no history entry
     expect(inputs[input]()).toBe(true);
     browser.settle();
-    await Promise.resolve(); // after the navigator has had the page change
     expect(ad.close).toHaveBeenCalledTimes(1);
     expect(browser.current().url).toBe(input === 'browser back' ? DASHBOARD : PLAYER);
   });

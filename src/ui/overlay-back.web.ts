@@ -61,7 +61,22 @@ export function createOverlayHistory(win: HistoryWindow, stack: OverlayStack): (
       .filter((entry) => entry.kind === 'ad')
       .forEach((ad) => ad.close?.());
 
+  // While an interstitial is up, a bubbling listener added after the navigator's closes it once
+  // the navigator has taken the page change in: the opening the ad held back finds its page left.
+  let adsListening = false;
+  const adsAfterNavigator = () => {
+    if (!travelling) closeAds();
+  };
+  const listenForAds = () => {
+    const wanted = stack.entries().some((entry) => entry.kind === 'ad');
+    if (wanted === adsListening) return;
+    adsListening = wanted;
+    if (wanted) win.addEventListener('popstate', adsAfterNavigator, false);
+    else win.removeEventListener('popstate', adsAfterNavigator, false);
+  };
+
   const onChange = (change: Parameters<Parameters<OverlayStack['observe']>[0]>[0]) => {
+    listenForAds();
     if (change.type === 'front') {
       // Overlays of a covered page keep their entries only where they stand in the history.
       held = held.filter((entry) => stack.hasClaim(entry));
@@ -98,20 +113,18 @@ export function createOverlayHistory(win: HistoryWindow, stack: OverlayStack): (
     seenId = pageId();
     const at = depth();
     if (!samePage) {
-      // The navigator's. Marks left by overlays closed since are passed over. The ad goes with
-      // the page it covered, once the navigator has heard of the change: the opening it held
-      // back must find its page left.
+      // The navigator's (the ad goes with the page it covered: see `adsAfterNavigator`). Marks
+      // left by overlays closed since are passed over.
       held = [];
-      queueMicrotask(closeAds);
       if (at > 0) travel(-at);
       return;
     }
     event.stopImmediatePropagation();
     const top = stack.top();
     if (top?.kind === 'ad') {
+      // On to the page before, which the navigator takes; the ad goes after it.
       held = [];
-      top.close?.();
-      original.go(-1); // on to the page before, which the navigator takes
+      original.go(-1);
       return;
     }
     if (at < held.length && top && !top.close) {

@@ -45,13 +45,15 @@ export function AppDialog({
   // A Space or Enter meant for the player behind must not press RATE or ACCEPT.
   useFocusTrap(overlay, card, { focusContainer: true });
   const ink = theme.palette.ink;
+  // In browsers a modal layer holds the focus until it has faded out: a field tapped meanwhile
+  // (Search right after ACCEPT) would lose its focus and the keys typed into it. The layer
+  // leaves at once there, taking its hold on the focus along.
+  if (Platform.OS === 'web' && !visible) return null;
   return (
     <Modal
       transparent
       visible={visible}
-      // In browsers a fading modal layer still holds the focus: keys typed at once after ACCEPT
-      // into the field just tapped would go to it. It leaves at once there.
-      animationType={Platform.OS === 'web' && !visible ? 'none' : 'fade'}
+      animationType="fade"
       onRequestClose={modalRequestClose}
       // In browsers the modal layer is itself a dialog: it carries the title too.
       aria-label={title}

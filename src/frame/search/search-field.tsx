@@ -11,7 +11,7 @@ import { toCss, withOpacity, type Argb } from '../../theme/color';
 import { IconButton } from '../../ui/icon-button';
 import { nativeTextStyle } from '../../ui/text-style';
 import { takeStandInFocus } from './search-stand-in';
-import { useStoreSelector, type ScreenSearch } from './use-page-search';
+import { registerSearchField, useStoreSelector, type ScreenSearch } from './use-page-search';
 import type { SearchFieldState } from '../../search/search-state';
 
 const fieldText = (state: SearchFieldState) => state.text;
@@ -35,6 +35,8 @@ export function SearchField({
   color: Argb;
 }) {
   const input = useRef<TextInput>(null);
+  const row = useRef<View>(null);
+  useEffect(() => registerSearchField(search, () => row.current), [search]);
   const text = useStoreSelector(search.field, fieldText);
   const nav = usePageNavigation();
 
@@ -55,7 +57,7 @@ export function SearchField({
   }, [search]);
 
   return (
-    <View style={styles.row}>
+    <View ref={row} style={styles.row}>
       <IconButton
         icon={MATERIAL.back}
         label="Close search"

@@ -13,7 +13,7 @@ import type { AppTheme } from '../../theme/app-theme';
 import { toCss, type Argb } from '../../theme/color';
 import { IconButton } from '../../ui/icon-button';
 import { APP_BAR_HEIGHT } from '../app-bar/app-bar';
-import type { ScreenSearch } from './use-page-search';
+import { registerSearchField, type ScreenSearch } from './use-page-search';
 
 interface Handover {
   readonly start: number;
@@ -32,9 +32,11 @@ export function takeStandInFocus(search: ScreenSearch): Handover | null {
 
 export function SearchFieldStandIn({ search, color }: { search: ScreenSearch; color: Argb }) {
   const input = useRef<HTMLInputElement | null>(null);
+  const row = useRef<View>(null);
   useEffect(() => {
     input.current?.focus();
-  }, []);
+    return registerSearchField(search, () => row.current);
+  }, [search]);
   // Layout cleanup: the input is still in the document, the focus still on it.
   useLayoutEffect(
     () => () => {
@@ -46,8 +48,13 @@ export function SearchFieldStandIn({ search, color }: { search: ScreenSearch; co
     [search],
   );
   return (
-    <View style={styles.row}>
-      <IconButton icon={MATERIAL.back} label="Close search" color={color} onPress={() => search.field.clear()} />
+    <View ref={row} style={styles.row}>
+      <IconButton
+        icon={MATERIAL.back}
+        label="Close search"
+        color={color}
+        onPress={() => search.field.clear()}
+      />
       {createElement('input', {
         ref: input,
         type: 'text',
@@ -57,7 +64,8 @@ export function SearchFieldStandIn({ search, color }: { search: ScreenSearch; co
         autoComplete: 'off',
         autoCapitalize: 'none',
         spellCheck: false,
-        onInput: (event: { currentTarget: HTMLInputElement }) => search.field.setText(event.currentTarget.value),
+        onInput: (event: { currentTarget: HTMLInputElement }) =>
+          search.field.setText(event.currentTarget.value),
         style: {
           flex: 1,
           minWidth: 0,
@@ -70,7 +78,12 @@ export function SearchFieldStandIn({ search, color }: { search: ScreenSearch; co
           fontFamily: 'inherit',
         },
       })}
-      <IconButton icon={MATERIAL.search} label="Submit search" color={color} onPress={() => search.field.submit()} />
+      <IconButton
+        icon={MATERIAL.search}
+        label="Submit search"
+        color={color}
+        onPress={() => search.field.submit()}
+      />
     </View>
   );
 }

@@ -101,8 +101,10 @@ export function useSearchOpen(search: ScreenSearch): boolean {
   return useStoreSelector(search.field, isOpen);
 }
 
-// The page's Search button, to take the focus back when the search closes.
+// The page's Search button, to take the focus back when the search closes, and the field's
+// controls, which the focus leaves then.
 const searchButtons = new WeakMap<ScreenSearch, () => void>();
+const searchFields = new WeakMap<ScreenSearch, () => unknown>();
 
 /** Registers the control that opens `search`; answers the unregister function. */
 export function registerSearchButton(search: ScreenSearch, focus: () => void): () => void {
@@ -110,6 +112,22 @@ export function registerSearchButton(search: ScreenSearch, focus: () => void): (
   return () => {
     if (searchButtons.get(search) === focus) searchButtons.delete(search);
   };
+}
+
+/** Registers the node that holds the field's controls (a DOM node in browsers). */
+export function registerSearchField(search: ScreenSearch, node: () => unknown): () => void {
+  searchFields.set(search, node);
+  return () => {
+    if (searchFields.get(search) === node) searchFields.delete(search);
+  };
+}
+
+/** Whether the focus is nowhere the user put it since: on the body or in the closing field. */
+function focusLeftBehind(search: ScreenSearch): boolean {
+  const active = document.activeElement;
+  if (!active || active === document.body) return true;
+  const field = searchFields.get(search)?.();
+  return field instanceof Node && field.contains(active);
 }
 
 /**
@@ -128,8 +146,7 @@ function useSearchBack(search: ScreenSearch): void {
     }
     // After the frame in which the bar's controls come back.
     const frame = requestAnimationFrame(() => {
-      const active = document.activeElement;
-      if (!active || active === document.body) searchButtons.get(search)?.();
+      if (focusLeftBehind(search)) searchButtons.get(search)?.();
     });
     return () => cancelAnimationFrame(frame);
   }, [open, search]);

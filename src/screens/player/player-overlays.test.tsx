@@ -13,7 +13,9 @@ import { AppConfigContext } from '../../navigation/root-context';
 import { PlayerControllerContext } from '../../player/controller/use-player-state';
 import { assetTrack, PlayerHarness } from '../../player/testing/player-harness';
 import { settle } from '../../player/testing/settle';
+import { createOverlayBackKey } from '../../ui/overlay-back.native';
 import { overlayStack } from '../../ui/overlay-stack';
+import { fakeBackKey } from '../../ui/testing/fake-back-key';
 import { PlayerBody } from './player-body';
 import { TRACK_LIST_MS } from './track-list-motion';
 
@@ -106,6 +108,25 @@ describe('the track list', () => {
     expect(screen.queryByTestId('player-track-list')).toBeNull();
     expect(overlayStack.isOpen()).toBe(false);
     expect(checked('Track list')).toBe(false);
+  });
+
+  it("closes on the phone's back key, which then is the navigator's again", async () => {
+    const phone = fakeBackKey();
+    const uninstall = createOverlayBackKey(phone.backKey, overlayStack);
+    renderPlayer();
+    await settle();
+    press('Track list');
+    await animate();
+    let taken = false;
+    act(() => {
+      taken = phone.press();
+    });
+    expect(taken).toBe(true);
+    await animate();
+    expect(screen.queryByTestId('player-track-list')).toBeNull();
+    expect(checked('Track list')).toBe(false);
+    expect(phone.press()).toBe(false);
+    uninstall();
   });
 
   it('covers nothing while another page is on top, and again once its page is back', async () => {
