@@ -72,11 +72,14 @@ describe('the update prompt on a player page', () => {
     const prompt = page.getByTestId('update-prompt');
     await prompt.waitFor({ timeout: 30000 });
     for (const [width, height] of [
+      [360, 640],
       [360, 740],
       [390, 844],
-      [412, 860],
+      [412, 600],
       [768, 1024],
       [1280, 800],
+      [1280, 600],
+      [740, 360],
     ]) {
       await page.setViewportSize({ width, height });
       await page.waitForTimeout(200);
@@ -85,7 +88,7 @@ describe('the update prompt on a player page', () => {
         const control = (await button(page, name).filter({ visible: true }).first().boundingBox())!;
         expect({ width, name, overlaps: overlap(bar, control) }).toEqual({ width, name, overlaps: false });
       }
-      await session.screenshot(page, `update-prompt-player-${width}`);
+      await session.screenshot(page, `update-prompt-player-${width}x${height}`);
     }
     await button(page, 'Dismiss').click();
     await expect(page.getByText(PROMPT, { exact: true }).count()).resolves.toBe(0);

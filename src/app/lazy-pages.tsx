@@ -85,7 +85,7 @@ export function PageLoading({ screen }: { screen: ActivityConfig }) {
   return (
     <PageFrame screen={screen}>
       <View style={styles.loading}>
-        <ActivityIndicator size="large" color={toCss(theme.highlightColor)} accessibilityLabel="Loading" />
+        <ActivityIndicator size="large" color={toCss(theme.mainColor)} accessibilityLabel="Loading" />
       </View>
     </PageFrame>
   );

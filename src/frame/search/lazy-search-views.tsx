@@ -34,7 +34,7 @@ export function LazySearchField(props: ComponentProps<typeof Field>) {
   if (views) return <views.SearchField {...props} />;
   // Until the code arrives, a stand-in takes the focus and the keys.
   return (
-    <Suspense fallback={<SearchFieldStandIn search={props.search} color={props.color} />}>
+    <Suspense fallback={<SearchFieldStandIn search={props.search} theme={props.theme} color={props.color} />}>
       <Field {...props} />
     </Suspense>
   );

@@ -10,7 +10,7 @@ export function takeStandInFocus(_search: ScreenSearch): { start: number; end: n
   return null;
 }
 
-export function SearchFieldStandIn(_props: { search: ScreenSearch; color: Argb }) {
+export function SearchFieldStandIn(_props: { search: ScreenSearch; theme: AppTheme; color: Argb }) {
   return null;
 }
 

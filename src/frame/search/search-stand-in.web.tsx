@@ -10,8 +10,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MATERIAL } from '../../catalogue/icon-refs';
 import type { AppTheme } from '../../theme/app-theme';
-import { toCss, type Argb } from '../../theme/color';
+import type { Argb } from '../../theme/color';
 import { IconButton } from '../../ui/icon-button';
+import { nativeTextStyle } from '../../ui/text-style';
 import { APP_BAR_HEIGHT } from '../app-bar/app-bar';
 import { registerSearchField, type ScreenSearch } from './use-page-search';
 
@@ -30,7 +31,17 @@ export function takeStandInFocus(search: ScreenSearch): Handover | null {
   return handover;
 }
 
-export function SearchFieldStandIn({ search, color }: { search: ScreenSearch; color: Argb }) {
+export function SearchFieldStandIn({
+  search,
+  theme,
+  color,
+}: {
+  search: ScreenSearch;
+  theme: AppTheme;
+  color: Argb;
+}) {
+  // The real field's face (./search-field.tsx), so that nothing changes when it takes over.
+  const text = nativeTextStyle(theme.textStyles[8], color);
   const input = useRef<HTMLInputElement | null>(null);
   const row = useRef<View>(null);
   useEffect(() => {
@@ -74,8 +85,9 @@ export function SearchFieldStandIn({ search, color }: { search: ScreenSearch; co
           border: 0,
           outline: 'none',
           background: 'transparent',
-          color: toCss(color),
-          fontFamily: 'inherit',
+          color: text.color,
+          fontFamily: text.fontFamily ?? 'inherit',
+          letterSpacing: text.letterSpacing,
         },
       })}
       <IconButton
@@ -93,7 +105,7 @@ export function SearchPanelStandIn({ search, theme }: { search: ScreenSearch; th
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.panel, { height: APP_BAR_HEIGHT + insets.top, paddingTop: insets.top }]}>
-      <SearchFieldStandIn search={search} color={theme.palette.ink} />
+      <SearchFieldStandIn search={search} theme={theme} color={theme.palette.ink} />
     </View>
   );
 }
