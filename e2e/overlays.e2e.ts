@@ -219,3 +219,150 @@ describe('links', () => {
     await page.close();
   });
 });
+
+const focusedText = (page: Page) =>
+  page.evaluate(
+    `document.activeElement && (document.activeElement.getAttribute('aria-label') || document.activeElement.textContent)`,
+  ) as Promise<string | null>;
+
+describe('the player menus from the keyboard', () => {
+  it.each([
+    {
+      name: 'the speed menu',
+      button: /^Change playback speed/,
+      current: '1.0x',
+      moves: [
+        ['ArrowDown', '1.25x'],
+        ['End', '2x'],
+        ['ArrowDown', '0.25x'],
+        ['ArrowUp', '2x'],
+        ['Home', '0.25x'],
+        ['ArrowDown', '0.5x'],
+      ],
+      shown: (page: Page) => page.getByTestId('player-speed').getByText('0.5x', { exact: true }),
+    },
+    {
+      name: 'the sleep-timer menu',
+      button: /^Sleep timer/,
+      current: 'Off',
+      moves: [
+        ['ArrowDown', '15 minutes'],
+        ['End', 'Off'],
+        ['Home', '15 minutes'],
+        ['ArrowDown', '30 minutes'],
+      ],
+      shown: (page: Page) => page.getByTestId('player-sleep-timer').getByText('30 min', { exact: true }),
+    },
+  ])(
+    '$name starts on the current item, moves with the arrows, Home and End, and Space chooses',
+    async (menu) => {
+      const page = await app.open('/', { viewport: { width: 1280, height: 800 } });
+      await openPlayer(page);
+      await button(page, 'Play').click();
+      await button(page, 'Pause').waitFor();
+      const opener = page.getByRole('button', { name: menu.button });
+      await opener.focus();
+      await page.keyboard.press('Enter');
+      await page.getByRole('menuitem', { name: menu.current, exact: true }).waitFor();
+      await page.waitForFunction((label) => document.activeElement?.textContent === label, menu.current, {
+        timeout: 5000,
+      });
+      for (const [key, lands] of menu.moves) {
+        await page.keyboard.press(key);
+        await expect(focusedText(page)).resolves.toBe(lands);
+      }
+      await page.keyboard.press('Space');
+      await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
+      await menu.shown(page).waitFor();
+      // Still playing: the Space went to the menu, not to the player.
+      await button(page, 'Pause').waitFor();
+      await page.waitForFunction(() =>
+        /^(Change playback speed|Sleep timer)/.test(document.activeElement?.getAttribute('aria-label') ?? ''),
+      );
+      await page.close();
+    },
+  );
+});
+
+describe('the search and the focus', () => {
+  it.each([
+    ['Escape', 'the dashboard'],
+    ['Close search', 'the dashboard'],
+    ['Escape', 'a player page'],
+    ['Close search', 'a player page'],
+  ])('closing it with %s on %s gives the focus back to the Search button', async (how, where) => {
+    const page = await app.open('/');
+    if (where === 'a player page') await openPlayer(page);
+    await button(page, 'Search').filter({ visible: true }).click();
+    const field = page.getByPlaceholder('Search').filter({ visible: true });
+    await field.fill('player');
+    if (how === 'Escape') await page.keyboard.press('Escape');
+    else await button(page, 'Close search').filter({ visible: true }).click();
+    await field.waitFor({ state: 'hidden' });
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('aria-label') === 'Search',
+      undefined,
+      {
+        timeout: 5000,
+      },
+    );
+    await page.close();
+  });
+
+  it('takes every key typed at once after ACCEPT and Search', async () => {
+    const page = await app.open('/', { freshStorage: true });
+    await button(page, 'ACCEPT').waitFor();
+    await page.waitForTimeout(500); // the dialog has faded in
+    // Both taps at once, as a quick hand makes them, and the typing right after.
+    await page.evaluate(() => {
+      const press = (name: string) =>
+        Array.from(document.querySelectorAll<HTMLElement>(`[aria-label="${name}"]`))
+          .find((element) => element.getClientRects().length > 0)
+          ?.click();
+      press('ACCEPT');
+      press('Search');
+    });
+    await page.getByPlaceholder('Search').filter({ visible: true }).waitFor();
+    await page.keyboard.type('player');
+    await page.waitForTimeout(600); // past the dialog's leaving
+    await page.keyboard.type(' 2');
+    await expect(page.getByPlaceholder('Search').filter({ visible: true }).inputValue()).resolves.toBe(
+      'player 2',
+    );
+    await page.close();
+  });
+
+  it('one Escape closes only the menu over the open search; the next closes the search', async () => {
+    const page = await app.open('/');
+    await openPlayer(page);
+    await button(page, 'Search').last().click();
+    const field = page.getByPlaceholder('Search').filter({ visible: true });
+    await field.waitFor();
+    await page.getByRole('button', { name: /^Sleep timer/ }).click();
+    await page.getByRole('menuitem', { name: 'Off', exact: true }).waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    await expect(field.isVisible()).resolves.toBe(true);
+    await page.keyboard.press('Escape');
+    await field.waitFor({ state: 'hidden' });
+    await page.close();
+  });
+
+  it('a search left open on the dashboard under the player its card opened holds neither Space nor back', async () => {
+    const page = await app.open('/');
+    const dashboard = page.url();
+    await button(page, 'Search').first().click();
+    await page.getByPlaceholder('Search').filter({ visible: true }).waitFor();
+    // The field is open and empty: the cards are still there to tap.
+    await openPlayer(page);
+    await page.keyboard.press('Space');
+    await button(page, 'Pause').filter({ visible: true }).waitFor({ timeout: 5000 });
+    await page.keyboard.press('Space');
+    await button(page, 'Play').filter({ visible: true }).waitFor();
+    await browserBack(page);
+    await page.waitForURL(dashboard);
+    await page.getByTestId('dashboard').waitFor();
+    await page.close();
+  });
+});

@@ -1,4 +1,6 @@
 /** @jest-environment jsdom */
+import { createOverlayKeys } from '../ui/overlay-back.web';
+import { overlayStack } from '../ui/overlay-stack';
 import type { InterstitialAd } from './ads-sdk.types';
 import { createSimulatedAdsSdk, parseSwitches } from './ads-sdk.web';
 
@@ -15,6 +17,12 @@ describe('switches of the simulated SDK', () => {
 });
 
 describe('the simulated interstitial', () => {
+  // The ad registers with the overlay stack, whose adapters turn Escape and back into closing it.
+  let stopKeys = () => {};
+  beforeAll(() => {
+    stopKeys = createOverlayKeys(window, overlayStack);
+  });
+  afterAll(() => stopKeys());
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
@@ -42,22 +50,24 @@ describe('the simulated interstitial', () => {
   it.each([
     ['Close', () => (overlay()!.querySelector('button') as HTMLButtonElement).click()],
     ['Escape', () => overlay()!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))],
-    ['browser back', () => window.dispatchEvent(new PopStateEvent('popstate'))],
+    ['back (the stack closing its top)', () => overlayStack.closeTop()],
   ])('covers the page until %s, then reports the dismissal', (_n, close) => {
     const { events, ad } = loaded();
     ad().show();
     expect(overlay()?.textContent).toContain('Test Interstitial');
     expect(overlay()?.querySelector('button')?.textContent).toBe('Close');
+    expect(overlayStack.top()?.kind).toBe('ad');
     jest.advanceTimersByTime(20);
     close();
     expect(overlay()).toBeNull();
+    expect(overlayStack.isOpen()).toBe(false);
     expect(events).toEqual(['impression', 'dismissed']);
   });
 
   it.each([
     ['Close', () => (overlay()!.querySelector('button') as HTMLButtonElement).click()],
     ['Escape', () => overlay()!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))],
-    ['browser back', () => window.dispatchEvent(new PopStateEvent('popstate'))],
+    ['back (the stack closing its top)', () => overlayStack.closeTop()],
   ])('gives the focus back to the control that opened it after %s', (_n, close) => {
     const card = document.createElement('button');
     document.body.appendChild(card);

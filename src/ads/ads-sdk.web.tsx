@@ -163,15 +163,14 @@ class SimulatedInterstitialAd implements InterstitialAd {
     this.opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     this.overlay = buildOverlay(() => this.close());
     document.body.appendChild(this.overlay);
+    // Escape closes it, and the browser's back leaves the page under it with the ad, through the
+    // overlay stack, as the back key closes the phone SDK's ad.
     this.leaveStack = overlayStack.push({ kind: 'ad', close: () => this.close() });
-    // Browser back leaves the page under the ad; the ad goes with it, as the back key closes it on phones.
-    window.addEventListener('popstate', this.onBack);
     this.overlay.querySelector('button')?.focus();
     exposedState().interstitialsShown += 1;
     requestAnimationFrame(() => this.callbacks?.onImpression(this));
   }
 
-  private readonly onBack = () => this.close();
   private leaveStack: () => void = () => {};
   private opener: HTMLElement | null = null;
 
@@ -182,7 +181,6 @@ class SimulatedInterstitialAd implements InterstitialAd {
   }
 
   private takeDown() {
-    window.removeEventListener('popstate', this.onBack);
     this.leaveStack();
     const hadFocus = !!this.overlay?.contains(document.activeElement);
     this.overlay?.remove();
@@ -254,9 +252,7 @@ function buildOverlay(onClose: () => void): HTMLElement {
     cursor: 'pointer',
   });
   close.addEventListener('click', onClose);
-  // Escape closes it like the back key closes the phone SDK's ad.
   overlay.addEventListener('keydown', (event) => {
-    if (event.key === 'Escape') onClose();
     // Focus stays on the ad while it covers the page.
     if (event.key === 'Tab') {
       event.preventDefault();

@@ -28,7 +28,7 @@ import {
   type StackRoute,
 } from '../navigation/route-state';
 import { AppConfigContext, RouteStateContext, useAppConfig } from '../navigation/root-context';
-import { AboutPage, AudioPlayerPage, prefetchPages } from './lazy-pages';
+import { AboutPage, AudioPlayerPage, PageLoading, prefetchPages } from './lazy-pages';
 import { LazyRootDialogs } from './lazy-root-dialogs';
 import { buildRouteTable, documentTitle, stackForPath } from './routes';
 import { createStackNavigator } from './stack-navigator';
@@ -40,6 +40,7 @@ import { appWorker } from '../platform/offline/app-worker';
 import { linkSharer } from '../platform/share/share';
 import { UpdatePrompt } from '../frame/dialogs/update-prompt';
 import { ErrorBoundary } from '../ui/error-boundary';
+import { OverlayPage, overlayStack } from '../ui/overlay-stack';
 
 /** Reaches the navigator from code outside the screens. */
 export const navigatorKey = createNavigationContainerRef();
@@ -59,9 +60,11 @@ function EntryPage({ entry }: { entry: ActivityEntry }) {
   const page = <PageOf screen={screen} />;
   // A page that fails to render shows the error panel; the navigator and back keep working.
   return (
-    <ErrorBoundary theme={screen.theme ?? config.theme}>
-      {ownBoundary ? <Suspense fallback={null}>{page}</Suspense> : page}
-    </ErrorBoundary>
+    <OverlayPage page={screen.route}>
+      <ErrorBoundary theme={screen.theme ?? config.theme}>
+        {ownBoundary ? <Suspense fallback={<PageLoading screen={screen} />}>{page}</Suspense> : page}
+      </ErrorBoundary>
+    </OverlayPage>
   );
 }
 
@@ -109,6 +112,12 @@ export function AppRoot({ config, onReady }: { config: AppConfig; onReady?: () =
   }, [config]);
 
   useEffect(prefetchPages, []);
+  // Escape, the back key and the browser's back close the top overlay of the page in front.
+  useEffect(() => {
+    const front = () => overlayStack.setFront(holder.value.currentRoute);
+    front();
+    return holder.subscribe(front);
+  }, [holder]);
   // The worker's precache downloads compete with the first frame's own requests.
   useEffect(() => {
     afterFirstPaint().then(() => appWorker.start(), reportUncaught);

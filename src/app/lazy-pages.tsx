@@ -2,14 +2,17 @@
  * The pages other than the dashboard, loaded with import(): the player's code and its screen are
  * no part of the first frame. They are fetched while the app is idle after it, or at once when a
  * page is opened first. A page whose code fails to arrive shows the error panel inside its frame
- * (app bar and Back stay), and "Try again" fetches the code again.
+ * (app bar and Back stay), and "Try again" fetches the code again; until it arrives, the frame
+ * shows a loading ring.
  */
 import { useReducer, type ComponentType } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { AboutConfig, ActivityConfig, AudioPlayerConfig } from '../catalogue/records';
 import { PageFrame } from '../frame/page-frame/page-frame';
 import { useScreenTheme } from '../navigation/root-context';
 import { reportUncaught } from '../platform/uncaught';
+import { toCss } from '../theme/color';
 import { ErrorPanel } from '../ui/error-boundary';
 
 export interface LazyPage<S extends ActivityConfig> {
@@ -75,6 +78,22 @@ function PageLoadFailed({ screen, onRetry }: { screen: ActivityConfig; onRetry: 
     </PageFrame>
   );
 }
+
+/** A page's frame while its code is on its way: app bar and Back work, a ring in the body. */
+export function PageLoading({ screen }: { screen: ActivityConfig }) {
+  const theme = useScreenTheme(screen);
+  return (
+    <PageFrame screen={screen}>
+      <View style={styles.loading}>
+        <ActivityIndicator size="large" color={toCss(theme.mainColor)} accessibilityLabel="Loading" />
+      </View>
+    </PageFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
 
 const playerPage = lazyPage<AudioPlayerConfig>(() =>
   import('../screens/player/audio-player-page').then((m) => m.AudioPlayerPage),

@@ -35,6 +35,7 @@ import { attachRoot, RootGate } from './root-gate';
 import { navigationCoordinator } from '../navigation/services';
 import { setHandledSink, setUncaughtSink } from '../platform/uncaught';
 import { withTimeout } from '../lib/with-timeout';
+import { installOverlayBack } from '../ui/overlay-back';
 
 export interface StartupDeps {
   readonly errorReporting: ErrorReportingClient;
@@ -157,6 +158,8 @@ export function main(): void {
   SplashScreen.preventAutoHideAsync().catch(() => {});
   provideAssetModules(ASSET_MODULES);
   provideDefaultArtwork(MUSIC_ICON);
+  // Before the navigator: its listeners must not hear first what closes an overlay.
+  installOverlayBack();
   registerRootComponent(RootGate);
   const config = buildCatalogue();
   void startApp(config, defaultDeps);

@@ -3,7 +3,6 @@ import { StackActions, useNavigation } from '@react-navigation/native';
 import { useEffect, useMemo } from 'react';
 
 import { keepHistorySwipesInApp } from './history-swipes';
-import { keepOverlaysInHistory } from './overlay-history';
 import type { NavigationContext, OpenParams } from './navigation-coordinator';
 
 export interface PageNavigation {
@@ -17,8 +16,6 @@ export function usePageNavigation(): PageNavigation {
   const navigation = useNavigation();
   // Back is the app's (and the system's) to give, not a swipe over the page's content.
   useEffect(keepHistorySwipesInApp, []);
-  // The browser's back closes the top overlay first (once per page load; a no-op on phones).
-  useEffect(keepOverlaysInHistory, []);
   return useMemo(() => {
     const shownRoute = () => {
       const state = navigation.getState();

@@ -3,9 +3,10 @@ import type { RefObject } from 'react';
 import type { View } from 'react-native';
 
 import type { FocusTrapOptions } from './focus-trap.types';
+import type { OverlayHandle } from './overlay-stack';
 
 export function useFocusTrap(
-  _active: boolean,
+  _overlay: OverlayHandle,
   _container: RefObject<View | null>,
   _options: FocusTrapOptions = {},
 ): void {}

@@ -2,12 +2,13 @@
  * Web counterpart of ./focus-trap.ts: while an overlay (the drawer, a dialog, a menu) is open,
  * the keyboard's focus starts on its first control (or on the overlay itself, given
  * `tabIndex={-1}`), and Tab and Shift+Tab go round its controls instead of leaving for the page
- * behind it. With overlays over overlays only the top one acts.
+ * behind it. With overlays over overlays only the one on top of the overlay stack acts.
  */
 import { useEffect, type RefObject } from 'react';
 import type { View } from 'react-native';
 
 import type { FocusTrapOptions } from './focus-trap.types';
+import type { OverlayHandle } from './overlay-stack';
 
 const TABBABLE =
   '[tabindex]:not([tabindex="-1"]), a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled])';
@@ -22,17 +23,14 @@ export function tabbables(root: HTMLElement): HTMLElement[] {
   );
 }
 
-const traps: symbol[] = [];
-
 export function useFocusTrap(
-  active: boolean,
+  overlay: OverlayHandle,
   container: RefObject<View | null>,
   { restoreFocus = false, focusContainer = false }: FocusTrapOptions = {},
 ): void {
+  const active = overlay.open;
   useEffect(() => {
     if (!active || typeof document === 'undefined') return undefined;
-    const trap = Symbol('focus trap');
-    traps.push(trap);
     const before = document.activeElement as HTMLElement | null;
     const root = () => container.current as unknown as HTMLElement | null;
     // The overlay's nodes are in the document from the next frame on.
@@ -44,7 +42,7 @@ export function useFocusTrap(
     });
     const onKey = (event: KeyboardEvent) => {
       const node = root();
-      if (event.key !== 'Tab' || traps[traps.length - 1] !== trap || !node) return;
+      if (event.key !== 'Tab' || !overlay.isTop() || !node) return;
       const items = tabbables(node);
       event.preventDefault();
       if (items.length === 0) return;
@@ -62,8 +60,7 @@ export function useFocusTrap(
     return () => {
       cancelAnimationFrame(frame);
       document.removeEventListener('keydown', onKey, true);
-      traps.splice(traps.indexOf(trap), 1);
       if (restoreFocus && before && before !== document.body && before.isConnected) before.focus();
     };
-  }, [active, container, restoreFocus, focusContainer]);
+  }, [active, overlay, container, restoreFocus, focusContainer]);
 }

@@ -1,5 +1,6 @@
 /** An icon-only button; its accessibility label names it for screen readers and tests. */
-import { Pressable, StyleSheet } from 'react-native';
+import type { Ref } from 'react';
+import { Pressable, StyleSheet, type View } from 'react-native';
 
 import type { IconRef } from '../catalogue/records';
 import type { Argb } from '../theme/color';
@@ -14,6 +15,7 @@ export interface IconButtonProps {
   readonly disabled?: boolean;
   readonly selected?: boolean;
   readonly testID?: string;
+  readonly ref?: Ref<View>;
 }
 
 export function IconButton({
@@ -25,9 +27,11 @@ export function IconButton({
   disabled,
   selected,
   testID,
+  ref,
 }: IconButtonProps) {
   return (
     <Pressable
+      ref={ref}
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: !!disabled, ...(selected !== undefined && { selected }) }}

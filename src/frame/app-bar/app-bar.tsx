@@ -8,7 +8,9 @@ import type { AppBarAction } from '../../catalogue/records';
 import type { AppTheme } from '../../theme/app-theme';
 import { toCss } from '../../theme/color';
 import { useFocusTrap } from '../../ui/focus-trap';
+import { useMenuKeys } from '../../ui/menu-keys';
 import { IconButton } from '../../ui/icon-button';
+import { modalRequestClose } from '../../ui/overlay-back';
 import { useOverlay } from '../../ui/overlay-stack';
 import { Scrim } from '../../ui/scrim';
 import { nativeTextStyle } from '../../ui/text-style';
@@ -54,8 +56,9 @@ export function AppBar(props: AppBarProps) {
   const insets = useSafeAreaInsets();
   const [menuOpen, setMenuOpen] = useState(false);
   const menuBox = useRef<View>(null);
-  useOverlay(menuOpen, 'menu', () => setMenuOpen(false));
-  useFocusTrap(menuOpen, menuBox);
+  const menu = useOverlay(menuOpen, 'menu', () => setMenuOpen(false));
+  useFocusTrap(menu, menuBox);
+  useMenuKeys(menu, menuBox, 0);
   const { buttons, overflow } = layoutActions(actions);
   const onMain = theme.onMainColor;
 
@@ -123,7 +126,7 @@ export function AppBar(props: AppBarProps) {
           transparent
           visible={menuOpen}
           animationType="fade"
-          onRequestClose={() => setMenuOpen(false)}
+          onRequestClose={modalRequestClose}
           aria-label="More options"
         >
           <Scrim label="Close menu" onPress={() => setMenuOpen(false)} />

@@ -3,12 +3,13 @@
  * page. A tap outside calls `onDismiss` when given; without it the dialog stays.
  */
 import { useRef, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AppTheme } from '../../theme/app-theme';
 import { toCss } from '../../theme/color';
 import { useFocusTrap } from '../../ui/focus-trap';
 import { Scrim } from '../../ui/scrim';
+import { modalRequestClose } from '../../ui/overlay-back';
 import { useOverlay } from '../../ui/overlay-stack';
 import { nativeTextStyle } from '../../ui/text-style';
 
@@ -38,17 +39,22 @@ export function AppDialog({
   onDismiss,
   children,
 }: AppDialogProps) {
-  useOverlay(visible, 'dialog', onDismiss);
+  // The back key and Escape dismiss it through the overlay stack, when it can be dismissed.
+  const overlay = useOverlay(visible, 'dialog', onDismiss);
   const card = useRef<View>(null);
   // A Space or Enter meant for the player behind must not press RATE or ACCEPT.
-  useFocusTrap(visible, card, { focusContainer: true });
+  useFocusTrap(overlay, card, { focusContainer: true });
   const ink = theme.palette.ink;
+  // In browsers a modal layer holds the focus until it has faded out: a field tapped meanwhile
+  // (Search right after ACCEPT) would lose its focus and the keys typed into it. The layer
+  // leaves at once there, taking its hold on the focus along.
+  if (Platform.OS === 'web' && !visible) return null;
   return (
     <Modal
       transparent
       visible={visible}
       animationType="fade"
-      onRequestClose={() => onDismiss?.()}
+      onRequestClose={modalRequestClose}
       // In browsers the modal layer is itself a dialog: it carries the title too.
       aria-label={title}
     >

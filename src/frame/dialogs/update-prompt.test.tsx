@@ -15,4 +15,15 @@ describe('update prompt', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Reload' }));
     expect(worker.applied).toBe(1);
   });
+
+  it('goes away on Dismiss, and comes back when the update is offered anew', () => {
+    const worker = createFakeAppWorker();
+    render(<UpdatePrompt worker={worker} theme={appTheme()} />);
+    act(() => worker.deploy());
+    fireEvent.press(screen.getByRole('button', { name: 'Dismiss' }));
+    expect(screen.queryByText('A new version is available')).toBeNull();
+    expect(worker.applied).toBe(0);
+    act(() => worker.deploy());
+    expect(screen.getByText('A new version is available')).toBeTruthy();
+  });
 });

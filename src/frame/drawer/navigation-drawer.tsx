@@ -1,7 +1,6 @@
 /** The navigation drawer: a header, the configured screens and dividers, and About at the bottom. */
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import {
-  BackHandler,
   Platform,
   Pressable,
   ScrollView,
@@ -48,35 +47,15 @@ export function NavigationDrawer({
   const insets = useSafeAreaInsets();
   const panelWidth = Math.min(304, width - 56);
   const [mounted, setMounted] = useState(open);
-  useOverlay(open, 'drawer', onClose);
+  // Escape and back close it through the overlay stack.
+  const overlay = useOverlay(open, 'drawer', onClose);
   // Mount at once on opening; unmount only when the closing animation has finished.
   if (open && !mounted) setMounted(true);
-
-  useEffect(() => {
-    if (!open) return undefined;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      onClose();
-      return true;
-    });
-    // Browsers have no back key for an open panel; Escape closes it, as it closes the search.
-    let removeKey = () => {};
-    if (Platform.OS === 'web' && typeof document !== 'undefined') {
-      const onKey = (event: KeyboardEvent) => {
-        if (event.key === 'Escape') onClose();
-      };
-      document.addEventListener('keydown', onKey, true);
-      removeKey = () => document.removeEventListener('keydown', onKey, true);
-    }
-    return () => {
-      sub.remove();
-      removeKey();
-    };
-  }, [open, onClose]);
 
   // Browsers: the keyboard's focus goes to the first entry and stays in the drawer; when it
   // closes, the focus goes back where it was (the menu button).
   const panel = useRef<View>(null);
-  useFocusTrap(open, panel, { restoreFocus: true });
+  useFocusTrap(overlay, panel, { restoreFocus: true });
 
   if (!mounted) return null;
 

@@ -1,10 +1,11 @@
 /**
  * The search field and its panel, loaded with import() when a search opens first or while the
  * app is idle after its first frame: the text input's code is no part of the start. The field
- * takes the focus as soon as it mounts.
+ * takes the focus as soon as it mounts; until then a stand-in (./search-stand-in.*) does.
  */
 import { lazy, Suspense, useState, type ComponentProps } from 'react';
 
+import { SearchFieldStandIn, SearchPanelStandIn } from './search-stand-in';
 import { useSearchOpen } from './use-page-search';
 
 type SearchViews = typeof import('./search-views');
@@ -31,8 +32,9 @@ const Panel = lazy(() => loadViews().then((m) => ({ default: m.SearchPanel })));
 export function LazySearchField(props: ComponentProps<typeof Field>) {
   const [views] = useState(() => loaded);
   if (views) return <views.SearchField {...props} />;
+  // Until the code arrives, a stand-in takes the focus and the keys.
   return (
-    <Suspense fallback={null}>
+    <Suspense fallback={<SearchFieldStandIn search={props.search} theme={props.theme} color={props.color} />}>
       <Field {...props} />
     </Suspense>
   );
@@ -50,7 +52,7 @@ export function LazySearchPanel(props: ComponentProps<typeof Panel>) {
   if (!wanted) return null;
   if (views) return <views.SearchPanel {...props} />;
   return (
-    <Suspense fallback={null}>
+    <Suspense fallback={<SearchPanelStandIn search={props.search} theme={props.theme} />}>
       <Panel {...props} />
     </Suspense>
   );

@@ -10,7 +10,8 @@ import type { AppTheme } from '../../theme/app-theme';
 import { toCss, withOpacity, type Argb } from '../../theme/color';
 import { IconButton } from '../../ui/icon-button';
 import { nativeTextStyle } from '../../ui/text-style';
-import { useStoreSelector, type ScreenSearch } from './use-page-search';
+import { takeStandInFocus } from './search-stand-in';
+import { registerSearchField, useStoreSelector, type ScreenSearch } from './use-page-search';
 import type { SearchFieldState } from '../../search/search-state';
 
 const fieldText = (state: SearchFieldState) => state.text;
@@ -34,6 +35,8 @@ export function SearchField({
   color: Argb;
 }) {
   const input = useRef<TextInput>(null);
+  const row = useRef<View>(null);
+  useEffect(() => registerSearchField(search, () => row.current), [search]);
   const text = useStoreSelector(search.field, fieldText);
   const nav = usePageNavigation();
 
@@ -45,9 +48,16 @@ export function SearchField({
       }),
     [search],
   );
+  // Taking over from the stand-in typed into while this code loaded: its focus and caret.
+  useEffect(() => {
+    const handover = takeStandInFocus(search);
+    if (!handover || search.field.getState().status !== 'open') return;
+    input.current?.focus();
+    input.current?.setSelection(handover.start, handover.end);
+  }, [search]);
 
   return (
-    <View style={styles.row}>
+    <View ref={row} style={styles.row}>
       <IconButton
         icon={MATERIAL.back}
         label="Close search"

@@ -8,6 +8,7 @@ import type { ReactNode } from 'react';
 import * as catalogue from '../../app/catalogue/catalogue';
 import { PLAYERS } from '../../app/catalogue/content';
 import { AppConfigContext } from '../../navigation/root-context';
+import { OverlayPage, overlayStack } from '../../ui/overlay-stack';
 import { submitToFirstResult } from './search-field';
 import { usePageSearch, type ScreenSearch } from './use-page-search';
 
@@ -83,5 +84,32 @@ describe('page search over the catalogue', () => {
     act(() => submitToFirstResult(search, (target) => opened.push(target.title)));
     expect(opened).toEqual([expected]);
     expect(search.field.getState().status).toBe('closed');
+  });
+});
+
+describe('an open search and the page in front', () => {
+  afterEach(() => overlayStack.setFront(null));
+
+  it('closes on the top-overlay request only while its page is in front', () => {
+    const Page = ({ children }: { children: ReactNode }) => (
+      <Providers>
+        <OverlayPage page="/dashboard">{children}</OverlayPage>
+      </Providers>
+    );
+    const { result } = renderHook(() => usePageSearch(), { wrapper: Page });
+    act(() => overlayStack.setFront('/dashboard'));
+    act(() => result.current.field.open());
+    expect(overlayStack.top()?.kind).toBe('search');
+    // A player opened from the dashboard's card covers it, the search left open.
+    act(() => overlayStack.setFront('/player'));
+    expect(overlayStack.isOpen()).toBe(false);
+    expect(overlayStack.closeTop()).toBe(false);
+    expect(result.current.field.getState().status).toBe('open');
+    act(() => overlayStack.setFront('/dashboard'));
+    act(() => {
+      overlayStack.closeTop();
+    });
+    expect(result.current.field.getState().status).toBe('closed');
+    expect(overlayStack.isOpen()).toBe(false);
   });
 });

@@ -1,6 +1,5 @@
 /** A page's two search states, created with the page, over the catalogue's screens. */
-import { useEffect, useState } from 'react';
-import { BackHandler, Platform } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 
 import type { ActivityConfig, AppConfig, AudioPlayerConfig } from '../../catalogue/records';
@@ -124,25 +123,53 @@ export function useSearchOpen(search: ScreenSearch): boolean {
   return useStoreSelector(search.field, isOpen);
 }
 
-/** While the search is open, back (system back, Escape on the web) only closes it. */
+// The page's Search button, to take the focus back when the search closes, and the field's
+// controls, which the focus leaves then.
+const searchButtons = new WeakMap<ScreenSearch, () => void>();
+const searchFields = new WeakMap<ScreenSearch, () => unknown>();
+
+/** Registers the control that opens `search`; answers the unregister function. */
+export function registerSearchButton(search: ScreenSearch, focus: () => void): () => void {
+  searchButtons.set(search, focus);
+  return () => {
+    if (searchButtons.get(search) === focus) searchButtons.delete(search);
+  };
+}
+
+/** Registers the node that holds the field's controls (a DOM node in browsers). */
+export function registerSearchField(search: ScreenSearch, node: () => unknown): () => void {
+  searchFields.set(search, node);
+  return () => {
+    if (searchFields.get(search) === node) searchFields.delete(search);
+  };
+}
+
+/** Whether the focus is nowhere the user put it since: on the body or in the closing field. */
+function focusLeftBehind(search: ScreenSearch): boolean {
+  const active = document.activeElement;
+  if (!active || active === document.body) return true;
+  const field = searchFields.get(search)?.();
+  return field instanceof Node && field.contains(active);
+}
+
+/**
+ * While the search is open, Escape and back (the overlay stack's) only close it. Once closed,
+ * the focus that the field let go of goes back to the Search button, not to the page's body.
+ */
 function useSearchBack(search: ScreenSearch): void {
   const open = useSearchOpen(search);
   useOverlay(open, 'search', () => search.field.close());
+  const wasOpen = useRef(false);
   useEffect(() => {
-    if (!open) return undefined;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => search.field.close());
-    let removeKey = () => {};
-    if (Platform.OS === 'web' && typeof document !== 'undefined') {
-      const onKey = (e: KeyboardEvent) => {
-        if (e.key === 'Escape') search.field.close();
-      };
-      // Capture phase: the focused field would otherwise see the key first.
-      document.addEventListener('keydown', onKey, true);
-      removeKey = () => document.removeEventListener('keydown', onKey, true);
+    const closed = wasOpen.current && !open;
+    wasOpen.current = open;
+    if (!closed || typeof document === 'undefined' || typeof requestAnimationFrame === 'undefined') {
+      return undefined;
     }
-    return () => {
-      sub.remove();
-      removeKey();
-    };
+    // After the frame in which the bar's controls come back.
+    const frame = requestAnimationFrame(() => {
+      if (focusLeftBehind(search)) searchButtons.get(search)?.();
+    });
+    return () => cancelAnimationFrame(frame);
   }, [open, search]);
 }

@@ -26,7 +26,7 @@ function fakeWorkbox() {
   return workbox;
 }
 
-function setUp(enabled = true) {
+function setUp(enabled = true, playing = { now: false }) {
   const workbox = fakeWorkbox();
   let created = 0;
   let reloads = 0;
@@ -45,6 +45,7 @@ function setUp(enabled = true) {
     reload: () => {
       reloads += 1;
     },
+    playing: () => playing.now,
   });
   return {
     worker,
@@ -98,5 +99,30 @@ describe('service worker registration', () => {
     worker.start();
     workbox.emit('controlling', event);
     expect(count()).toBe(reloads);
+  });
+
+  it("waits for this page's Reload when another page's update takes over while music plays", () => {
+    const playing = { now: true };
+    const { worker, workbox, reloads } = setUp(true, playing);
+    worker.start();
+    const seen: boolean[] = [];
+    worker.observeUpdate((waiting) => seen.push(waiting));
+    workbox.emit('waiting');
+    // Another tab's "Reload": the new worker takes this page over too.
+    workbox.emit('controlling', { isUpdate: true });
+    expect(reloads()).toBe(0);
+    expect(seen).toEqual([false, true, true]);
+    worker.applyUpdate();
+    expect(reloads()).toBe(1);
+    expect(workbox.skipWaitingSent).toBe(0);
+  });
+
+  it("reloads on this page's own Reload, also while music plays", () => {
+    const { worker, workbox, reloads } = setUp(true, { now: true });
+    worker.start();
+    workbox.emit('waiting');
+    worker.applyUpdate();
+    workbox.emit('controlling', { isUpdate: true });
+    expect(reloads()).toBe(1);
   });
 });

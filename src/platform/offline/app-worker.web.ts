@@ -29,6 +29,8 @@ export interface WebAppWorkerOptions {
   readonly unregisterAll?: () => Promise<void>;
   /** Calls `run` whenever the page comes back into view. */
   readonly whenVisible?: (run: () => void) => void;
+  /** Whether this page plays music now: a takeover it did not ask for then waits for "Reload". */
+  readonly playing?: () => boolean;
 }
 
 export function createWebAppWorker({
@@ -37,10 +39,15 @@ export function createWebAppWorker({
   reload,
   unregisterAll,
   whenVisible,
+  playing = () => false,
 }: WebAppWorkerOptions): AppWorker {
   let started = false;
   let workbox: WorkboxLike | null = null;
   let waiting = false;
+  /** This page's "Reload" let the new worker take over. */
+  let asked = false;
+  /** Another page's did, while this one played: it reloads on its own "Reload". */
+  let takenOver = false;
   const listeners = new Set<(waiting: boolean) => void>();
   const setWaiting = (next: boolean) => {
     waiting = next;
@@ -58,7 +65,14 @@ export function createWebAppWorker({
       workbox.addEventListener('waiting', () => setWaiting(true));
       workbox.addEventListener('controlling', (event) => {
         // The first worker taking an open page changes nothing the page runs.
-        if (event.isUpdate || event.isExternal) reload();
+        if (!event.isUpdate && !event.isExternal) return;
+        // Music playing here stops for no reload the listener did not ask for.
+        if (!asked && playing()) {
+          takenOver = true;
+          setWaiting(true);
+          return;
+        }
+        reload();
       });
       const registered = workbox;
       registered
@@ -74,6 +88,11 @@ export function createWebAppWorker({
     },
     applyUpdate() {
       if (!workbox || !waiting) return;
+      if (takenOver) {
+        reload();
+        return;
+      }
+      asked = true;
       workbox.messageSkipWaiting();
     },
   };
@@ -94,4 +113,6 @@ export const appWorker = createWebAppWorker({
     document.addEventListener('visibilitychange', () => {
       if (document.visibilityState === 'visible') run();
     }),
+  // The player reports its state to the media session (the lock screen's controls).
+  playing: () => typeof navigator !== 'undefined' && navigator.mediaSession?.playbackState === 'playing',
 }) satisfies AppWorker;

@@ -8,6 +8,8 @@ import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'r
 
 import { toCss, withAlpha } from '../../theme/color';
 import { useFocusTrap } from '../../ui/focus-trap';
+import { useMenuKeys } from '../../ui/menu-keys';
+import { modalRequestClose } from '../../ui/overlay-back';
 import { useOverlay } from '../../ui/overlay-stack';
 import { Scrim } from '../../ui/scrim';
 import type { PlayerLook } from './player-theme';
@@ -43,8 +45,8 @@ export function useAnchoredMenu() {
   };
   const open = () => openFrom(button.current);
   const close = () => setMenuOpen(false);
-  useOverlay(menuOpen, 'menu', close);
-  return { button, menuOpen, anchor, open, openFrom, close };
+  const overlay = useOverlay(menuOpen, 'menu', close);
+  return { button, menuOpen, anchor, open, openFrom, close, overlay };
 }
 
 export function AnchoredMenu<T>({
@@ -73,9 +75,15 @@ export function AnchoredMenu<T>({
   /** Which edge of the button the menu lines up with: its start (left) or its end (right). */
   align?: 'start' | 'end';
 }) {
-  const { anchor, menuOpen, close } = menu;
+  const { anchor, menuOpen, close, overlay } = menu;
   const box = useRef<View>(null);
-  useFocusTrap(menuOpen, box);
+  useFocusTrap(overlay, box);
+  // Arrows, Home and End move between the items, the focus starting on the current one.
+  useMenuKeys(
+    overlay,
+    box,
+    items.findIndex((item) => item.value === selected),
+  );
   const window = useWindowDimensions();
   const height = items.length * ITEM_HEIGHT + 2 * MENU_PADDING;
   const top = anchor
@@ -83,7 +91,13 @@ export function AnchoredMenu<T>({
     : 0;
 
   return (
-    <Modal transparent visible={menuOpen} onRequestClose={close} animationType="fade" aria-label={menuLabel}>
+    <Modal
+      transparent
+      visible={menuOpen}
+      onRequestClose={modalRequestClose}
+      animationType="fade"
+      aria-label={menuLabel}
+    >
       <Scrim label={closeLabel} onPress={close} />
       <View
         ref={box}

@@ -13,7 +13,9 @@ import { AppConfigContext } from '../../navigation/root-context';
 import { PlayerControllerContext } from '../../player/controller/use-player-state';
 import { assetTrack, PlayerHarness } from '../../player/testing/player-harness';
 import { settle } from '../../player/testing/settle';
+import { createOverlayBackKey } from '../../ui/overlay-back.native';
 import { overlayStack } from '../../ui/overlay-stack';
+import { fakeBackKey } from '../../ui/testing/fake-back-key';
 import { PlayerBody } from './player-body';
 import { TRACK_LIST_MS } from './track-list-motion';
 
@@ -47,7 +49,10 @@ type Instance = ReturnType<typeof screen.getByTestId>;
 const animate = () => act(() => jest.advanceTimersByTime(TRACK_LIST_MS + 50));
 
 beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] }));
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  overlayStack.setFront(null);
+});
 
 describe('player controls for screen readers', () => {
   it('says whether Repeat and the track list are on', async () => {
@@ -105,14 +110,38 @@ describe('the track list', () => {
     expect(checked('Track list')).toBe(false);
   });
 
+  it("closes on the phone's back key, which then is the navigator's again", async () => {
+    const phone = fakeBackKey();
+    const uninstall = createOverlayBackKey(phone.backKey, overlayStack);
+    renderPlayer();
+    await settle();
+    press('Track list');
+    await animate();
+    let taken = false;
+    act(() => {
+      taken = phone.press();
+    });
+    expect(taken).toBe(true);
+    await animate();
+    expect(screen.queryByTestId('player-track-list')).toBeNull();
+    expect(checked('Track list')).toBe(false);
+    expect(phone.press()).toBe(false);
+    uninstall();
+  });
+
   it('covers nothing while another page is on top, and again once its page is back', async () => {
     const { harness } = renderPlayer();
     await settle();
     press('Track list');
     await animate();
-    act(() => harness.routeState.setCurrentRoute('/about'));
+    // The app root tells the stack which page is in front whenever the route state changes.
+    const show = (route: string) => {
+      harness.routeState.setCurrentRoute(route);
+      overlayStack.setFront(route);
+    };
+    act(() => show('/about'));
     expect(overlayStack.isOpen()).toBe(false);
-    act(() => harness.routeState.setCurrentRoute(ROUTE));
+    act(() => show(ROUTE));
     expect(overlayStack.top()?.kind).toBe('panel');
     act(() => overlayStack.top()?.close?.());
     await animate();

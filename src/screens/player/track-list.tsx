@@ -26,7 +26,7 @@ import {
 import { MATERIAL } from '../../catalogue/icon-refs';
 import { toCss, withAlpha } from '../../theme/color';
 import { IconButton } from '../../ui/icon-button';
-import { overlayStack, useOverlay } from '../../ui/overlay-stack';
+import { useOverlay } from '../../ui/overlay-stack';
 import { QueueRowMenu, useQueueRowMenu, type QueueAction } from './queue-row-menu';
 import { rowText } from './player-texts';
 import type { PlayerLook } from './player-theme';
@@ -46,15 +46,9 @@ export const TrackList = memo(function TrackList({
   const visible = useSyncExternalStore(motion.subscribe, motion.isVisible, motion.isVisible);
   const [height, setHeight] = useState(0);
   const clipHeight = motion.progress.interpolate({ inputRange: [0, 1], outputRange: [0, height] });
-  // Pages below the top one stay mounted: a list left open there covers nothing.
-  const { routeState, routeKey } = controller;
-  const shown = useSyncExternalStore(
-    routeState.subscribe,
-    () => routeState.value.currentRoute === routeKey,
-    () => routeState.value.currentRoute === routeKey,
-  );
-  useOverlay(visible && shown, 'panel', motion.hide);
-  useEscapeClosesPanel(visible && shown);
+  // A panel of the overlay stack while open: Escape and back close it. A list left open on a page
+  // under the top one covers nothing.
+  useOverlay(visible, 'panel', motion.hide, { page: controller.routeKey });
   const scroller = useRef<ScrollView>(null);
   // Set on each opening, before the rows' first layout, which then scrolls the current one
   // into the middle.
@@ -185,21 +179,6 @@ export const TrackList = memo(function TrackList({
  */
 function currentMark(current: boolean): object {
   return Platform.OS === 'web' && current ? { 'aria-current': 'true' } : {};
-}
-
-/** In browsers Escape closes the open track list, when it is the overlay on top. */
-function useEscapeClosesPanel(open: boolean): void {
-  useEffect(() => {
-    if (!open || Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape') return;
-      // Read before anything else hears the key: a menu over the list closes alone.
-      const top = overlayStack.top();
-      if (top?.kind === 'panel' && top.close) top.close();
-    };
-    window.addEventListener('keydown', onKey, true);
-    return () => window.removeEventListener('keydown', onKey, true);
-  }, [open]);
 }
 
 const styles = StyleSheet.create({

@@ -1,87 +1,6 @@
-import { createOverlayStack, type OverlayStack } from '../ui/overlay-stack';
-import { createOverlayHistory, type HistoryWindow } from './overlay-history.web';
-
-interface Entry {
-  readonly state: Record<string, unknown> | null;
-  readonly url: string;
-}
-
-/**
- * A browser's session history as far as this needs: entries, an index, traversals that land
- * later (as `history.go` does) and `popstate` listeners called capture first, then bubbling.
- */
-function fakeWindow(
-  start: { entries: Entry[]; index: number } = {
-    entries: [{ state: { id: 'dashboard' }, url: '/dashboard' }],
-    index: 0,
-  },
-) {
-  let entries = [...start.entries];
-  let index = start.index;
-  const traversals: number[] = [];
-  const listeners: { fn: (event: Event) => void; capture: boolean }[] = [];
-  const history = {
-    get state() {
-      return entries[index].state;
-    },
-    pushState(state: Record<string, unknown> | null, _unused: string, url?: string | URL | null) {
-      entries = [...entries.slice(0, index + 1), { state, url: String(url ?? entries[index].url) }];
-      index = entries.length - 1;
-    },
-    replaceState(state: Record<string, unknown> | null, _unused: string, url?: string | URL | null) {
-      entries[index] = { state, url: String(url ?? entries[index].url) };
-    },
-    go(delta = 0) {
-      traversals.push(delta);
-    },
-    back() {
-      traversals.push(-1);
-    },
-  };
-  const win: HistoryWindow = {
-    history,
-    location: {
-      get href() {
-        return entries[index].url;
-      },
-    },
-    addEventListener: (_type, fn, capture) => listeners.push({ fn, capture }),
-    removeEventListener: (_type, fn) =>
-      listeners.splice(
-        listeners.findIndex((l) => l.fn === fn),
-        1,
-      ),
-  };
-  /** What the navigator's own (bubbling) listener saw: the entry's state at each `popstate`. */
-  const navigatorSaw: unknown[] = [];
-  win.addEventListener('popstate', () => navigatorSaw.push(history.state), false);
-  return {
-    win,
-    navigatorSaw,
-    urls: () => entries.map((e) => e.url),
-    /** The same session history in a reloaded page (no listeners, no wrappers). */
-    reload: () => fakeWindow({ entries, index }),
-    current: () => entries[index],
-    /** The user's back button. */
-    back: () => traversals.push(-1),
-    /** Lands every pending traversal, each with its `popstate`. */
-    settle() {
-      while (traversals.length > 0) {
-        const delta = traversals.shift()!;
-        const next = Math.max(0, Math.min(entries.length - 1, index + delta));
-        if (next === index) continue;
-        index = next;
-        let stopped = false;
-        const event = { stopImmediatePropagation: () => (stopped = true) } as unknown as Event;
-        for (const phase of [true, false]) {
-          for (const listener of listeners.filter((l) => l.capture === phase)) {
-            if (!stopped) listener.fn(event);
-          }
-        }
-      }
-    },
-  };
-}
+import { createOverlayStack, type OverlayStack } from './overlay-stack';
+import { createOverlayHistory } from './overlay-back.web';
+import { fakeHistoryWindow as fakeWindow } from './testing/fake-history-window';
 
 function setUp() {
   const browser = fakeWindow();
@@ -135,21 +54,22 @@ describe('overlays in the browser history', () => {
     expect(reloaded.urls()).toEqual(['/dashboard', '/dashboard']);
   });
 
-  it('with two overlays open, each back closes one, top first', () => {
+  it('with two overlays open, each holds an entry and each back closes one, top first', () => {
     const { browser, open } = setUp();
     const search = open('search');
     const menu = open('menu');
-    expect(browser.urls()).toHaveLength(2);
+    expect(browser.urls()).toHaveLength(3);
     browser.back();
     browser.settle();
     expect([menu.close.mock.calls.length, search.close.mock.calls.length]).toEqual([1, 0]);
-    expect(browser.urls()).toHaveLength(2);
     browser.back();
     browser.settle();
     expect(search.close).toHaveBeenCalledTimes(1);
-    expect(browser.urls()).toHaveLength(2);
     expect(browser.current().state).toEqual({ id: 'dashboard' });
     expect(browser.navigatorSaw).toEqual([]);
+    // Reopened, each asks for its entry again, in the place of the old ones.
+    open('search');
+    expect(browser.urls()).toHaveLength(2);
   });
 
   it('an overlay closed another way takes its entry back; a page pushed meanwhile lands after it', () => {
@@ -199,14 +119,15 @@ describe('overlays in the browser history', () => {
     const { browser, stack, open } = setUp();
     browser.win.history.pushState({ id: 'player' }, '', '/player');
     const search = open('search');
-    const adClose = jest.fn();
-    stack.push({ kind: 'ad', close: adClose });
+    const adClose = jest.fn(() => removeAd());
+    const removeAd = stack.push({ kind: 'ad', close: adClose });
     expect(browser.urls()).toEqual(['/dashboard', '/player', '/player']);
     browser.back();
     browser.settle();
     expect(browser.current().url).toBe('/dashboard');
     expect(browser.navigatorSaw).toEqual([{ id: 'dashboard' }]);
-    expect(adClose).not.toHaveBeenCalled(); // the ad's own listener closes it
+    // The stack closes the ad, which writes no history code of its own.
+    expect(adClose).toHaveBeenCalledTimes(1);
     expect(search.close).not.toHaveBeenCalled();
   });
 
