@@ -16,6 +16,7 @@ import {
   pictureFrame,
   pictureFrameV22,
   plainSizeFrame,
+  synchronisedLyricsContent,
   terminated,
   textFrame,
   textFrameV22,
@@ -87,11 +88,22 @@ function oddFile(kind: 'plain sizes' | 'compressed'): { bytes: Uint8Array; frame
           plainSizeFrame('Date', concat([0], latin1('2001'))),
           plainSizeFrame('TPE1', concat([3], latin1('Artist'))),
           plainSizeFrame('APIC', apic),
+          plainSizeFrame(
+            'SYLT',
+            synchronisedLyricsContent({
+              encoding: 1,
+              lines: [
+                ['\nOne', 10],
+                ['\nTwo', 2000],
+              ],
+            }),
+          ),
         ]
       : [
           compressedFrame(4, 'TIT2', concat([1], utf16('Title', 'le', true))),
           dataLengthFrame('TPE1', concat([3], latin1('Artist'))),
           compressedFrame(4, 'APIC', apic),
+          compressedFrame(4, 'SYLT', synchronisedLyricsContent({ timestampFormat: 1, lines: [['A', 100]] })),
           compressedFrame(3, 'TT2\0', concat([0], latin1('Legacy'))),
         ];
   const frameStarts: number[] = [];

@@ -11,6 +11,8 @@ import {
   type FrameEntry,
 } from './id3v2-frames';
 import { inflateFrame } from './inflate';
+import { decodeSynchronisedLyrics } from './lyrics';
+import { msPerMpegFrame } from './mpeg-frame';
 import { resynchronise } from './unsynchronisation';
 
 const HEADER_SIZE = 10;
@@ -18,6 +20,7 @@ const HEADER_SIZE = 10;
 // Header flags (byte 5).
 const TAG_UNSYNCHRONISED = 0x80;
 const TAG_EXTENDED_HEADER = 0x40;
+const TAG_FOOTER = 0x10;
 // In ID3v2.2 the second flag marks a compressed tag; no compression scheme was ever defined.
 const TAG_COMPRESSED_V22 = 0x40;
 // ID3v2.3 frame format flags (byte 9 of a frame header); their extra bytes follow the header
@@ -122,8 +125,11 @@ export class Id3v2Reader {
       layout = V24_PLAIN_SIZES;
     }
     // the first frame is read even where the declared size leaves no room for it
+    // SYLT times in MPEG frames need the audio's frame length, from the first frame after the tag
+    let frameMs: number | undefined;
+    const audioFrameMs = () => (frameMs ??= msPerMpegFrame(bytes, tagEnd(bytes, tagSize, v24)));
     do {
-      const frame = readFrame(data, offset, room, layout, framesUnsynchronised);
+      const frame = readFrame(data, offset, room, layout, framesUnsynchronised, audioFrameMs);
       if (!frame) break;
       if (frame.entry) addEntry(fields, frame.entry);
       offset += frame.size + layout.headerSize;
@@ -206,6 +212,7 @@ function readFrame(
   room: number,
   layout: FrameLayout,
   unsynchronised: boolean,
+  audioFrameMs: () => number,
 ): { entry: FrameEntry | null; size: number } | null {
   const { idLength, headerSize } = layout;
   const f = data.subarray(offset);
@@ -242,6 +249,11 @@ function readFrame(
   if (id === 'PRIV') return { entry: decodePrivateFrame(content), size };
   // the encoding byte counts in the size, so a frame needs at least one byte of it
   if (content.length < 1) throw new TagReadError(`The ${id} frame runs past the end of the data`);
+  if (id === 'SYLT') {
+    // one that cannot be read is left out, as frames this reader does not know are
+    const value = decodeSynchronisedLyrics(content.subarray(1), content[0], audioFrameMs);
+    return { entry: value && { name: 'SYLT', key: `${value.language}:${value.description}`, value }, size };
+  }
   return { entry: decodeFrameBody(id, content[0], content.subarray(1), v22 || legacy), size };
 }
 
@@ -286,6 +298,11 @@ function frameContent(
   const inflatedSize =
     stored[at] * 0x200000 + stored[at + 1] * 0x4000 + stored[at + 2] * 0x80 + stored[at + 3];
   return inflateFrame(content, inflatedSize);
+}
+
+/** Where the audio starts: after the tag and, in ID3v2.4, its footer. */
+function tagEnd(bytes: Uint8Array, tagSize: number, v24: boolean): number {
+  return HEADER_SIZE + tagSize + (v24 && bytes[5] & TAG_FOOTER ? HEADER_SIZE : 0);
 }
 
 function addEntry(fields: Map<string, TagFieldValue>, entry: FrameEntry): void {

@@ -179,6 +179,32 @@ export const userTextFrame = (major: Major, description: string, value: string, 
 export const userUrlFrame = (major: Major, description: string, url: string, encoding = 0): Uint8Array =>
   frame(major, 'WXXX', concat([encoding], terminated(description, encoding), latin1(url)));
 
+export interface SynchronisedLyricsOptions {
+  language?: string;
+  /** 1 MPEG frames, 2 milliseconds. */
+  timestampFormat?: number;
+  contentType?: number;
+  description?: string;
+  encoding?: number;
+  /** Text and time of each line. */
+  lines: readonly (readonly [string, number])[];
+}
+
+/** The body of a SYLT frame (encoding byte included). */
+export function synchronisedLyricsContent(options: SynchronisedLyricsOptions): Uint8Array {
+  const { language = 'eng', timestampFormat = 2, contentType = 1, description = '', encoding = 0 } = options;
+  return concat(
+    [encoding],
+    latin1(language),
+    [timestampFormat, contentType],
+    terminated(description, encoding),
+    ...options.lines.map(([text, time]) => concat(terminated(text, encoding), bigEndian(time))),
+  );
+}
+
+export const synchronisedLyricsFrame = (major: Major, options: SynchronisedLyricsOptions): Uint8Array =>
+  frame(major, 'SYLT', synchronisedLyricsContent(options));
+
 /** A PRIV frame: the owner's identifier, a zero byte, then the owner's data. */
 export const privateFrame = (major: Major, owner: string, data: Bytes): Uint8Array =>
   frame(major, 'PRIV', concat(latin1(owner), [0], data));
