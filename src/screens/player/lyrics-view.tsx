@@ -128,6 +128,10 @@ function SynchronisedLines({ look, lines }: { look: PlayerLook; lines: readonly 
   const bringIntoView = useCallback((y: number, height: number) => {
     scroller.current?.scrollTo({ y: Math.max(0, y - (viewHeight.current - height) / 2), animated: true });
   }, []);
+  // another track's lines start from the top
+  useEffect(() => {
+    scroller.current?.scrollTo({ y: 0, animated: false });
+  }, [lines]);
   return (
     <ScrollView
       ref={scroller}
@@ -180,7 +184,7 @@ const LyricsLine = memo(function LyricsLine({
   };
   const current = Platform.OS === 'web' && sung ? { 'aria-current': 'true' } : null;
   return (
-    <View role="listitem" onLayout={onLayout}>
+    <View role="listitem" onLayout={onLayout} testID="player-lyrics-line">
       <Pressable
         accessibilityRole="button"
         accessibilityState={{ selected: sung }}
