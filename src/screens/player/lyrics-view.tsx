@@ -194,14 +194,16 @@ const LyricsLine = memo(function LyricsLine({
         }}
         style={({ pressed }) => [
           styles.line,
-          pressed && { backgroundColor: toCss(withAlpha(look.text, 0x1f)) },
+          // the sung line stands out by weight, full colour and a soft band, whatever the picture
+          sung && { backgroundColor: toCss(withAlpha(look.text, 0x1f)) },
+          pressed && { backgroundColor: toCss(withAlpha(look.text, 0x29)) },
         ]}
       >
         <Text
           style={[
             look.titleStyle,
             styles.lineText,
-            { color: sung ? toCss(look.highlight) : toCss(withAlpha(look.text, 0xb3)) },
+            { color: sung ? look.onPage : toCss(withAlpha(look.text, 0x99)) },
             sung && styles.sungText,
             shadow,
           ]}
