@@ -31,6 +31,19 @@ afterAll(async () => {
   await app?.close();
 });
 
+// A string, not a function: the test's transpiler would rewrite a function's body with helpers
+// that do not exist in the page.
+const RUN_AXE = `axe
+  .run(document, {
+    runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'] },
+    rules: { 'color-contrast': { enabled: false } },
+  })
+  .then((result) => result.violations.map((v) => ({
+    id: v.id,
+    impact: v.impact,
+    at: v.nodes.map((n) => n.target.join(' ')),
+  })))`;
+
 const lyricsView = (page: Page) => page.getByTestId('player-lyrics');
 const sungLine = (page: Page) => lyricsView(page).locator('[aria-current="true"]');
 
@@ -111,6 +124,36 @@ describe('synchronised lyrics', () => {
     // above the controls, not under them
     expect(view && controls && view.y + view.height <= controls.y).toBe(true);
     await app.screenshot(page, 'lyrics-1280');
+
+    // no critical or serious violation in the lyrics view (colours are the publisher's)
+    await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
+    const violations = (await page.evaluate(RUN_AXE)) as {
+      id: string;
+      impact: string | null;
+      at: string[];
+    }[];
+    expect(violations.filter((v) => v.impact === 'critical' || v.impact === 'serious')).toEqual([]);
+
+    // the third track's lyrics are plain text, the fifth track has none
+    await button(page, 'Next').click();
+    await button(page, 'Next').click();
+    await page.waitForFunction(
+      () => {
+        const view = document.querySelector('[data-testid="player-lyrics"]');
+        return (
+          !!view &&
+          view.querySelectorAll('[role="button"], button').length === 0 &&
+          (view.textContent ?? '').length > 40
+        );
+      },
+      undefined,
+      { timeout: 15000 },
+    );
+    await app.screenshot(page, 'lyrics-plain-1280');
+    await button(page, 'Next').click();
+    await button(page, 'Next').click();
+    await lyricsView(page).getByText('No lyrics', { exact: true }).waitFor({ timeout: 15000 });
+    await app.screenshot(page, 'lyrics-none-1280');
     await page.close();
   });
 });
