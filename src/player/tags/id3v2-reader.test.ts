@@ -529,6 +529,16 @@ describe('Id3v2Reader on tags that taggers write out of the standard', () => {
   ]);
   // 300 bytes: plain 00 00 01 2C, read as synchsafe 172, which lands inside the text
   const long = 'y'.repeat(299);
+  // a picture with a run of zero bytes where a synchsafe reading of its size ends (at 300 - 128),
+  // which looks like padding there
+  const zeroedApic = concat(
+    [0],
+    latin1('image/gif'),
+    [0, 3, 0],
+    latin1('GIF89a'),
+    new Uint8Array(280),
+    [1, 2, 3],
+  );
   // 32768 bytes: plain 00 00 80 00, a top bit that no synchsafe size has
   const medium = 'z'.repeat(0x8000 - 1);
 
@@ -558,6 +568,20 @@ describe('Id3v2Reader on tags that taggers write out of the standard', () => {
         plainSizeFrame('TPE1', text('B')),
       ],
       { title: long, artist: 'B' },
+    ],
+    [
+      'ID3v2.4 plain sizes whose synchsafe reading lands on zero bytes inside a picture',
+      4,
+      () => [plainSizeFrame('TIT2', text('Song')), plainSizeFrame('APIC', zeroedApic)],
+      {
+        title: 'Song',
+        picture: new Map([
+          [
+            'Cover (front)',
+            { mimeType: 'image/gif', pictureType: 3, description: '', imageData: zeroedApic.subarray(13) },
+          ],
+        ]),
+      },
     ],
     [
       'ID3v2.2 identifiers padded with a zero byte in ID3v2.3',

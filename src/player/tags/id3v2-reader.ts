@@ -119,11 +119,9 @@ export class Id3v2Reader {
     let offset = HEADER_SIZE;
     if (layout.major !== 2 && flags & TAG_EXTENDED_HEADER) offset += extendedHeaderLength(data, v24, room);
     // Some players write ID3v2.4 frame sizes as plain integers, as ID3v2.3 has them: when the
-    // synchsafe sizes lead out of the tag or onto something that is no frame header and the
-    // plain ones walk the frames cleanly, the tag is read with those.
-    if (v24 && !sizesWalk(data, offset, end, room, false) && sizesWalk(data, offset, end, room, true)) {
-      layout = V24_PLAIN_SIZES;
-    }
+    // synchsafe sizes lead out of the tag or onto something that is no frame header, and the
+    // plain ones do better, the tag is read with those.
+    if (v24 && plainSizesIn(data, offset, end, room)) layout = V24_PLAIN_SIZES;
     // the first frame is read even where the declared size leaves no room for it
     // SYLT times in MPEG frames need the audio's frame length, from the first frame after the tag
     let frameMs: number | undefined;
@@ -161,28 +159,55 @@ function isPlausibleId(bytes: Uint8Array, at: number): boolean {
   return true;
 }
 
+/** How far a walk over the frame headers with sizes read one way got. */
+interface SizesWalk {
+  /** Headers with a frame identifier (capitals and digits) stepped over. */
+  readonly frames: number;
+  /** It ended at the end of the tag, or at padding: zero bytes from there to the end. */
+  readonly clean: boolean;
+}
+
 /**
- * Whether the frame headers from `offset` on, with sizes read one way, step from header to
- * header up to padding or the end of the tag, every frame inside it.
+ * Steps from frame header to frame header from `offset` on with sizes read one way, as far as
+ * they lead to something that can be a header inside the tag.
  */
-function sizesWalk(data: Uint8Array, offset: number, end: number, room: number, plain: boolean): boolean {
+function walkSizes(data: Uint8Array, offset: number, end: number, room: number, plain: boolean): SizesWalk {
   let at = offset;
+  let frames = 0;
   while (at + HEADER_SIZE <= end) {
-    if (at + HEADER_SIZE > room) return false;
-    if (data[at] === 0) return true;
-    if (!isPlausibleId(data, at)) return false;
+    if (at + HEADER_SIZE > room) return { frames, clean: false };
+    // zero bytes inside a frame's data are no padding: padding runs to the end of the tag
+    if (data[at] === 0) return { frames, clean: zeroFrom(data, at, Math.min(end, room)) };
+    if (!isPlausibleId(data, at)) return { frames, clean: false };
     const b4 = data[at + 4];
     const b5 = data[at + 5];
     const b6 = data[at + 6];
     const b7 = data[at + 7];
-    if (!plain && (b4 | b5 | b6 | b7) & 0x80) return false;
+    if (!plain && (b4 | b5 | b6 | b7) & 0x80) return { frames, clean: false };
     const size = plain
       ? b4 * 0x1000000 + b5 * 0x10000 + b6 * 0x100 + b7
       : b4 * 0x200000 + b5 * 0x4000 + b6 * 0x80 + b7;
+    if (isFrameId(data, at, 4) || (data[at + 3] === 0 && isFrameId(data, at, 3))) frames++;
     at += HEADER_SIZE + size;
-    if (at > room) return false;
+    if (at > room) return { frames, clean: false };
   }
+  return { frames, clean: true };
+}
+
+function zeroFrom(data: Uint8Array, from: number, to: number): boolean {
+  for (let i = from; i < to; i++) if (data[i] !== 0) return false;
   return true;
+}
+
+/**
+ * Whether an ID3v2.4 tag's frame sizes are plain integers rather than synchsafe: when the
+ * synchsafe sizes do not walk the frames cleanly and the plain ones do, or find more frames.
+ */
+function plainSizesIn(data: Uint8Array, offset: number, end: number, room: number): boolean {
+  const synchsafe = walkSizes(data, offset, end, room, false);
+  if (synchsafe.clean) return false;
+  const plain = walkSizes(data, offset, end, room, true);
+  return plain.clean || plain.frames > synchsafe.frames;
 }
 
 /**
