@@ -122,10 +122,10 @@ export class Id3v2Reader {
     // synchsafe sizes lead out of the tag or onto something that is no frame header, and the
     // plain ones do better, the tag is read with those.
     if (v24 && plainSizesIn(data, offset, end, room)) layout = V24_PLAIN_SIZES;
-    // the first frame is read even where the declared size leaves no room for it
     // SYLT times in MPEG frames need the audio's frame length, from the first frame after the tag
     let frameMs: number | undefined;
     const audioFrameMs = () => (frameMs ??= msPerMpegFrame(bytes, tagEnd(bytes, tagSize, v24)));
+    // the first frame is read even where the declared size leaves no room for it
     do {
       const frame = readFrame(data, offset, room, layout, framesUnsynchronised, audioFrameMs);
       if (!frame) break;
