@@ -238,8 +238,11 @@ async function playToLoading(browser: Browser, server: RunningServer): Promise<F
 }
 
 // --- slot: React renders per second of each player widget while playing --------------------
-/** Regions that position ticks must not re-render: they show no position. */
-const STILL_REGIONS = /title|track-list|now-playing/i;
+/**
+ * Regions that position ticks must not re-render: they show no position. Of the lyrics only
+ * the lines re-render, two at each change of the line sung.
+ */
+const STILL_REGIONS = /title|track-list|now-playing|player-lyrics$/i;
 const NOW_PLAYING = /now-playing/;
 
 async function widgetRenders(browser: Browser, server: RunningServer): Promise<Figure[]> {
@@ -283,6 +286,11 @@ async function widgetRenders(browser: Browser, server: RunningServer): Promise<F
     await page.getByRole('button', { name: 'Track list', exact: true }).first().click();
     await page.waitForTimeout(1000);
     const open = await window(', track list open');
+    // The first track's SYLT lines in place of the artwork.
+    await page.getByRole('button', { name: 'Track list', exact: true }).first().click();
+    await page.getByRole('button', { name: 'Lyrics', exact: true }).first().click();
+    await page.waitForTimeout(1000);
+    const lyrics = await window(', lyrics shown');
     // The dashboard's now-playing bar shows the playlist that goes on.
     await page.getByRole('button', { name: 'Back', exact: true }).first().click();
     await page.getByRole('region', { name: 'Now playing' }).waitFor();
@@ -290,7 +298,7 @@ async function widgetRenders(browser: Browser, server: RunningServer): Promise<F
     const dashboard = (await window(', on the dashboard')).filter(({ figure }) => NOW_PLAYING.test(figure));
     // The dashboard's bar is also drawn under the player's page: it counts on the dashboard only.
     const onPlayer = (figures: Figure[]) => figures.filter(({ figure }) => !NOW_PLAYING.test(figure));
-    return [...onPlayer(closed), ...onPlayer(open), ...dashboard];
+    return [...onPlayer(closed), ...onPlayer(open), ...onPlayer(lyrics), ...dashboard];
   } finally {
     await session.context.close();
   }

@@ -14,7 +14,8 @@ import { CATALOGUE_DATA } from '../src/app/catalogue/content';
 import { ASSET_MODULES } from '../src/app/catalogue/generated/asset-modules';
 import { dataAssetPaths } from '../src/catalogue/catalogue-data';
 import { hasId3v1, id3v2Length, scanAudio } from './content/mpeg';
-import { demoPlayers, MUSIC_ICON_PATH, plannedTracks } from './content/plan';
+import { AudioTagReader, lyricsOfFields, TagType } from '../src/player/tags';
+import { demoPlayers, MUSIC_ICON_PATH, plannedLyrics, plannedTracks } from './content/plan';
 
 const catalogueAssetPaths = () => dataAssetPaths(CATALOGUE_DATA);
 
@@ -111,6 +112,37 @@ describe('tracks', () => {
       expect(tag[125]).toBe(0); // v1.1 marker before the track number
     },
   );
+
+  it.each(tracks.filter((t) => t.variant.tag !== 'v1'))(
+    "$title: lyrics read back with the app's reader as planned ($lyrics)",
+    async (track) => {
+      const [tag] = await new AudioTagReader().read(track.file, [TagType.id3v2]);
+      const lyrics = lyricsOfFields(tag.fields);
+      if (!track.lyrics) {
+        expect(lyrics).toBeNull();
+        return;
+      }
+      const lines = plannedLyrics(track, scanAudio(track.file).seconds);
+      expect(lines.length).toBeGreaterThanOrEqual(3);
+      if (track.lyrics === 'plain') {
+        expect(lyrics).toEqual({ kind: 'plain', text: lines.map(([text]) => text).join('\n') });
+        return;
+      }
+      expect(lyrics?.kind).toBe('synchronised');
+      const read = lyrics?.kind === 'synchronised' ? lyrics.lines : [];
+      expect(read.map((line) => line.text)).toEqual(lines.map(([text]) => text));
+      // times in MPEG frames come back within a frame of the planned millisecond
+      read.forEach((line, i) => expect(Math.abs(line.timeMs - lines[i][1])).toBeLessThanOrEqual(27));
+    },
+  );
+
+  it('carries each kind of lyrics on a few tracks and none on the rest', () => {
+    const kinds = tracks.map((t) => t.lyrics);
+    for (const kind of ['sylt-ms', 'sylt-frames', 'lrc', 'plain'] as const) {
+      expect([kind, kinds.filter((k) => k === kind).length >= 2]).toEqual([kind, true]);
+    }
+    expect(kinds.filter((k) => k === null).length).toBeGreaterThan(tracks.length / 2);
+  });
 
   it('has exactly one track with only an ID3v1 tag', () => {
     expect(tracks.filter((t) => id3v2Length(t.file) === 0)).toHaveLength(1);

@@ -18,9 +18,16 @@ import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 
 import { paint, paintMusicIcon } from './content/artwork';
-import { id3v1, id3v2, type TagFields } from './content/id3';
+import { id3v1, id3v2, type LyricsFrame, type TagFields } from './content/id3';
 import { scanAudio } from './content/mpeg';
-import { coverArt, MUSIC_ICON_PATH, plannedPictures, plannedTracks, type PlannedTrack } from './content/plan';
+import {
+  coverArt,
+  MUSIC_ICON_PATH,
+  plannedLyrics,
+  plannedPictures,
+  plannedTracks,
+  type PlannedTrack,
+} from './content/plan';
 import { renderSong, SAMPLE_RATE, songShape } from './content/synth';
 import { aboutDescription, privacyPolicy } from './content/texts';
 import { ASSETS_DIR, loadCatalogue, readRawCatalogue, REPO_ROOT, writeCatalogue } from './catalogue/store';
@@ -77,6 +84,36 @@ function cover(track: PlannedTrack) {
     : { mime: 'image/jpeg' as const, data: canvas.toJpeg(78), description: 'Cover' };
 }
 
+/** MPEG-2 Layer III at 22.05 kHz: 576 samples a frame. */
+const MS_PER_FRAME = (576 / SAMPLE_RATE) * 1000;
+
+/** The lyrics frame a track's plan asks for, its lines timed within `seconds` of audio. */
+function lyricsOf(track: PlannedTrack, seconds: number): LyricsFrame | undefined {
+  if (!track.lyrics) return undefined;
+  const lines = plannedLyrics(track, seconds);
+  switch (track.lyrics) {
+    case 'sylt-ms':
+      return { kind: 'sylt', timestampFormat: 2, lines };
+    case 'sylt-frames':
+      return {
+        kind: 'sylt',
+        timestampFormat: 1,
+        lines: lines.map(([text, ms]) => [text, Math.round(ms / MS_PER_FRAME)] as const),
+      };
+    case 'lrc':
+      return { kind: 'uslt', text: lines.map(([text, ms]) => `${lrcTime(ms)}${text}`).join('\n') };
+    case 'plain':
+      return { kind: 'uslt', text: lines.map(([text]) => text).join('\n') };
+  }
+}
+
+/** "[mm:ss.xx]" */
+function lrcTime(ms: number): string {
+  const minutes = Math.floor(ms / 60000);
+  const seconds = (ms % 60000) / 1000;
+  return `[${String(minutes).padStart(2, '0')}:${seconds.toFixed(2).padStart(5, '0')}]`;
+}
+
 function tagged(track: PlannedTrack, audio: Buffer): Buffer {
   const fields: TagFields = {
     title: track.title,
@@ -94,6 +131,7 @@ function tagged(track: PlannedTrack, audio: Buffer): Buffer {
     version: variant.tag === 'v2.4' ? 4 : 3,
     encoding: variant.encoding,
     cover: cover(track),
+    lyrics: lyricsOf(track, scanAudio(audio).seconds),
     padding: variant.padding,
   });
   const tail = variant.v1Trailer ? id3v1(fields, ID3V1_GENRE_ELECTRONIC) : Buffer.alloc(0);
@@ -138,7 +176,9 @@ async function main(): Promise<void> {
     const bytes = write(join(ASSETS, track.path), file);
     const { tag, encoding, cover: art, v1Trailer } = track.variant;
     const layout =
-      tag === 'v1' ? 'v1 only' : `${tag} ${encoding}${art ? ` +${art}` : ''}${v1Trailer ? ' +v1' : ''}`;
+      tag === 'v1'
+        ? 'v1 only'
+        : `${tag} ${encoding}${art ? ` +${art}` : ''}${v1Trailer ? ' +v1' : ''}${track.lyrics ? ` +${track.lyrics}` : ''}`;
     console.log(
       `  ${track.title.padEnd(24)} ${seconds.toFixed(1).padStart(5)} s ${String(shape.bpm).padStart(3)} bpm  ${layout.padEnd(22)} ${kb(bytes)}`,
     );

@@ -202,6 +202,41 @@ describe('npm run import', () => {
     expect(snapshot(files.root)).toEqual(before);
   });
 
+  it('takes a .lrc file beside a track into the catalogue as its lyrics', async () => {
+    const files = tempCatalogue();
+    const lines: string[] = [];
+    const dir = folderOf({
+      'a song.mp3': mp3({ title: 'A' }),
+      'a song.lrc': '\ufeff[ti:A]\r\n[00:01.00]First\r\n[00:02.50]Second\r\n',
+      'b plain.mp3': mp3({ title: 'B', frames: 9 }),
+      'b plain.LRC': 'Words without times\n',
+      'c none.mp3': mp3({ title: 'C', frames: 10 }),
+      'd empty.mp3': mp3({ title: 'D', frames: 11 }),
+      'd empty.lrc': ' \n',
+      'e latin1.mp3': mp3({ title: 'E', frames: 12 }),
+      'e latin1.lrc': Buffer.from([0x5b, 0x30, 0x30, 0x3a, 0x30, 0x31, 0x5d, 0xe9]),
+      'orphan.lrc': '[00:01.00]Nobody',
+    });
+    await importFolder({ files, folder: dir, title: 'Sung', now: NOW, log: (l) => lines.push(l) });
+
+    expect(lines.filter((l) => l.startsWith('skipped'))).toEqual([
+      'skipped d empty.lrc: empty',
+      'skipped e latin1.lrc: not UTF-8 text; save it as UTF-8 and import again',
+      'skipped orphan.lrc: lyrics of no track: name it like its MP3 file (song.lrc beside song.mp3)',
+    ]);
+    const { data, problems } = readCatalogueData(JSON.parse(readFileSync(dataFile(files), 'utf8')));
+    expect(problems).toEqual([]);
+    const player = data.players.find((p) => p.title === 'Sung')!;
+    expect(player.tracks.map((t) => [t.title, t.lyrics])).toEqual([
+      ['A', '[ti:A]\n[00:01.00]First\n[00:02.50]Second\n'],
+      ['B', 'Words without times\n'],
+      ['C', null],
+      ['D', null],
+      ['E', null],
+    ]);
+    await expect(checkCatalogue(files)).resolves.toEqual([]);
+  });
+
   it('leaves the catalogue as it was when it cannot be written', async () => {
     const files = tempCatalogue();
     const before = readFileSync(dataFile(files), 'utf8');

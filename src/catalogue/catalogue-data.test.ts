@@ -53,6 +53,7 @@ describe('catalogue data file', () => {
       artist: null,
       path: 'https://example.com/x.mp3',
       source: 'network',
+      lyrics: null,
     });
     // Network tracks are no assets; asset paths are trimmed as the player trims them.
     expect(dataAssetPaths(data)).toEqual([`${OWN}/file_1767000001001.jpg`, `${OWN}/file_1767000001002.mp3`]);

@@ -42,6 +42,8 @@ export interface TrackData {
   /** An asset path ("downloaded_assets/...") or, for network tracks, an address. */
   readonly path: string;
   readonly source: 'assets' | 'network';
+  /** LRC or plain text (the importer takes it from a `.lrc` file beside the track). */
+  readonly lyrics: string | null;
 }
 
 export interface PlayerCardData {
@@ -249,7 +251,7 @@ class Reader {
 }
 
 function readTrack(r: Reader, value: Json, where: string): TrackData {
-  return r.part(value, where, ['title', 'artist', 'path', 'source'], (o) => {
+  return r.part(value, where, ['title', 'artist', 'path', 'source', 'lyrics'], (o) => {
     const source = o.source ?? 'assets';
     if (source !== 'assets' && source !== 'network') {
       r.problem(`${where}.source`, 'expected "assets" or "network"');
@@ -262,6 +264,7 @@ function readTrack(r: Reader, value: Json, where: string): TrackData {
           ? r.nonEmpty(o.path, `${where}.path`)
           : r.assetPath(o.path, `${where}.path`, true),
       source: source === 'network' ? 'network' : 'assets',
+      lyrics: r.optionalText(o.lyrics, `${where}.lyrics`),
     });
   });
 }

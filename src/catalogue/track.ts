@@ -10,6 +10,8 @@ export interface TrackMetadata {
   readonly artist?: string | null;
   /** Only filled when a picture was read from the file's tags. */
   readonly picture?: Uint8Array | null;
+  /** LRC or plain text kept with the track; lyrics in the file's own tag come first. */
+  readonly lyrics?: string | null;
 }
 
 export interface Track {

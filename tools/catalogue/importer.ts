@@ -53,6 +53,51 @@ interface SourceTrack {
   readonly title: string;
   readonly artist: string | null;
   readonly picture: Picture | null;
+  /** The text of a `.lrc` file of the same name beside it. */
+  readonly lyrics: string | null;
+}
+
+/** A lyrics file larger than this is no lyrics file. */
+const MAX_LYRICS_BYTES = 256 * 1024;
+
+const isLyricsFile = (name: string) => extname(name).toLowerCase() === '.lrc';
+
+/**
+ * The `.lrc` files of the folder by the name of the track they belong to (`song.lrc` beside
+ * `song.mp3`), and the lyrics files no track of the folder takes.
+ */
+function lyricsFiles(names: readonly string[]): { byTrack: Map<string, string>; orphans: string[] } {
+  const tracks = new Set(
+    names.filter((n) => extname(n).toLowerCase() === '.mp3').map((n) => basename(n, extname(n))),
+  );
+  const byTrack = new Map<string, string>();
+  const orphans: string[] = [];
+  for (const name of names.filter(isLyricsFile)) {
+    const base = basename(name, extname(name));
+    if (tracks.has(base) && !byTrack.has(base)) byTrack.set(base, name);
+    else orphans.push(name);
+  }
+  return { byTrack, orphans };
+}
+
+/** The text of a lyrics file, or why it is not taken. */
+function readLyrics(path: string): { text: string } | { problem: string } {
+  let bytes: Buffer;
+  try {
+    if (statSync(path).size > MAX_LYRICS_BYTES) {
+      return { problem: `larger than ${MAX_LYRICS_BYTES / 1024} KB, so no lyrics file` };
+    }
+    bytes = readFileSync(path);
+  } catch (error) {
+    return { problem: unreadable(path, error) };
+  }
+  let text: string;
+  try {
+    text = new TextDecoder('utf-8', { fatal: true, ignoreBOM: false }).decode(bytes);
+  } catch {
+    return { problem: 'not UTF-8 text; save it as UTF-8 and import again' };
+  }
+  return text.trim() === '' ? { problem: 'empty' } : { text: text.replace(/\r\n?/g, '\n') };
 }
 
 function readIfFile(path: string): string | null {
@@ -96,12 +141,19 @@ async function readFolder(folder: string, log: (line: string) => void) {
     skipped++;
     log(`skipped ${name}: ${why}`);
   };
+  const lyrics = lyricsFiles(names);
   for (const name of names) {
     const path = join(folder, name);
     let bytes: Buffer;
+    // taken with their tracks below
+    if (isLyricsFile(name) && !lyrics.orphans.includes(name)) continue;
     try {
       if (statSync(path).isDirectory()) {
         skip(name, 'a folder (only the files directly in the folder are imported)');
+        continue;
+      }
+      if (isLyricsFile(name)) {
+        skip(name, 'lyrics of no track: name it like its MP3 file (song.lrc beside song.mp3)');
         continue;
       }
       if (extname(name).toLowerCase() !== '.mp3') {
@@ -129,7 +181,14 @@ async function readFolder(folder: string, log: (line: string) => void) {
       continue;
     }
     const title = tags.title ?? cleanTitle(basename(name, extname(name))) ?? name;
-    tracks.push({ name, bytes, title, artist: tags.artist, picture: tags.picture });
+    const lyricsName = lyrics.byTrack.get(basename(name, extname(name)));
+    let lyricsText: string | null = null;
+    if (lyricsName !== undefined) {
+      const read = readLyrics(join(folder, lyricsName));
+      if ('text' in read) lyricsText = read.text;
+      else skip(lyricsName, read.problem);
+    }
+    tracks.push({ name, bytes, title, artist: tags.artist, picture: tags.picture, lyrics: lyricsText });
   }
   return { tracks, skipped };
 }
@@ -308,7 +367,12 @@ export async function importFolder(options: ImportOptions): Promise<ImportResult
     title,
     background: backgroundPath,
     card: { picture: picturePath, cells: 1, color: '#00b5daea', borderColor: '#0015473a' },
-    tracks: tracks.map((t, i) => ({ title: t.title, artist: t.artist, path: trackPaths[i] })),
+    tracks: tracks.map((t, i) => ({
+      title: t.title,
+      artist: t.artist,
+      path: trackPaths[i],
+      ...(t.lyrics !== null && { lyrics: t.lyrics }),
+    })),
   });
   const joined = joinGroup(raw, groupTitle, route, groupKey);
 
@@ -321,7 +385,9 @@ export async function importFolder(options: ImportOptions): Promise<ImportResult
     writeFileSync(assetFile(files, backgroundPath), backdrop(card));
     tracks.forEach((t, i) => {
       writeFileSync(assetFile(files, trackPaths[i]), t.bytes);
-      log(`imported ${t.name}: "${t.title}"${t.artist ? ` by ${t.artist}` : ''}`);
+      log(
+        `imported ${t.name}: "${t.title}"${t.artist ? ` by ${t.artist}` : ''}${t.lyrics ? ', with lyrics' : ''}`,
+      );
     });
     await writeCatalogue(files, raw);
   } catch (error) {

@@ -1,6 +1,6 @@
 /**
- * Minimal ID3 tag writer: ID3v2.3 and ID3v2.4 text frames with an optional APIC cover, and
- * the 128-byte ID3v1.1 trailer. Only what the demo tracks need, written by hand so that the
+ * Minimal ID3 tag writer: ID3v2.3 and ID3v2.4 text frames with an optional APIC cover and
+ * lyrics (SYLT or USLT), and the 128-byte ID3v1.1 trailer. Only what the demo tracks need, written by hand so that the
  * byte layout (plain vs synchsafe frame sizes, text encodings) is exactly what we choose.
  */
 
@@ -62,16 +62,52 @@ function textFrame(version: 3 | 4, id: string, text: string, encoding: TextEncod
   );
 }
 
+/** Lyrics frames: SYLT with a time per line, or USLT text (LRC or plain). */
+export type LyricsFrame =
+  | {
+      readonly kind: 'sylt';
+      /** 1: times in MPEG frames, 2: in milliseconds. */
+      readonly timestampFormat: 1 | 2;
+      readonly lines: readonly (readonly [text: string, time: number])[];
+    }
+  | { readonly kind: 'uslt'; readonly text: string };
+
+const LYRICS_LANGUAGE = 'ind';
+
+function lyricsFrame(version: 3 | 4, lyrics: LyricsFrame, encoding: TextEncoding): Buffer {
+  const head = Buffer.concat([
+    Buffer.from([ENCODING_BYTE[encoding]]),
+    Buffer.from(LYRICS_LANGUAGE, 'latin1'),
+  ]);
+  if (lyrics.kind === 'uslt') {
+    return frame(
+      version,
+      'USLT',
+      Buffer.concat([head, encodeText('', encoding, true), encodeText(lyrics.text, encoding, false)]),
+    );
+  }
+  const pairs = lyrics.lines.map(([text, time], i) => {
+    const at = Buffer.alloc(4);
+    at.writeUInt32BE(time);
+    // taggers start every line but the first with its line break
+    return Buffer.concat([encodeText(i === 0 ? text : `\n${text}`, encoding, true), at]);
+  });
+  // content type 1: lyrics
+  const kind = Buffer.from([lyrics.timestampFormat, 1]);
+  return frame(version, 'SYLT', Buffer.concat([head, kind, encodeText('', encoding, true), ...pairs]));
+}
+
 export interface Id3v2Options {
   readonly version: 3 | 4;
   readonly encoding: TextEncoding;
   readonly cover?: Cover;
+  readonly lyrics?: LyricsFrame;
   /** Zero bytes after the last frame, room a tag editor would leave for later edits. */
   readonly padding: number;
 }
 
 export function id3v2(fields: TagFields, options: Id3v2Options): Buffer {
-  const { version, encoding, cover, padding } = options;
+  const { version, encoding, cover, padding, lyrics } = options;
   if (encoding === 'utf8' && version !== 4) throw new Error('UTF-8 text needs ID3v2.4');
   const frames = [
     textFrame(version, 'TIT2', fields.title, encoding),
@@ -96,6 +132,7 @@ export function id3v2(fields: TagFields, options: Id3v2Options): Buffer {
       ),
     );
   }
+  if (lyrics) frames.push(lyricsFrame(version, lyrics, encoding));
   const body = Buffer.concat([...frames, Buffer.alloc(padding)]);
   const header = Buffer.concat([
     Buffer.from('ID3', 'latin1'),

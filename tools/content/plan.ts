@@ -99,6 +99,31 @@ export const TRACK_VARIANTS: readonly TrackVariant[] = [
   v('v2.3', 'latin1', 'jpeg'),
 ];
 
+/**
+ * How a demo track carries lyrics: a SYLT frame (times in milliseconds, or in MPEG frames),
+ * LRC text in a USLT frame, plain USLT text; none for the rest.
+ */
+export type LyricsKind = 'sylt-ms' | 'sylt-frames' | 'lrc' | 'plain';
+
+/** Lyrics by track, in TRACK_VARIANTS order: a few of each kind, so that a newcomer meets all. */
+export const TRACK_LYRICS: Readonly<Record<number, LyricsKind>> = {
+  // MUSIK I
+  0: 'sylt-ms',
+  1: 'lrc',
+  2: 'plain',
+  3: 'sylt-frames',
+  // MUSIK II
+  10: 'lrc',
+  11: 'plain',
+  12: 'sylt-ms',
+  // MUSIK III
+  21: 'lrc',
+  22: 'sylt-ms',
+  // MUSIK PILIHAN
+  30: 'sylt-frames',
+  31: 'plain',
+};
+
 export interface PlannedTrack {
   readonly path: string;
   readonly title: string;
@@ -107,6 +132,7 @@ export interface PlannedTrack {
   readonly number: number;
   readonly count: number;
   readonly variant: TrackVariant;
+  readonly lyrics: LyricsKind | null;
 }
 
 export function plannedTracks(): PlannedTrack[] {
@@ -123,6 +149,7 @@ export function plannedTracks(): PlannedTrack[] {
       number: i + 1,
       count: player.tracks.length,
       variant: TRACK_VARIANTS[demoIndex * TRACKS_PER_DEMO_PLAYER + i],
+      lyrics: TRACK_LYRICS[demoIndex * TRACKS_PER_DEMO_PLAYER + i] ?? null,
     }));
   });
 }
@@ -201,3 +228,43 @@ export function plannedPictures(): PlannedPicture[] {
       .map((c) => picture(c.picture, { style: 'equaliser', palette: 'tropic', width: 1024, height: 512 })),
   ];
 }
+
+/** One sung line: its text and when it starts, in milliseconds. */
+export type LyricLine = readonly [text: string, ms: number];
+
+/**
+ * The lines of a track's lyrics, from its own seed: a line every 3 to 5 s from the second
+ * second on, the last one ending 2 s before the tune does.
+ */
+export function plannedLyrics(track: PlannedTrack, seconds: number): LyricLine[] {
+  const rng = createRng(`${track.path}/lyrics`);
+  const lines: LyricLine[] = [];
+  let ms = rng.int(1500, 2500);
+  while (ms < (seconds - 2) * 1000) {
+    lines.push([`${rng.pick(LYRIC_OPENINGS)} ${rng.pick(LYRIC_ENDINGS)}`, ms]);
+    ms += rng.int(3000, 5000);
+  }
+  return lines;
+}
+
+const LYRIC_OPENINGS: readonly string[] = [
+  'Di bawah lampu kota',
+  'Malam ini kita',
+  'Hujan turun pelan',
+  'Angin laut membawa',
+  'Jalan pulang terasa',
+  'Di ujung lagu ini',
+  'Hati yang menunggu',
+  'Langkah kecil kita',
+];
+
+const LYRIC_ENDINGS: readonly string[] = [
+  'menari sampai pagi',
+  'tak ingin berhenti',
+  'menyanyikan rindu',
+  'bersama irama',
+  'seperti mimpi',
+  'selalu kembali',
+  'di antara bintang',
+  'pelan-pelan saja',
+];

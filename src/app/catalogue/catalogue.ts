@@ -77,7 +77,10 @@ function playerTracks(content: PlayerData): Track[] {
   return content.tracks.map((t) => ({
     sourceType: t.source === 'network' ? AudioSourceType.network : AudioSourceType.assets,
     path: t.path,
-    metadata: { title: t.title, artist: t.artist },
+    metadata:
+      t.lyrics === null
+        ? { title: t.title, artist: t.artist }
+        : { title: t.title, artist: t.artist, lyrics: t.lyrics },
   }));
 }
 

@@ -1,6 +1,12 @@
 import { createArtworkLoader, trackArtworkFileName } from './artwork-loader';
 import { provideAssetModules } from '../../catalogue/asset-registry';
-import { concat, id3v2Tag, mpegFrames, pictureFrame } from '../tags/__fixtures__/id3';
+import {
+  concat,
+  id3v2Tag,
+  mpegFrames,
+  pictureFrame,
+  synchronisedLyricsFrame,
+} from '../tags/__fixtures__/id3';
 import { FakeArtworkFiles } from '../testing/fake-artwork-files';
 
 describe('trackArtworkFileName', () => {
@@ -27,13 +33,23 @@ describe('trackArtworkFileName', () => {
   });
 });
 
-describe('ArtworkLoader.pictureFor', () => {
+describe('ArtworkLoader.tagFor', () => {
   const cover = new Uint8Array([0xff, 0xd8, 9, 9, 0xff, 0xd9]);
   const files = new FakeArtworkFiles();
   const loader = createArtworkLoader(files);
   beforeAll(() => {
-    provideAssetModules({ 'd/cover.mp3': 1, 'd/damaged.mp3': 2, 'd/unreadable.mp3': 3 });
+    provideAssetModules({ 'd/cover.mp3': 1, 'd/damaged.mp3': 2, 'd/unreadable.mp3': 3, 'd/sung.mp3': 4 });
     files.assets.set(1, concat(id3v2Tag(3, [pictureFrame(3, { data: cover })]), mpegFrames(1)));
+    files.assets.set(
+      4,
+      concat(
+        id3v2Tag(3, [
+          pictureFrame(3, { data: cover }),
+          synchronisedLyricsFrame(3, { timestampFormat: 1, lines: [['Sung', 10]] }),
+        ]),
+        mpegFrames(1),
+      ),
+    );
     files.assets.set(
       2,
       concat(id3v2Tag(3, [new Uint8Array([0x41, 0x50, 0x49, 0x43, 0, 0, 0, 99])]), mpegFrames(1)),
@@ -41,9 +57,24 @@ describe('ArtworkLoader.pictureFor', () => {
   });
 
   it('reads the first embedded picture of a bundled track as its own bytes', async () => {
-    const picture = await loader.pictureFor('asset:///d/cover.mp3');
+    const { picture, lyrics } = await loader.tagFor('asset:///d/cover.mp3');
     expect(picture).toEqual(cover);
     expect(picture?.buffer).not.toBe(files.assets.get(1)?.buffer);
+    expect(lyrics).toBeNull();
+  });
+
+  it('reads the lyrics with the picture, timed by the first audio frame after the tag', async () => {
+    files.reads.length = 0;
+    const tagLength = files.assets.get(4)!.length - mpegFrames(1).length;
+    // 10 frames of MPEG-1 audio at 44.1 kHz
+    await expect(loader.tagFor('asset:///d/sung.mp3')).resolves.toEqual({
+      picture: cover,
+      lyrics: { kind: 'synchronised', lines: [{ timeMs: 261, text: 'Sung' }] },
+    });
+    expect(files.reads).toEqual([
+      { moduleId: 4, length: 10 },
+      { moduleId: 4, length: tagLength + 4 },
+    ]);
   });
 
   it.each([
@@ -51,6 +82,6 @@ describe('ArtworkLoader.pictureFor', () => {
     ['a file that cannot be read', 'asset:///d/unreadable.mp3'],
     ['a file the build does not carry', 'asset:///d/missing.mp3'],
   ])('gives nothing for %s', async (_, id) => {
-    await expect(loader.pictureFor(id)).resolves.toBeNull();
+    await expect(loader.tagFor(id)).resolves.toEqual({ picture: null, lyrics: null });
   });
 });

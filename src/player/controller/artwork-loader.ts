@@ -5,7 +5,7 @@
  */
 import { assetModule, defaultArtworkModule } from '../../catalogue/asset-registry';
 import type { ArtworkFiles } from '../artwork/artwork-files.types';
-import { readEmbeddedPicture } from '../tags';
+import { readTrackTag, type TrackLyrics } from '../tags';
 import { ID3V2_HEADER_BYTES, id3v2TagExtent } from '../tags/tag-extent';
 import { ASSET_ID_PREFIX } from '../track-source';
 
@@ -42,9 +42,23 @@ export interface ArtworkTarget {
   setArtworkPath(path: string): unknown;
 }
 
+/** What the player shows of a track from its tag. */
+export interface TrackTagContent {
+  readonly picture: Uint8Array | null;
+  readonly lyrics: TrackLyrics | null;
+}
+
+const NOTHING: TrackTagContent = Object.freeze({ picture: null, lyrics: null });
+
+/** Bytes of an MPEG frame header: the frame length that SYLT times in frames are counted in. */
+const MPEG_HEADER_BYTES = 4;
+
 export interface ArtworkLoader {
-  /** The embedded picture of an asset track, or null (no picture, unreadable file, not an asset). */
-  pictureFor(id: string): Promise<Uint8Array | null>;
+  /**
+   * The embedded picture and the lyrics of an asset track, from one read of its tag; both null
+   * for an unreadable file or a track that is not an asset.
+   */
+  tagFor(id: string): Promise<TrackTagContent>;
   /**
    * Starts writing a track's picture and returns at once; once it is written, its address
    * goes to `target.setArtworkPath`.
@@ -65,17 +79,20 @@ export function createArtworkLoader(
   { onError = () => {} }: { onError?: (error: unknown) => void } = {},
 ): ArtworkLoader {
   return {
-    async pictureFor(id) {
+    async tagFor(id) {
       try {
         const moduleId = assetModule(id.split(ASSET_ID_PREFIX).join(''));
-        if (moduleId === undefined) return null;
-        // The tag alone: its header says how long it is, and the audio after it is not needed.
+        if (moduleId === undefined) return NOTHING;
+        // The tag alone: its header says how long it is, and the audio after it is not needed
+        // but for the header of its first frame.
         const extent = id3v2TagExtent(await files.readAssetStart(moduleId, ID3V2_HEADER_BYTES));
-        if (extent === 0) return null;
-        const picture = await readEmbeddedPicture(await files.readAssetStart(moduleId, extent));
-        return picture ? new Uint8Array(picture.imageData) : null;
+        if (extent === 0) return NOTHING;
+        const { picture, lyrics } = await readTrackTag(
+          await files.readAssetStart(moduleId, extent + MPEG_HEADER_BYTES),
+        );
+        return { picture: picture ? new Uint8Array(picture.imageData) : null, lyrics };
       } catch {
-        return null;
+        return NOTHING;
       }
     },
 

@@ -3,7 +3,18 @@ import { HANDLER_START_MESSAGE, NO_HANDLER_LOG_LINE, type PlayerController } fro
 import { queueRowActions, selectPlayPause, selectRepeatMode, selectShuffleMode } from './player-selectors';
 import { AudioLoadError, NetworkSocketError, TRACK_ERROR_MESSAGE } from '../player-errors';
 import { TRACK_LOAD_TIMEOUT_MS } from '../track-player.types';
-import { concat, id3v2Tag, latin1, mpegFrames, pictureFrame, textFrame } from '../tags/__fixtures__/id3';
+import type { Track } from '../../catalogue/track';
+import type { TrackLyrics } from '../tags';
+import {
+  concat,
+  id3v2Tag,
+  languageFrame,
+  latin1,
+  mpegFrames,
+  pictureFrame,
+  synchronisedLyricsFrame,
+  textFrame,
+} from '../tags/__fixtures__/id3';
 import { flush } from '../testing/fake-track-player';
 import { assetTrack, DEFAULT_ARTWORK_MODULE, networkTrack, PlayerHarness } from '../testing/player-harness';
 import { TracksStatus } from '../track-source';
@@ -610,11 +621,12 @@ describe('PlayerController artwork reads', () => {
     expect(harness.files.writes.filter((name) => name === 'music.png')).toHaveLength(1);
     const trackReads = harness.files.reads.filter((read) => read.moduleId !== DEFAULT_ARTWORK_MODULE);
     expect(trackReads.some((read) => read.length === 'all')).toBe(false);
-    // A's tag: its 10-byte header first, then the tag itself, not the audio after it.
+    // A's tag: its 10-byte header first, then the tag itself and the 4-byte header of the
+    // first audio frame (what SYLT times in frames are counted in), not the audio after it.
     const tagLength = withCover.length - mpegFrames(2).length;
     expect(trackReads.slice(0, 2)).toEqual([
       { moduleId: 1, length: 10 },
-      { moduleId: 1, length: tagLength },
+      { moduleId: 1, length: tagLength + 4 },
     ]);
   });
 });
@@ -745,5 +757,85 @@ describe('queueRowActions', () => {
     const actions = queueRowActions(length, current, row);
     const shown = `${actions.playNext ? 'N' : ''}${actions.moveUp ? 'U' : ''}${actions.moveDown ? 'D' : ''}${actions.remove ? 'R' : ''}`;
     expect(shown).toBe(offered);
+  });
+});
+
+describe('PlayerController lyrics', () => {
+  const synchronised = concat(
+    id3v2Tag(3, [
+      pictureFrame(3, { data: COVER }),
+      synchronisedLyricsFrame(3, {
+        lines: [
+          ['\nOne', 0],
+          ['\nTwo', 4000],
+        ],
+      }),
+      languageFrame(3, 'USLT', 'eng', '', 'Plain words'),
+    ]),
+    mpegFrames(2),
+  );
+  const lrcInTag = concat(
+    id3v2Tag(3, [languageFrame(3, 'USLT', 'eng', '', '[00:01.50]From the tag')]),
+    mpegFrames(2),
+  );
+  const LYRICS_FILES = {
+    ...FILES,
+    'asset:///s.mp3': { durationMs: 30_000, bytes: synchronised },
+    'asset:///l.mp3': { durationMs: 30_000, bytes: lrcInTag },
+  };
+  const kept = (track: Track, lyrics: string): Track => ({
+    ...track,
+    metadata: { ...track.metadata, lyrics },
+  });
+
+  it.each<[string, Track, TrackLyrics | null]>([
+    [
+      'a SYLT frame before the USLT text',
+      assetTrack('s'),
+      {
+        kind: 'synchronised',
+        lines: [
+          { timeMs: 0, text: 'One' },
+          { timeMs: 4000, text: 'Two' },
+        ],
+      },
+    ],
+    [
+      'the tag before the text kept with the track',
+      kept(assetTrack('l'), 'Kept words'),
+      { kind: 'synchronised', lines: [{ timeMs: 1500, text: 'From the tag' }] },
+    ],
+    [
+      'the kept LRC text of a track whose tag has none',
+      kept(assetTrack('b'), '[00:02.00]Kept'),
+      { kind: 'synchronised', lines: [{ timeMs: 2000, text: 'Kept' }] },
+    ],
+    [
+      'the kept plain text of a web track',
+      kept(networkTrack(WEB, 'W'), 'Sung words'),
+      { kind: 'plain', text: 'Sung words' },
+    ],
+    ['none', assetTrack('b'), null],
+  ])('reads %s with the artwork', async (_, track, lyrics) => {
+    const harness = new PlayerHarness(LYRICS_FILES);
+    const controller = await started(harness, ROUTE, [track]);
+    const id = controller.getState().currentItem?.id;
+    expect(controller.getState().lyricsFor).toBeNull();
+    await elapse(harness, 1250);
+    await settle();
+    expect(controller.getState()).toMatchObject({ lyrics, lyricsFor: id });
+  });
+
+  it('drops the lyrics of the earlier track once the next one is read', async () => {
+    const harness = new PlayerHarness(LYRICS_FILES);
+    const controller = await started(harness, ROUTE, [assetTrack('s'), assetTrack('b')]);
+    await elapse(harness, 1250);
+    expect(controller.getState().lyrics).not.toBeNull();
+    await controller.skipToQueueItem(1);
+    await settle();
+    // until the new item is read, the lyrics are marked as another item's
+    expect(controller.getState().lyricsFor).not.toBe(controller.getState().currentItem?.id);
+    await elapse(harness, 1250);
+    expect(controller.getState()).toMatchObject({ lyrics: null, lyricsFor: B });
   });
 });

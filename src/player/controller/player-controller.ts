@@ -15,7 +15,8 @@ import { audioHandlerHolder, type AudioHandlerHolder } from '../audio-handler-ho
 import type { BackgroundAudioHandler } from '../background-audio-handler';
 import type { RepeatMode, ShuffleMode } from '../media-handler';
 import { startHandler as startMediaHandler } from '../media-service';
-import { loadTrackItems, TracksStatus } from '../track-source';
+import { lyricsOfText, type TrackLyrics } from '../tags';
+import { loadTrackItems, toMediaItem, TracksStatus } from '../track-source';
 import { createArtworkLoader, type ArtworkLoader } from './artwork-loader';
 import {
   ActivePlayerStatus,
@@ -93,6 +94,20 @@ function coordinationOf(holder: AudioHandlerHolder): Coordination {
 
 const WEB_ADDRESS = /^https?:\/\//;
 
+function keptLyricsOf(tracks: TrackList): Map<string, string> {
+  const texts = new Map<string, string>();
+  for (const track of tracks) {
+    const text = track.metadata.lyrics;
+    if (!text) continue;
+    try {
+      texts.set(toMediaItem(track).id, text);
+    } catch {
+      // a track of an unknown source type never plays
+    }
+  }
+  return texts;
+}
+
 export class PlayerController {
   readonly type = AudioPlayerType.regular;
   readonly routeKey: string;
@@ -113,9 +128,13 @@ export class PlayerController {
   private closed = false;
   /** Bumped by every artwork refresh; an older refresh that is still running is dropped. */
   private artworkRefresh = 0;
+  private readonly screenTracks: TrackList;
+  /** Lyrics texts kept with the screen's tracks, by media item id; made on first use. */
+  private keptLyrics: ReadonlyMap<string, string> | null = null;
 
   constructor(options: PlayerControllerOptions) {
     this.routeKey = options.screen.route;
+    this.screenTracks = options.screen.tracks;
     this.routeState = options.routeState;
     this.appId = options.appId ?? '';
     this.processHolder = options.holder ?? audioHandlerHolder();
@@ -414,19 +433,35 @@ export class PlayerController {
 
   // --- internals ---
 
+  /**
+   * The lyrics of the item: those of its tag first, else the text kept with the screen's track.
+   */
+  private lyricsOf(id: string, fromTag: TrackLyrics | null): TrackLyrics | null {
+    if (fromTag) return fromTag;
+    this.keptLyrics ??= keptLyricsOf(this.screenTracks);
+    const text = this.keptLyrics.get(id);
+    return text === undefined ? null : lyricsOfText(text);
+  }
+
   private async refreshArtwork(handler: BackgroundAudioHandler): Promise<void> {
     const item = this.current.currentItem;
     if (!item?.id) return;
     const refresh = ++this.artworkRefresh;
     if (WEB_ADDRESS.test(item.id)) {
-      this.publish({ status: ActivePlayerStatus.imageError });
+      this.publish({
+        status: ActivePlayerStatus.imageError,
+        lyrics: this.lyricsOf(item.id, null) ?? CLEAR,
+        lyricsFor: item.id,
+      });
       return;
     }
     await this.showDefaultArtwork();
     if (refresh !== this.artworkRefresh) return;
     this.publish({ status: ActivePlayerStatus.imageLoading });
-    const picture = await this.artwork.pictureFor(item.id);
+    // the lyrics come from the same read of the tag as the picture
+    const { picture, lyrics: tagLyrics } = await this.artwork.tagFor(item.id);
     if (refresh !== this.artworkRefresh) return;
+    this.publish({ lyrics: this.lyricsOf(item.id, tagLyrics) ?? CLEAR, lyricsFor: item.id });
     if (!picture) {
       this.publish({ status: ActivePlayerStatus.imageError });
       return;

@@ -94,3 +94,18 @@ export function selectShareStart(s: PlayerState): { index: number; positionMs: n
   if (index >= 0) return { index, positionMs: s.positionMs };
   return { index: Math.max(0, s.selectedIndex), positionMs: 0 };
 }
+/**
+ * The lyrics the lyrics view shows: those of the current item once read (`ready`), only while
+ * this screen's playlist plays.
+ */
+export const selectLyrics = (s: PlayerState) => {
+  const ready = s.attached && s.currentItem !== null && s.lyricsFor === s.currentItem.id;
+  return { attached: s.attached, ready, lyrics: ready ? s.lyrics : null };
+};
+
+/**
+ * Whether the position lies in [fromMs, untilMs) of the current item; a selector per lyrics
+ * line, so that a position tick re-renders only the lines it enters or leaves.
+ */
+export const lineIsSung = (fromMs: number, untilMs: number) => (s: PlayerState) =>
+  s.attached && s.positionMs >= fromMs && s.positionMs < untilMs;

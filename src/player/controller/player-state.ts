@@ -4,6 +4,7 @@
  */
 import type { MediaItem, PlayerMessage } from '../../catalogue/track';
 import type { PlaybackState } from '../media-handler';
+import type { TrackLyrics } from '../tags';
 import { TracksStatus } from '../track-source';
 
 export enum ActivePlayerStatus {
@@ -45,6 +46,10 @@ export interface PlayerState {
   readonly tracksStatus: TracksStatus;
   /** Picture of the current item. */
   readonly artwork: Uint8Array | null;
+  /** Lyrics of the item `lyricsFor` names; null when it has none. */
+  readonly lyrics: TrackLyrics | null;
+  /** Id of the item whose lyrics were read last (null before any). */
+  readonly lyricsFor: string | null;
   /** Playback speed chosen on this screen. */
   readonly speed: number;
 }
@@ -65,6 +70,8 @@ export const INITIAL_PLAYER_STATE: PlayerState = Object.freeze({
   message: Object.freeze({ title: null, message: null }),
   tracksStatus: TracksStatus.initial,
   artwork: null,
+  lyrics: null,
+  lyricsFor: null,
   speed: 1.0,
 });
 

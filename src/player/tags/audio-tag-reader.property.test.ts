@@ -3,7 +3,9 @@ import * as fc from 'fast-check';
 import { AudioTagReader } from './audio-tag-reader';
 import { TagReadError, type AudioTag } from './audio-tag';
 import {
+  compressedFrame,
   concat,
+  dataLengthFrame,
   extendedHeaderV23,
   extendedHeaderV24,
   id3v1Tag,
@@ -13,6 +15,8 @@ import {
   mpegFrames,
   pictureFrame,
   pictureFrameV22,
+  plainSizeFrame,
+  synchronisedLyricsContent,
   terminated,
   textFrame,
   textFrameV22,
@@ -71,6 +75,44 @@ function realFile(major: Major | 2, options: TagOptions = {}): { bytes: Uint8Arr
     mpegFrames(8),
     id3v1Tag({ title: 'T', comment: 'c', track: 1, genre: 7 }),
   );
+  return { bytes, frameStarts };
+}
+
+/** A file in the layouts other taggers write: plain ID3v2.4 sizes or compressed frames. */
+function oddFile(kind: 'plain sizes' | 'compressed'): { bytes: Uint8Array; frameStarts: number[] } {
+  const apic = concat([0], latin1('image/jpeg'), [0, 3], latin1('front'), [0], jpeg);
+  const frames =
+    kind === 'plain sizes'
+      ? [
+          plainSizeFrame('TIT2', concat([0], latin1('T'.repeat(300)))),
+          plainSizeFrame('Date', concat([0], latin1('2001'))),
+          plainSizeFrame('TPE1', concat([3], latin1('Artist'))),
+          plainSizeFrame('APIC', apic),
+          plainSizeFrame(
+            'SYLT',
+            synchronisedLyricsContent({
+              encoding: 1,
+              lines: [
+                ['\nOne', 10],
+                ['\nTwo', 2000],
+              ],
+            }),
+          ),
+        ]
+      : [
+          compressedFrame(4, 'TIT2', concat([1], utf16('Title', 'le', true))),
+          dataLengthFrame('TPE1', concat([3], latin1('Artist'))),
+          compressedFrame(4, 'APIC', apic),
+          compressedFrame(4, 'SYLT', synchronisedLyricsContent({ timestampFormat: 1, lines: [['A', 100]] })),
+          compressedFrame(3, 'TT2\0', concat([0], latin1('Legacy'))),
+        ];
+  const frameStarts: number[] = [];
+  let at = 10;
+  for (const f of frames) {
+    frameStarts.push(at);
+    at += f.length;
+  }
+  const bytes = concat(id3v2Tag(4, frames, { padding: 32 }), mpegFrames(8));
   return { bytes, frameStarts };
 }
 
@@ -188,7 +230,8 @@ function* outputs(value: unknown): Generator<string | Uint8Array> {
  * What is wrong with one read: it must end in tags or in a TagReadError and give nothing bigger
  * than its input. Plain checks and one expect at the end: the fuzz run makes 100,000 reads.
  */
-async function readFaults(bytes: Uint8Array): Promise<string[]> {
+async function readFaults(bytes: Uint8Array, growth = 1): Promise<string[]> {
+  const largest = bytes.length * growth;
   const faults: string[] = [];
   let tags: AudioTag[] | null = null;
   const before = FUZZ_RUNS ? process.memoryUsage().arrayBuffers : 0;
@@ -202,24 +245,25 @@ async function readFaults(bytes: Uint8Array): Promise<string[]> {
     const ms = performance.now() - started;
     if (ms >= READ_LIMIT_MS) faults.push(`took ${ms.toFixed(0)} ms`);
     const held = process.memoryUsage().arrayBuffers - before;
-    if (held > allocationLimit(bytes.length)) faults.push(`held ${held} bytes for ${bytes.length} read`);
+    if (held > allocationLimit(largest)) faults.push(`held ${held} bytes for ${bytes.length} read`);
   }
   if (!tags) return faults;
   if (tags.length !== 2) faults.push(`${tags.length} tags instead of 2`);
   for (const output of outputs(tags.map((tag) => tag.fields))) {
-    if (output.length > bytes.length) faults.push(`an output of ${output.length} from ${bytes.length}`);
+    if (output.length > largest) faults.push(`an output of ${output.length} from ${bytes.length}`);
     // a copy of its own, never the file's buffer
     if (output instanceof Uint8Array && output.buffer === bytes.buffer)
       faults.push("shares the file's buffer");
-    if (output instanceof Uint8Array && output.buffer.byteLength > bytes.length) {
+    if (output instanceof Uint8Array && output.buffer.byteLength > largest) {
       faults.push(`an output buffer of ${output.buffer.byteLength} from ${bytes.length}`);
     }
   }
   return faults;
 }
 
-async function readsSafely(bytes: Uint8Array): Promise<void> {
-  expect(await readFaults(bytes)).toEqual([]);
+/** `growth`: how many times its input an output, and what a read holds, may be (inflated frames grow). */
+async function readsSafely(bytes: Uint8Array, growth = 1): Promise<void> {
+  expect(await readFaults(bytes, growth)).toEqual([]);
 }
 
 describe('AudioTagReader on damaged data', () => {
@@ -253,6 +297,21 @@ describe('AudioTagReader on damaged data', () => {
       { numRuns: 300 },
     );
   });
+
+  it.each(['plain sizes', 'compressed'] as const)(
+    'survives mutations of an ID3v2.4 tag with %s',
+    async (kind) => {
+      const original = oddFile(kind);
+      // zlib's best ratio
+      const growth = kind === 'compressed' ? 1032 : 1;
+      await fc.assert(
+        fc.asyncProperty(fc.array(mutation, { minLength: 1, maxLength: 6 }), (mutations) =>
+          readsSafely(mutate(original, mutations), growth),
+        ),
+        { numRuns: RUNS },
+      );
+    },
+  );
 
   it('survives random bytes, with and without an ID3 header', async () => {
     await fc.assert(

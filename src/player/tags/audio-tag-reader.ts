@@ -12,9 +12,11 @@ import {
   type Picture,
   type ReadTag,
   type TagFields,
+  type TrackLyrics,
 } from './audio-tag';
 import { Id3v1Reader } from './id3v1-reader';
 import { Id3v2Reader } from './id3v2-reader';
+import { lyricsOfFields } from './lyrics';
 
 /** What a tag reader of one kind offers. */
 export interface TagKindReader {
@@ -78,4 +80,19 @@ const sharedReader = new AudioTagReader();
 export async function readEmbeddedPicture(byteData: AudioBytes | null | undefined): Promise<Picture | null> {
   const [tag] = await sharedReader.read(byteData, [TagType.id3v2]);
   return firstPicture(tag.fields) ?? null;
+}
+
+/** What the player shows of a track from its tag. */
+export interface TrackTag {
+  readonly picture: Picture | null;
+  readonly lyrics: TrackLyrics | null;
+}
+
+/**
+ * The first embedded picture and the lyrics of the file's ID3v2 tag, from one read of it.
+ * Rejects with a {@link TagReadError} when the tag is damaged.
+ */
+export async function readTrackTag(byteData: AudioBytes | null | undefined): Promise<TrackTag> {
+  const [tag] = await sharedReader.read(byteData, [TagType.id3v2]);
+  return { picture: firstPicture(tag.fields) ?? null, lyrics: lyricsOfFields(tag.fields) };
 }

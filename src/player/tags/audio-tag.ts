@@ -37,6 +37,29 @@ export interface Lyrics {
   readonly lyrics: string;
 }
 
+/** One line of synchronised lyrics: from `timeMs` into the track on. */
+export interface TimedLine {
+  readonly timeMs: number;
+  readonly text: string;
+}
+
+/** A SYLT frame; the times of its lines are in milliseconds whatever format the frame used. */
+export interface SynchronisedLyrics {
+  readonly language: string;
+  /** As written: 1 MPEG frames, 2 milliseconds. */
+  readonly timestampFormat: number;
+  /** 0 other, 1 lyrics, 2 text transcription, 3 movement or part name, 4 events, ... */
+  readonly contentType: number;
+  readonly description: string;
+  /** In the order written. */
+  readonly lines: readonly TimedLine[];
+}
+
+/** What the player shows as a track's lyrics: lines with times, or text to read. */
+export type TrackLyrics =
+  | { readonly kind: 'synchronised'; readonly lines: readonly TimedLine[] }
+  | { readonly kind: 'plain'; readonly text: string };
+
 /** A WXXX frame. */
 export interface UserUrl {
   readonly description: string;
@@ -50,7 +73,7 @@ export interface PrivateData {
 }
 
 /** Values that carry their own key are grouped under one field name, keyed by it. */
-export type KeyedFieldValue = Picture | Comment | Lyrics | PrivateData;
+export type KeyedFieldValue = Picture | Comment | Lyrics | SynchronisedLyrics | PrivateData;
 
 export type TagFieldValue = string | UserUrl | ReadonlyMap<string, KeyedFieldValue>;
 

@@ -39,10 +39,22 @@ describe('Id3v1Reader', () => {
     expect(await read(concat(audio, id3v1Tag(tag)))).toEqual(expected);
   });
 
-  it('drops zero bytes wherever they stand and reads the rest as ISO-8859-1', async () => {
+  it('ends each field at its first zero byte, leaving what an earlier value left behind', async () => {
     const tag = id3v1Tag({ track: 2 });
-    tag.set([0x41, 0, 0x42, 0xe9, 0, 0, 0x43], 3);
-    expect((await read(tag)).title).toBe('ABéC');
+    tag.set(latin1('Café\0ger title of old'), 3);
+    tag.set(latin1('Band\0 Name'), 33);
+    tag.set(latin1('\0Left over'), 63);
+    tag.set(latin1('99\0X'), 93);
+    tag.set(latin1('Note\0earlier comment'), 97);
+    expect(await read(tag)).toEqual({
+      title: 'Café',
+      artist: 'Band',
+      album: '',
+      year: '99',
+      comment: 'Note',
+      track: '2',
+      genre: '',
+    });
   });
 
   it.each([

@@ -35,11 +35,12 @@ export class Id3v1Reader {
   }
 }
 
-/** ISO-8859-1 text of t[from..to) with every zero byte left out, wherever it stands. */
+/**
+ * ISO-8859-1 text of t[from..to) up to its first zero byte: taggers overwrite a field without
+ * clearing it, so what follows the zero is left over from an earlier, longer value.
+ */
 function paddedText(t: Uint8Array, from: number, to: number): string {
   let text = '';
-  for (let i = from; i < to; i++) {
-    if (t[i] !== 0) text += String.fromCharCode(t[i]);
-  }
+  for (let i = from; i < to && t[i] !== 0; i++) text += String.fromCharCode(t[i]);
   return text;
 }

@@ -1,6 +1,8 @@
 import { TagReadError, type Picture, type PrivateData } from './audio-tag';
 import {
+  compressedFrame,
   concat,
+  dataLengthFrame,
   extendedHeaderV23,
   extendedHeaderV24,
   frame,
@@ -10,6 +12,7 @@ import {
   mpegFrames,
   pictureFrame,
   pictureFrameV22,
+  plainSizeFrame,
   privateFrame,
   TAG_EXTENDED_HEADER,
   terminated,
@@ -394,10 +397,20 @@ describe('Id3v2Reader on tags other software writes', () => {
         { title: 'Song' },
       ],
       [
-        'an identifier that is not capitals and digits, as the end',
+        'a junk identifier ("Date"), skipped by its size',
         () => [
           textFrame(major, 'TIT2', 'Song'),
-          textFrame(major, 'Tdrc', '2001'),
+          textFrame(major, 'Date', '2001'),
+          frame(major, 'd\x01t!', concat([0], latin1('anything'))),
+          textFrame(major, 'TPE1', 'B'),
+        ],
+        { title: 'Song', artist: 'B' },
+      ],
+      [
+        'a junk identifier whose size runs past the tag, as the end',
+        () => [
+          textFrame(major, 'TIT2', 'Song'),
+          frame(major, 'Date', concat([0], latin1('2001')), 5000),
           textFrame(major, 'TPE1', 'B'),
         ],
         { title: 'Song' },
@@ -503,5 +516,151 @@ describe('Id3v2Reader on tags other software writes', () => {
     expect(reader.version).toBe('2.4.1');
     await expect(reader.readTag(audio)).resolves.toEqual({ version: '2.0.0', fields: new Map() });
     expect(reader.version).toBe('2.0.0');
+  });
+});
+
+describe('Id3v2Reader on tags that taggers write out of the standard', () => {
+  const cover = makeJpeg(8, 8, 6);
+  const text = (value: string, encoding = 0) =>
+    concat([encoding], encoding === 1 ? utf16(value, 'le', true) : latin1(value));
+  const apic = concat([0], latin1('image/jpeg'), [0, 3], latin1('front'), [0], cover);
+  const picture = new Map([
+    ['Cover (front)', { mimeType: 'image/jpeg', pictureType: 3, description: 'front', imageData: cover }],
+  ]);
+  // 300 bytes: plain 00 00 01 2C, read as synchsafe 172, which lands inside the text
+  const long = 'y'.repeat(299);
+  // a picture with a run of zero bytes where a synchsafe reading of its size ends (at 300 - 128),
+  // which looks like padding there
+  const zeroedApic = concat(
+    [0],
+    latin1('image/gif'),
+    [0, 3, 0],
+    latin1('GIF89a'),
+    new Uint8Array(280),
+    [1, 2, 3],
+  );
+  // 32768 bytes: plain 00 00 80 00, a top bit that no synchsafe size has
+  const medium = 'z'.repeat(0x8000 - 1);
+
+  it.each([
+    [
+      'ID3v2.4 frame sizes written as plain integers',
+      4,
+      () => [
+        plainSizeFrame('TIT2', text(long)),
+        plainSizeFrame('TPE1', text('Band')),
+        plainSizeFrame('APIC', apic),
+      ],
+      { title: long, artist: 'Band', picture },
+    ],
+    [
+      'ID3v2.4 plain sizes with a byte no synchsafe size has',
+      4,
+      () => [plainSizeFrame('TIT2', text(medium)), plainSizeFrame('TPE1', text('Band'))],
+      { title: medium, artist: 'Band' },
+    ],
+    [
+      'ID3v2.4 plain sizes after a junk frame',
+      4,
+      () => [
+        plainSizeFrame('Date', text('2001')),
+        plainSizeFrame('TIT2', text(long)),
+        plainSizeFrame('TPE1', text('B')),
+      ],
+      { title: long, artist: 'B' },
+    ],
+    [
+      'ID3v2.4 plain sizes whose synchsafe reading lands on zero bytes inside a picture',
+      4,
+      () => [plainSizeFrame('TIT2', text('Song')), plainSizeFrame('APIC', zeroedApic)],
+      {
+        title: 'Song',
+        picture: new Map([
+          [
+            'Cover (front)',
+            { mimeType: 'image/gif', pictureType: 3, description: '', imageData: zeroedApic.subarray(13) },
+          ],
+        ]),
+      },
+    ],
+    [
+      'ID3v2.2 identifiers padded with a zero byte in ID3v2.3',
+      3,
+      () => [
+        frame(3, 'TT2\0', text('Song', 1)),
+        frame(3, 'TP1\0', text('Band')),
+        frame(3, 'COM\0', concat([0], latin1('eng'), [0], latin1('Nice'))),
+        frame(3, 'PIC\0', concat([0], latin1('JPG'), [3], latin1('front'), [0], cover)),
+        textFrame(3, 'TALB', 'Album'),
+      ],
+      {
+        title: 'Song',
+        artist: 'Band',
+        comment: new Map([['eng:', { language: 'eng', description: '', text: 'Nice' }]]),
+        picture,
+        album: 'Album',
+      },
+    ],
+    [
+      'ID3v2.4 data length indicators without unsynchronisation',
+      4,
+      () => [
+        dataLengthFrame('TIT2', text('Song', 1)),
+        dataLengthFrame('APIC', apic),
+        textFrame(4, 'TPE1', 'Band'),
+      ],
+      { title: 'Song', picture, artist: 'Band' },
+    ],
+    [
+      'ID3v2.3 compressed frames',
+      3,
+      () => [
+        compressedFrame(3, 'TIT2', text('Song '.repeat(40), 1)),
+        compressedFrame(3, 'APIC', apic),
+        textFrame(3, 'TPE1', 'Band'),
+      ],
+      { title: 'Song '.repeat(40), picture, artist: 'Band' },
+    ],
+    [
+      'ID3v2.4 compressed frames',
+      4,
+      () => [
+        compressedFrame(4, 'TIT2', text('Song', 1)),
+        compressedFrame(4, 'APIC', apic),
+        textFrame(4, 'TPE1', 'Band'),
+      ],
+      { title: 'Song', picture, artist: 'Band' },
+    ],
+    [
+      'a compressed frame that does not inflate, skipped',
+      3,
+      () => {
+        const damaged = compressedFrame(3, 'TALB', text('Album'.repeat(20)));
+        damaged.fill(0x55, 16, 22);
+        return [textFrame(3, 'TIT2', 'Song'), damaged, textFrame(3, 'TPE1', 'Band')];
+      },
+      { title: 'Song', artist: 'Band' },
+    ],
+    [
+      'a compressed frame cut inside its data, skipped',
+      4,
+      () => {
+        const whole = compressedFrame(4, 'TALB', text('Album'.repeat(20)));
+        const cut = frame(4, 'TALB', whole.subarray(10, whole.length - 6), undefined, whole[9]);
+        return [textFrame(4, 'TIT2', 'Song'), cut, textFrame(4, 'TPE1', 'Band')];
+      },
+      { title: 'Song', artist: 'Band' },
+    ],
+  ] as const)('reads %s', async (_, major, build, expected) => {
+    const { fields } = await readTag(major, [...build()], { padding: 12 });
+    expect(fields).toEqual(expected);
+  });
+
+  it('keeps reading ID3v2.4 sizes as synchsafe when those walk the frames', async () => {
+    // both readings fit this tag's first frame; only the synchsafe one reaches the second
+    const { fields } = await readTag(4, [textFrame(4, 'TIT2', long), textFrame(4, 'TPE1', 'Band')], {
+      padding: 400,
+    });
+    expect(fields).toEqual({ title: long, artist: 'Band' });
   });
 });

@@ -1,6 +1,6 @@
 /**
  * The artwork area: the music note, over it the current track's picture (only while this
- * screen's playlist plays), and the track list over everything.
+ * screen's playlist plays), or the lyrics in their place, and the track list over everything.
  */
 import { memo, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, StyleSheet, View } from 'react-native';
@@ -13,6 +13,7 @@ import { shallowEqual, usePlayerSelector } from '../../player/controller/use-pla
 import { toCss } from '../../theme/color';
 import { Glyph } from '../../ui/glyph';
 import type { PlayerLook } from './player-theme';
+import { LyricsView, useLyricsShown, type LyricsSwitch } from './lyrics-view';
 import { countRender } from './render-probe';
 import { TrackList } from './track-list';
 import type { TrackListMotion } from './track-list-motion';
@@ -23,11 +24,14 @@ const FADE_CURVE = Easing.bezier(0, 0, 0.58, 1);
 export const ArtworkArea = memo(function ArtworkArea({
   look,
   motion,
+  lyricsSwitch,
 }: {
   look: PlayerLook;
   motion: TrackListMotion;
+  lyricsSwitch: LyricsSwitch;
 }) {
   const attached = usePlayerSelector(selectAttached);
+  const lyricsShown = useLyricsShown(lyricsSwitch);
   const [area, setArea] = useState({ width: 0, height: 0 });
   // The area's own width: the whole screen on a phone, the page's column in a wide browser
   // window. A wide area would make the square taller than it is; it never leaves the area.
@@ -40,10 +44,16 @@ export const ArtworkArea = memo(function ArtworkArea({
         setArea((old) => (old.width === width && old.height === height ? old : { width, height }));
       }}
     >
-      <View style={styles.layer} pointerEvents="none">
-        <Glyph icon={MATERIAL.musicNote} size={100} color={look.musicIconColor} />
-      </View>
-      {attached && (
+      {lyricsShown ? (
+        <View style={styles.layer}>
+          <LyricsView look={look} />
+        </View>
+      ) : (
+        <View style={styles.layer} pointerEvents="none">
+          <Glyph icon={MATERIAL.musicNote} size={100} color={look.musicIconColor} />
+        </View>
+      )}
+      {attached && !lyricsShown && (
         <View style={styles.layer} pointerEvents="none">
           <View style={{ width: side, alignItems: 'center' }}>
             <ArtworkView look={look} side={side} />

@@ -10,6 +10,7 @@ import { usePlayerController, usePlayerSelector } from '../../player/controller/
 import { TracksStatus } from '../../player/track-source';
 import { toCss } from '../../theme/color';
 import { ArtworkArea } from './artwork-area';
+import { LyricsSwitch, LyricsToggle } from './lyrics-view';
 import { PlayerSnackBar } from './player-snack-bar';
 import { usePlayerLook, type PlayerLook } from './player-theme';
 import { countRender } from './render-probe';
@@ -86,16 +87,25 @@ function MessagePanel({ look, screen }: { look: PlayerLook; screen: AudioPlayerC
 const PlayerColumn = memo(function PlayerColumn({ look, route }: { look: PlayerLook; route: string }) {
   countRender('player-column');
   const [motion] = useState(() => new TrackListMotion());
+  const [lyricsSwitch] = useState(() => new LyricsSwitch());
   const sleepTimerOn = (useContext(AppConfigContext)?.features ?? DEFAULT_FEATURES).sleepTimer;
   return (
     // A phone turned sideways leaves less height than the controls need: then the column
     // scrolls instead of running into the banner under it.
     <ScrollView style={styles.column} contentContainerStyle={styles.columnContent} testID="player-column">
-      <ArtworkArea look={look} motion={motion} />
+      <ArtworkArea look={look} motion={motion} lyricsSwitch={lyricsSwitch} />
       <TitleBlock look={look} />
       <SeekBar look={look} />
       <TransportRow look={look} route={route} motion={motion} />
-      <SpeedMenu look={look} beside={sleepTimerOn ? <SleepTimerMenu look={look} /> : null} />
+      <SpeedMenu
+        look={look}
+        beside={
+          <>
+            {sleepTimerOn ? <SleepTimerMenu look={look} /> : null}
+            <LyricsToggle look={look} lyricsSwitch={lyricsSwitch} />
+          </>
+        }
+      />
     </ScrollView>
   );
 });

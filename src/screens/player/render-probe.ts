@@ -2,7 +2,7 @@
  * Counts renders of the player's widgets when a page or test asks for it: set
  * `globalThis.__playerRenders = {}` before the screen opens and read the counts by widget name
  * ("player-column", "title-block", "seek-bar", "transport-row", "track-list", "artwork-view",
- * "speed-menu"). Costs one property read per render otherwise.
+ * "speed-menu", "lyrics-view", "lyrics-line"). Costs one property read per render otherwise.
  */
 type RenderCounts = Record<string, number>;
 

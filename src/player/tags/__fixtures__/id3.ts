@@ -1,4 +1,5 @@
 /** Builds ID3 tags byte by byte for tests and the benchmark. */
+import { zlibSync } from 'fflate';
 
 export type Bytes = Uint8Array | readonly number[];
 
@@ -96,6 +97,28 @@ export function unsynchronisedFrame(id: string, content: Bytes, dataLengthIndica
     : frame(4, id, stored, undefined, FRAME_UNSYNCHRONISED);
 }
 
+/** An ID3v2.4 frame whose size is written as a plain integer, as ID3v2.3 has it. */
+export const plainSizeFrame = (id: string, content: Bytes): Uint8Array =>
+  concat(latin1(id), bigEndian(content.length), [0, 0], content);
+
+/** An ID3v2.4 frame led by a data length indicator and nothing else. */
+export const dataLengthFrame = (id: string, content: Bytes): Uint8Array =>
+  frame(4, id, concat(synchsafe(content.length), content), undefined, FRAME_DATA_LENGTH);
+
+export const V23_COMPRESSED = 0x80;
+export const V24_COMPRESSED = 0x08;
+
+/**
+ * A zlib-compressed frame: in ID3v2.3 the inflated size follows the header, in ID3v2.4 a data
+ * length indicator, which compression requires there.
+ */
+export function compressedFrame(major: Major, id: string, content: Bytes): Uint8Array {
+  const packed = zlibSync(Uint8Array.from(content));
+  return major === 4
+    ? frame(4, id, concat(synchsafe(content.length), packed), undefined, V24_COMPRESSED | FRAME_DATA_LENGTH)
+    : frame(3, id, concat(bigEndian(content.length), packed), undefined, V23_COMPRESSED);
+}
+
 export const TAG_UNSYNCHRONISED = 0x80;
 export const TAG_EXTENDED_HEADER = 0x40;
 
@@ -155,6 +178,32 @@ export const userTextFrame = (major: Major, description: string, value: string, 
 
 export const userUrlFrame = (major: Major, description: string, url: string, encoding = 0): Uint8Array =>
   frame(major, 'WXXX', concat([encoding], terminated(description, encoding), latin1(url)));
+
+export interface SynchronisedLyricsOptions {
+  language?: string;
+  /** 1 MPEG frames, 2 milliseconds. */
+  timestampFormat?: number;
+  contentType?: number;
+  description?: string;
+  encoding?: number;
+  /** Text and time of each line. */
+  lines: readonly (readonly [string, number])[];
+}
+
+/** The body of a SYLT frame (encoding byte included). */
+export function synchronisedLyricsContent(options: SynchronisedLyricsOptions): Uint8Array {
+  const { language = 'eng', timestampFormat = 2, contentType = 1, description = '', encoding = 0 } = options;
+  return concat(
+    [encoding],
+    latin1(language),
+    [timestampFormat, contentType],
+    terminated(description, encoding),
+    ...options.lines.map(([text, time]) => concat(terminated(text, encoding), bigEndian(time))),
+  );
+}
+
+export const synchronisedLyricsFrame = (major: Major, options: SynchronisedLyricsOptions): Uint8Array =>
+  frame(major, 'SYLT', synchronisedLyricsContent(options));
 
 /** A PRIV frame: the owner's identifier, a zero byte, then the owner's data. */
 export const privateFrame = (major: Major, owner: string, data: Bytes): Uint8Array =>
