@@ -3,8 +3,8 @@
  * a copy in which only the changed fields differ.
  */
 import type { MediaItem, PlayerMessage } from '../../catalogue/track';
-import type { PlaybackState } from '../media-handler';
-import { TracksStatus } from '../track-source';
+import type { PlaybackState } from '../handler/media-handler';
+import { TracksStatus } from '../sources/track-source';
 
 export enum ActivePlayerStatus {
   initial = 0,

@@ -7,7 +7,7 @@ import type { AudioPlayerConfig } from '../../catalogue/records';
 import { AppConfigContext } from '../../navigation/root-context';
 import { selectMessage, selectTracksStatus } from '../../player/controller/player-selectors';
 import { usePlayerController, usePlayerSelector } from '../../player/controller/use-player-state';
-import { TracksStatus } from '../../player/track-source';
+import { TracksStatus } from '../../player/sources/track-source';
 import { toCss } from '../../theme/color';
 import { ArtworkArea } from './artwork-area';
 import { PlayerSnackBar } from './player-snack-bar';

@@ -7,7 +7,12 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { MATERIAL } from '../../catalogue/icon-refs';
 import type { AudioPlayerConfig } from '../../catalogue/records';
-import { offlineSaves, OFFLINE_TEXTS, screenFiles, type OfflineSaves } from '../../player/offline-saves';
+import {
+  offlineSaves,
+  OFFLINE_TEXTS,
+  screenFiles,
+  type OfflineSaves,
+} from '../../player/session/offline-saves';
 import type { Argb } from '../../theme/color';
 import { toCss } from '../../theme/color';
 import { IconButton } from '../../ui/icon-button';

@@ -6,7 +6,7 @@ import { findEntry } from '../../catalogue/lookup';
 import type { AppConfig, AudioPlayerConfig } from '../../catalogue/records';
 import { AppConfigContext } from '../../navigation/root-context';
 import { PlayerControllerContext } from '../../player/controller/use-player-state';
-import { sleepTimer } from '../../player/sleep-timer';
+import { sleepTimer } from '../../player/session/sleep-timer';
 import { flush } from '../../player/testing/fake-track-player';
 import { assetTrack, PlayerHarness } from '../../player/testing/player-harness';
 import { PlayerBody } from './player-body';

@@ -4,7 +4,7 @@ import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-n
 
 import { MATERIAL } from '../../catalogue/icon-refs';
 import type { IconRef } from '../../catalogue/records';
-import type { RepeatMode, ShuffleMode } from '../../player/media-handler';
+import type { RepeatMode, ShuffleMode } from '../../player/handler/media-handler';
 import {
   selectAttached,
   selectPlayPause,

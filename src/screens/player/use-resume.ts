@@ -4,8 +4,8 @@ import { useContext, useEffect } from 'react';
 import { DEFAULT_FEATURES } from '../../catalogue/catalogue-data';
 import { AppConfigContext } from '../../navigation/root-context';
 import { usePlayerController } from '../../player/controller/use-player-state';
-import { applyResume, readResumePoint, startResumeRecording } from '../../player/resume';
-import { hasTrackStart } from '../../player/track-start';
+import { applyResume, readResumePoint, startResumeRecording } from '../../player/session/resume';
+import { hasTrackStart } from '../../player/session/track-start';
 import { debugLog } from '../../platform/debug-log';
 import { preferences } from '../../platform/preferences/preferences';
 
