@@ -14,7 +14,7 @@ import { Text } from 'react-native';
 
 import * as catalogue from '../../app/catalogue/catalogue';
 import { AppConfigContext, RouteStateContext } from '../../navigation/root-context';
-import type { PlayerController } from '../../player/controller/player-controller';
+import type { PlayerController } from '../../player';
 import { flush } from '../../player/testing/fake-track-player';
 import { assetTrack, PlayerHarness } from '../../player/testing/player-harness';
 import { NowPlayingBar } from './now-playing-bar';

@@ -7,12 +7,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { MATERIAL } from '../../catalogue/icon-refs';
 import type { AudioPlayerConfig } from '../../catalogue/records';
-import {
-  offlineSaves,
-  OFFLINE_TEXTS,
-  screenFiles,
-  type OfflineSaves,
-} from '../../player/session/offline-saves';
+import { OFFLINE_TEXTS, offlineSaves, screenFiles, type OfflineSaves } from '../../player';
 import type { Argb } from '../../theme/color';
 import { toCss } from '../../theme/color';
 import { IconButton } from '../../ui/icon-button';
