@@ -27,6 +27,44 @@ const layerZones = LAYERS.flatMap((layer, depth) =>
   })),
 ).filter((zone) => zone.from.length > 0);
 
+// The folders of src/player/, bottom layer first, under the same rule: the sources (addresses,
+// resolvers, caches, the player's errors), the tag reader and the artwork files know nothing of
+// playing; the engine (single-track players, playlist engine, play order) plays sources; the
+// handler drives the engine for the media controls; the controller runs one screen over the
+// handler; the session features (now playing, resume, sleep timer, offline saves, track start)
+// sit on the controller. Inside the player, files import each other by path, never the index.
+const PLAYER_LAYERS = [['sources', 'tags', 'artwork'], ['engine'], ['handler'], ['controller'], ['session']];
+
+const playerZones = [
+  ...PLAYER_LAYERS.flatMap((layer, depth) =>
+    layer.map((folder) => ({
+      target: `./src/player/${folder}`,
+      from: PLAYER_LAYERS.slice(depth + 1)
+        .flat()
+        .map((above) => `./src/player/${above}`),
+      message: `src/player/${folder} sits below these folders of the player and must not import them (see the layout in the README).`,
+    })),
+  ).filter((zone) => zone.from.length > 0),
+  {
+    target: [...PLAYER_LAYERS.flat(), 'testing'].map((folder) => `./src/player/${folder}`),
+    from: './src/player/index.ts',
+    message: 'Inside the player, import the module by its path; the index is for the screens.',
+  },
+  {
+    // The screens see the player through its index.
+    target: ['./src/screens', './src/app'],
+    from: './src/player',
+    except: ['./index.ts'],
+    message: 'Import the player through src/player (its index).',
+  },
+  {
+    target: './src/frame',
+    from: './src/player/index.ts',
+    message:
+      "The frame's code loads before the player's: import the module by its path, or the index brings the whole player into the start bundle.",
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -45,7 +83,7 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
     rules: {
-      'import/no-restricted-paths': ['error', { zones: layerZones }],
+      'import/no-restricted-paths': ['error', { zones: [...layerZones, ...playerZones] }],
     },
   },
   {

@@ -3,9 +3,9 @@
  * the Media Session's action handlers as the browser receives them, so a test can press the
  * session's buttons, and records what the handler and engine publish.
  */
-import type { BackgroundAudioHandler } from '../../src/player/background-audio-handler';
-import { startHandler } from '../../src/player/media-service.web';
-import { AudioLoadError } from '../../src/player/player-errors';
+import type { BackgroundAudioHandler } from '../../src/player/handler/background-audio-handler';
+import { startHandler } from '../../src/player/handler/media-service.web';
+import { AudioLoadError } from '../../src/player/sources/player-errors';
 import type { MediaItem } from '../../src/catalogue/track';
 
 export interface HarnessLog {

@@ -14,7 +14,7 @@ import { Text } from 'react-native';
 
 import * as catalogue from '../../app/catalogue/catalogue';
 import { AppConfigContext, RouteStateContext } from '../../navigation/root-context';
-import type { PlayerController } from '../../player/controller/player-controller';
+import type { PlayerController } from '../../player';
 import { flush } from '../../player/testing/fake-track-player';
 import { assetTrack, PlayerHarness } from '../../player/testing/player-harness';
 import { NowPlayingBar } from './now-playing-bar';
@@ -22,9 +22,9 @@ import { NowPlayingSlot } from './now-playing-slot';
 
 // The slot's bar finds the handler in the process's holder: here, the harness's.
 const mockProcess: { holder: unknown } = { holder: null };
-jest.mock('../../player/audio-handler-holder', () => ({
-  ...jest.requireActual<typeof import('../../player/audio-handler-holder')>(
-    '../../player/audio-handler-holder',
+jest.mock('../../player/handler/audio-handler-holder', () => ({
+  ...jest.requireActual<typeof import('../../player/handler/audio-handler-holder')>(
+    '../../player/handler/audio-handler-holder',
   ),
   audioHandlerHolder: () => mockProcess.holder,
 }));

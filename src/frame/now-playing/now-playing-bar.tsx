@@ -20,7 +20,7 @@ import {
   type NowPlaying,
   type NowPlayingStore,
   type NowPlayingTrack,
-} from '../../player/now-playing';
+} from '../../player/session/now-playing';
 import { trackLinkPath } from '../../navigation/track-link';
 import { debugLog } from '../../platform/debug-log';
 import { linkSharer } from '../../platform/share/share';

@@ -10,7 +10,7 @@ import { useCallback, useContext, useEffect, useState, useSyncExternalStore } fr
 
 import { RouteStateContext } from '../../navigation/root-context';
 import type { RouteState, RouteStateHolder } from '../../navigation/route-state';
-import { audioHandlerHolder } from '../../player/audio-handler-holder';
+import { audioHandlerHolder } from '../../player/handler/audio-handler-holder';
 import type { AppTheme } from '../../theme/app-theme';
 
 type BarModule = typeof import('./now-playing-bar');

@@ -7,7 +7,7 @@ import { assetModule, defaultArtworkModule } from '../../catalogue/asset-registr
 import type { ArtworkFiles } from '../artwork/artwork-files.types';
 import { readTrackTag, type TrackLyrics } from '../tags';
 import { ID3V2_HEADER_BYTES, id3v2TagExtent } from '../tags/tag-extent';
-import { ASSET_ID_PREFIX } from '../track-source';
+import { ASSET_ID_PREFIX } from '../sources/track-source';
 
 export const DEFAULT_ARTWORK_FILE = 'music.png';
 

@@ -1,8 +1,8 @@
 import { ActivePlayerStatus, changed, CLEAR, INITIAL_PLAYER_STATE } from './player-state';
 import { HANDLER_START_MESSAGE, NO_HANDLER_LOG_LINE, type PlayerController } from './player-controller';
 import { queueRowActions, selectPlayPause, selectRepeatMode, selectShuffleMode } from './player-selectors';
-import { AudioLoadError, NetworkSocketError, TRACK_ERROR_MESSAGE } from '../player-errors';
-import { TRACK_LOAD_TIMEOUT_MS } from '../track-player.types';
+import { AudioLoadError, NetworkSocketError, TRACK_ERROR_MESSAGE } from '../sources/player-errors';
+import { TRACK_LOAD_TIMEOUT_MS } from '../engine/track-player.types';
 import type { Track } from '../../catalogue/track';
 import type { TrackLyrics } from '../tags';
 import {
@@ -17,7 +17,7 @@ import {
 } from '../tags/__fixtures__/id3';
 import { flush } from '../testing/fake-track-player';
 import { assetTrack, DEFAULT_ARTWORK_MODULE, networkTrack, PlayerHarness } from '../testing/player-harness';
-import { TracksStatus } from '../track-source';
+import { TracksStatus } from '../sources/track-source';
 
 const COVER = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 0xff, 0xd9]);
 const withCover = concat(

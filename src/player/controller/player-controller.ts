@@ -11,12 +11,12 @@ import type { RouteStateHolder } from '../../navigation/route-state';
 import { debugLog } from '../../platform/debug-log';
 import { reportUncaught } from '../../platform/uncaught';
 import { artworkFiles } from '../artwork/artwork-files';
-import { audioHandlerHolder, type AudioHandlerHolder } from '../audio-handler-holder';
-import type { BackgroundAudioHandler } from '../background-audio-handler';
-import type { RepeatMode, ShuffleMode } from '../media-handler';
-import { startHandler as startMediaHandler } from '../media-service';
+import { audioHandlerHolder, type AudioHandlerHolder } from '../handler/audio-handler-holder';
+import type { BackgroundAudioHandler } from '../handler/background-audio-handler';
+import type { RepeatMode, ShuffleMode } from '../handler/media-handler';
+import { startHandler as startMediaHandler } from '../handler/media-service';
 import { lyricsOfText, type TrackLyrics } from '../tags';
-import { loadTrackItems, toMediaItem, TracksStatus } from '../track-source';
+import { loadTrackItems, toMediaItem, TracksStatus } from '../sources/track-source';
 import { createArtworkLoader, type ArtworkLoader } from './artwork-loader';
 import {
   ActivePlayerStatus,

@@ -3,7 +3,7 @@
  * from, so that a position tick re-renders the seek bar alone.
  */
 import type { MediaItem } from '../../catalogue/track';
-import type { AudioProcessingState, RepeatMode, ShuffleMode } from '../media-handler';
+import type { AudioProcessingState, RepeatMode, ShuffleMode } from '../handler/media-handler';
 import type { PlayerState } from './player-state';
 
 export const selectTracksStatus = (s: PlayerState) => s.tracksStatus;

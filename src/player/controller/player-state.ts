@@ -3,9 +3,9 @@
  * a copy in which only the changed fields differ.
  */
 import type { MediaItem, PlayerMessage } from '../../catalogue/track';
-import type { PlaybackState } from '../media-handler';
+import type { PlaybackState } from '../handler/media-handler';
 import type { TrackLyrics } from '../tags';
-import { TracksStatus } from '../track-source';
+import { TracksStatus } from '../sources/track-source';
 
 export enum ActivePlayerStatus {
   initial = 0,

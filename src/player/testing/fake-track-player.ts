@@ -2,9 +2,9 @@
  * A deterministic single-track player for tests. Time moves only when a test calls
  * `advance`; files are known by address in `durations`, and anything else fails to load.
  */
-import type { AudioSource } from '../audio-engine.types';
-import { AudioLoadError, LoadInterruptedError } from '../player-errors';
-import type { TrackPlayer, TrackPlayerEvent } from '../track-player.types';
+import type { AudioSource } from '../engine/audio-engine.types';
+import { AudioLoadError, LoadInterruptedError } from '../sources/player-errors';
+import type { TrackPlayer, TrackPlayerEvent } from '../engine/track-player.types';
 
 /** Lets every pending promise callback run (queued I/O callbacks included). */
 export function flush(): Promise<void> {

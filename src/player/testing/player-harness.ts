@@ -5,11 +5,11 @@
 import { provideAssetModules, provideDefaultArtwork } from '../../catalogue/asset-registry';
 import { AudioSourceType, type Track } from '../../catalogue/track';
 import { RouteStateHolder } from '../../navigation/route-state';
-import { AudioHandlerHolder } from '../audio-handler-holder';
-import { BackgroundAudioHandler } from '../background-audio-handler';
+import { AudioHandlerHolder } from '../handler/audio-handler-holder';
+import { BackgroundAudioHandler } from '../handler/background-audio-handler';
 import { createArtworkLoader } from '../controller/artwork-loader';
 import { PlayerController, type StartHandler } from '../controller/player-controller';
-import { PlaylistEngine } from '../playlist-engine';
+import { PlaylistEngine } from '../engine/playlist-engine';
 import { FakeArtworkFiles } from './fake-artwork-files';
 import { FakeClock, FakeTrackPlayer } from './fake-track-player';
 

@@ -2,10 +2,10 @@
  * What every single-track player (phone, browser, the fake) must do about loads in flight,
  * as one suite each implementation's test file runs with its own harness.
  */
-import type { AssetResolver } from '../asset-resolver';
-import type { AudioSource } from '../audio-engine.types';
-import { LoadInterruptedError } from '../player-errors';
-import type { TrackPlayer } from '../track-player.types';
+import type { AssetResolver } from '../sources/asset-resolver';
+import type { AudioSource } from '../engine/audio-engine.types';
+import { LoadInterruptedError } from '../sources/player-errors';
+import type { TrackPlayer } from '../engine/track-player.types';
 import { flush } from './fake-track-player';
 
 export interface TrackPlayerHarness {

@@ -7,9 +7,13 @@ import { ActivityIndicator, Animated, Easing, StyleSheet, View } from 'react-nat
 
 import { MATERIAL } from '../../catalogue/icon-refs';
 import { pictureDataUri } from '../../lib/base64';
-import { selectArtwork, selectAttached } from '../../player/controller/player-selectors';
-import { ActivePlayerStatus } from '../../player/controller/player-state';
-import { shallowEqual, usePlayerSelector } from '../../player/controller/use-player-state';
+import {
+  ActivePlayerStatus,
+  selectArtwork,
+  selectAttached,
+  shallowEqual,
+  usePlayerSelector,
+} from '../../player';
 import { toCss } from '../../theme/color';
 import { Glyph } from '../../ui/glyph';
 import type { PlayerLook } from './player-theme';

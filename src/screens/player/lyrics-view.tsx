@@ -15,13 +15,14 @@ import {
 } from 'react-native';
 
 import { MATERIAL } from '../../catalogue/icon-refs';
-import { lineIsSung, selectLyrics } from '../../player/controller/player-selectors';
 import {
+  lineIsSung,
+  selectLyrics,
   shallowEqual,
   usePlayerController,
   usePlayerSelector,
-} from '../../player/controller/use-player-state';
-import type { TimedLine } from '../../player/tags';
+  type TimedLine,
+} from '../../player';
 import { toCss, withAlpha } from '../../theme/color';
 import { Glyph } from '../../ui/glyph';
 import { useTextOverPicture } from '../../ui/over-picture';

@@ -5,9 +5,13 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { DEFAULT_FEATURES } from '../../catalogue/catalogue-data';
 import type { AudioPlayerConfig } from '../../catalogue/records';
 import { AppConfigContext } from '../../navigation/root-context';
-import { selectMessage, selectTracksStatus } from '../../player/controller/player-selectors';
-import { usePlayerController, usePlayerSelector } from '../../player/controller/use-player-state';
-import { TracksStatus } from '../../player/track-source';
+import {
+  selectMessage,
+  selectTracksStatus,
+  TracksStatus,
+  usePlayerController,
+  usePlayerSelector,
+} from '../../player';
 import { toCss } from '../../theme/color';
 import { ArtworkArea } from './artwork-area';
 import { LyricsSwitch, LyricsToggle } from './lyrics-view';

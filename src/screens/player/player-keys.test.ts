@@ -5,8 +5,7 @@ import {
   runPlayerCommand,
   type KeyPress,
 } from './player-keys';
-import type { PlayerController } from '../../player/controller/player-controller';
-import { INITIAL_PLAYER_STATE, type PlayerState } from '../../player/controller/player-state';
+import { INITIAL_PLAYER_STATE, type PlayerController, type PlayerState } from '../../player';
 
 const press = (key: string, mods: Partial<KeyPress> = {}): KeyPress => ({
   key,

@@ -1,5 +1,5 @@
 /** The player's keyboard map for desktop browsers, as plain data and a pure lookup. */
-import type { PlayerController } from '../../player/controller/player-controller';
+import type { PlayerController } from '../../player';
 
 export type PlayerKeyCommand = 'togglePlay' | 'seekBack' | 'seekForward' | 'previous' | 'next';
 

@@ -10,7 +10,7 @@ import * as catalogue from '../../app/catalogue/catalogue';
 import { findEntry } from '../../catalogue/lookup';
 import type { AudioPlayerConfig } from '../../catalogue/records';
 import { AppConfigContext } from '../../navigation/root-context';
-import { PlayerControllerContext } from '../../player/controller/use-player-state';
+import { PlayerControllerContext } from '../../player';
 import { assetTrack, PlayerHarness } from '../../player/testing/player-harness';
 import { settle } from '../../player/testing/settle';
 import { createOverlayBackKey } from '../../ui/overlay-back.native';

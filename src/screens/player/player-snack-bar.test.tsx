@@ -4,15 +4,16 @@ import * as catalogue from '../../app/catalogue/catalogue';
 import { findEntry } from '../../catalogue/lookup';
 import type { AudioPlayerConfig } from '../../catalogue/records';
 import { AppConfigContext } from '../../navigation/root-context';
-import type { PlayerController, PlayerStateListener } from '../../player/controller/player-controller';
 import {
   ActivePlayerStatus,
   changed,
   INITIAL_PLAYER_STATE,
+  PlayerControllerContext,
+  type PlayerController,
   type PlayerState,
   type PlayerStateChange,
-} from '../../player/controller/player-state';
-import { PlayerControllerContext } from '../../player/controller/use-player-state';
+  type PlayerStateListener,
+} from '../../player';
 import { PlayerSnackBar, SNACK_BAR_MS } from './player-snack-bar';
 import { usePlayerLook } from './player-theme';
 

@@ -2,8 +2,7 @@
 import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { ActivePlayerStatus } from '../../player/controller/player-state';
-import { usePlayerController } from '../../player/controller/use-player-state';
+import { ActivePlayerStatus, usePlayerController } from '../../player';
 import { toCss } from '../../theme/color';
 import type { PlayerLook } from './player-theme';
 import { snackBarStyles } from './snack-bar-style';

@@ -6,7 +6,7 @@
 import { useCallback, useRef, useState } from 'react';
 import type { View } from 'react-native';
 
-import { queueRowActions, type QueueRowActions } from '../../player/controller/player-selectors';
+import { queueRowActions, type QueueRowActions } from '../../player';
 import { AnchoredMenu, useAnchoredMenu, type MenuItem } from './anchored-menu';
 import type { PlayerLook } from './player-theme';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { players } from '../../app/catalogue/catalogue';
 import { createFakeOfflineStore } from '../../platform/offline/testing/fake-offline-store';
-import { createOfflineSaves } from '../../player/offline-saves';
+import { createOfflineSaves } from '../../player';
 import { OfflineMessageBar, SaveOfflineAction } from './save-offline-action';
 
 const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));

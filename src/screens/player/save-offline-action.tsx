@@ -8,13 +8,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { MATERIAL } from '../../catalogue/icon-refs';
 import type { AudioPlayerConfig } from '../../catalogue/records';
 import { AppConfigContext } from '../../navigation/root-context';
-import {
-  offlineSaves,
-  OFFLINE_TEXTS,
-  playerScreenFiles,
-  screenFiles,
-  type OfflineSaves,
-} from '../../player/offline-saves';
+import { OFFLINE_TEXTS, offlineSaves, playerScreenFiles, screenFiles, type OfflineSaves } from '../../player';
 import type { Argb } from '../../theme/color';
 import { toCss } from '../../theme/color';
 import { IconButton } from '../../ui/icon-button';

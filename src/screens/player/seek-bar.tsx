@@ -13,12 +13,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { selectSeek } from '../../player/controller/player-selectors';
-import {
-  shallowEqual,
-  usePlayerController,
-  usePlayerSelector,
-} from '../../player/controller/use-player-state';
+import { selectSeek, shallowEqual, usePlayerController, usePlayerSelector } from '../../player';
 import { toCss, withAlpha } from '../../theme/color';
 import { timeText } from './player-texts';
 import type { PlayerLook } from './player-theme';

@@ -8,8 +8,7 @@ import { Text, View } from 'react-native';
 
 import { MATERIAL } from '../../catalogue/icon-refs';
 import { trackLinkPath } from '../../navigation/track-link';
-import type { PlayerController } from '../../player/controller/player-controller';
-import { selectShareStart } from '../../player/controller/player-selectors';
+import { selectShareStart, type PlayerController } from '../../player';
 import { debugLog } from '../../platform/debug-log';
 import { linkSharer } from '../../platform/share/share';
 import type { LinkSharer } from '../../platform/share/share.types';

@@ -6,7 +6,7 @@
 import { memo, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { SLEEP_CHOICES, sleepTimer, type SleepChoice, type SleepTimerState } from '../../player/sleep-timer';
+import { SLEEP_CHOICES, sleepTimer, type SleepChoice, type SleepTimerState } from '../../player';
 import { toCss, withAlpha } from '../../theme/color';
 import { AnchoredMenu, useAnchoredMenu, type MenuItem } from './anchored-menu';
 import { shownValue } from './shown-value';

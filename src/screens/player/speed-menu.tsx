@@ -7,12 +7,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { shownValue } from './shown-value';
 
-import { selectSpeed } from '../../player/controller/player-selectors';
-import {
-  shallowEqual,
-  usePlayerController,
-  usePlayerSelector,
-} from '../../player/controller/use-player-state';
+import { selectSpeed, shallowEqual, usePlayerController, usePlayerSelector } from '../../player';
 import { toCss, withAlpha } from '../../theme/color';
 import { AnchoredMenu, useAnchoredMenu, type MenuItem } from './anchored-menu';
 import { SPEEDS, speedLabel } from './player-texts';

@@ -2,8 +2,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { selectShownTitle } from '../../player/controller/player-selectors';
-import { shallowEqual, usePlayerSelector } from '../../player/controller/use-player-state';
+import { selectShownTitle, shallowEqual, usePlayerSelector } from '../../player';
 import type { PlayerLook } from './player-theme';
 import { countRender } from './render-probe';
 

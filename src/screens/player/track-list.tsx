@@ -17,12 +17,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
-import { selectTrackRows } from '../../player/controller/player-selectors';
-import {
-  shallowEqual,
-  usePlayerController,
-  usePlayerSelector,
-} from '../../player/controller/use-player-state';
+import { selectTrackRows, shallowEqual, usePlayerController, usePlayerSelector } from '../../player';
 import { MATERIAL } from '../../catalogue/icon-refs';
 import { toCss, withAlpha } from '../../theme/color';
 import { IconButton } from '../../ui/icon-button';

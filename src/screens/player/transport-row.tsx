@@ -4,19 +4,18 @@ import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-n
 
 import { MATERIAL } from '../../catalogue/icon-refs';
 import type { IconRef } from '../../catalogue/records';
-import type { RepeatMode, ShuffleMode } from '../../player/media-handler';
 import {
   selectAttached,
   selectPlayPause,
   selectRepeatMode,
   selectShuffleMode,
   selectSkips,
-} from '../../player/controller/player-selectors';
-import {
   shallowEqual,
   usePlayerController,
   usePlayerSelector,
-} from '../../player/controller/use-player-state';
+  type RepeatMode,
+  type ShuffleMode,
+} from '../../player';
 import { toCss, withAlpha, type Argb } from '../../theme/color';
 import { Glyph } from '../../ui/glyph';
 import { IconButton } from '../../ui/icon-button';

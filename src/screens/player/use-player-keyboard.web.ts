@@ -6,7 +6,7 @@
 import { useContext, useEffect } from 'react';
 
 import { DEFAULT_FEATURES } from '../../catalogue/catalogue-data';
-import { usePlayerController } from '../../player/controller/use-player-state';
+import { usePlayerController } from '../../player';
 import { privacyPolicyFlow } from '../../first-launch/privacy-policy-flow';
 import { AppConfigContext, useRouteState } from '../../navigation/root-context';
 import { overlayStack } from '../../ui/overlay-stack';

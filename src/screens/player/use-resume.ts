@@ -3,9 +3,13 @@ import { useContext, useEffect } from 'react';
 
 import { DEFAULT_FEATURES } from '../../catalogue/catalogue-data';
 import { AppConfigContext } from '../../navigation/root-context';
-import { usePlayerController } from '../../player/controller/use-player-state';
-import { applyResume, readResumePoint, startResumeRecording } from '../../player/resume';
-import { hasTrackStart } from '../../player/track-start';
+import {
+  applyResume,
+  hasTrackStart,
+  readResumePoint,
+  startResumeRecording,
+  usePlayerController,
+} from '../../player';
 import { debugLog } from '../../platform/debug-log';
 import { preferences } from '../../platform/preferences/preferences';
 

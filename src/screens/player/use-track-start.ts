@@ -3,8 +3,7 @@ import { useEffect } from 'react';
 
 import { trackStartOf } from '../../navigation/track-link';
 import { useRouteParams } from '../../navigation/use-route-params';
-import { usePlayerController } from '../../player/controller/use-player-state';
-import { applyTrackStart } from '../../player/track-start';
+import { applyTrackStart, usePlayerController } from '../../player';
 import { debugLog } from '../../platform/debug-log';
 
 export function useTrackStart(trackCount: number): void {
