@@ -1,0 +1,10 @@
+/** The analytics back end's tests: Node, no React Native. DATABASE_URL runs them on PostgreSQL. */
+module.exports = {
+  rootDir: '.',
+  testEnvironment: 'node',
+  roots: ['<rootDir>/server'],
+  testMatch: ['**/*.test.ts'],
+  transform: { '\\.ts$': '<rootDir>/tools/jest/babel-transform.js' },
+  // Spawned servers and databases take seconds to start on a loaded machine; nothing waits on time.
+  testTimeout: 60000,
+};
