@@ -1,0 +1,94 @@
+/**
+ * The publisher console under /console/: its pages (static files from the console build) and
+ * its JSON API, with security headers and a Content-Security-Policy that allows no inline
+ * script. Registered by the server as one encapsulated plugin, so none of this reaches the
+ * protocol routes.
+ */
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import fastifyCookie from '@fastify/cookie';
+import fastifyCsrf from '@fastify/csrf-protection';
+import fastifyHelmet from '@fastify/helmet';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+import { consoleApi, COOKIE_PATH, type ConsoleApiOptions } from './api';
+
+/** Where the console build writes the pages (see server/console/build.ts). */
+export const CONSOLE_DIST = path.resolve(__dirname, '../../console/dist');
+
+export interface ConsoleOptions extends ConsoleApiOptions {
+  /** The built pages; a folder without them gives a page saying how to build them. */
+  distDir?: string;
+}
+
+const CSP = {
+  useDefaults: false,
+  directives: {
+    defaultSrc: ["'none'"],
+    scriptSrc: ["'self'"],
+    styleSrc: ["'self'"],
+    imgSrc: ["'self'", 'data:'],
+    fontSrc: ["'self'"],
+    connectSrc: ["'self'"],
+    formAction: ["'self'"],
+    frameAncestors: ["'none'"],
+    baseUri: ["'none'"],
+    objectSrc: ["'none'"],
+  },
+};
+
+async function consolePlugin(app: FastifyInstance, options: ConsoleOptions): Promise<void> {
+  const distDir = options.distDir ?? CONSOLE_DIST;
+  await app.register(fastifyCookie);
+  await app.register(fastifyCsrf, {
+    sessionPlugin: '@fastify/cookie',
+    cookieKey: 'kalvora_console_csrf',
+    cookieOpts: { path: COOKIE_PATH, httpOnly: true, sameSite: 'strict', secure: 'auto' },
+    getToken: (request) => {
+      const value = request.headers['x-csrf-token'];
+      return typeof value === 'string' ? value : undefined;
+    },
+  });
+  await app.register(fastifyHelmet, {
+    contentSecurityPolicy: CSP,
+    crossOriginEmbedderPolicy: true,
+    referrerPolicy: { policy: 'same-origin' },
+  });
+
+  await app.register(consoleApi, { ...options, prefix: '/api' });
+
+  const indexFile = path.join(distDir, 'index.html');
+  const built = existsSync(indexFile);
+  if (built) {
+    await app.register(fastifyStatic, {
+      root: path.join(distDir, 'assets'),
+      prefix: '/assets/',
+      // Names carry a hash of their content.
+      immutable: true,
+      maxAge: '365d',
+      index: false,
+      wildcard: true,
+    });
+  }
+  const page = built
+    ? readFileSync(indexFile, 'utf8')
+    : '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Console not built</title></head>' +
+      '<body><main><h1>The console is not built</h1><p>Run <code>npm run server:build</code>, then start the server again.</p></main></body></html>';
+
+  // Every page of the console is the same document; the script shows the page for the address.
+  const sendPage = async (_request: unknown, reply: FastifyReply) =>
+    reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(page);
+  app.get('/', sendPage);
+  app.get('/login', sendPage);
+  app.get('/password', sendPage);
+  app.get('/users', sendPage);
+  app.get('/apps/:id', sendPage);
+  app.get('/apps/:id/:tab', sendPage);
+}
+
+/** Registers the console under /console (call on the server's root instance). */
+export async function registerConsole(app: FastifyInstance, options: ConsoleOptions): Promise<void> {
+  await app.register(consolePlugin, { ...options, prefix: '/console' });
+}
