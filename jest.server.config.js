@@ -1,4 +1,19 @@
 /** The analytics back end's tests: Node, no React Native. DATABASE_URL runs them on PostgreSQL. */
+const path = require('node:path');
+const { buildSync } = require('esbuild');
+
+// `cookie` 2 (used by Fastify's inject and @fastify/cookie) ships only as an ES module, which
+// Jest's CommonJS runtime cannot load: tests get a CommonJS copy of it, built here.
+const COOKIE_CJS = path.join(__dirname, 'node_modules', '.cache', 'jest-server', 'cookie.cjs');
+buildSync({
+  entryPoints: [require.resolve('cookie')],
+  bundle: true,
+  format: 'cjs',
+  platform: 'node',
+  outfile: COOKIE_CJS,
+  logLevel: 'error',
+});
+
 module.exports = {
   rootDir: '.',
   testEnvironment: 'node',
@@ -7,4 +22,5 @@ module.exports = {
   transform: { '\\.ts$': '<rootDir>/tools/jest/babel-transform.js' },
   // Spawned servers and databases take seconds to start on a loaded machine; nothing waits on time.
   testTimeout: 60000,
+  moduleNameMapper: { '^cookie$': COOKIE_CJS },
 };

@@ -59,11 +59,11 @@ interface AuditRow {
   new_value: string | null;
 }
 
-/** Newest first; at most `limit` entries. */
+/** Newest change first (the fields of one change in their order); at most `limit` entries. */
 export async function listAudit(db: Queryable, appId: number, limit = 500): Promise<AuditEntry[]> {
   const result = await db.query<AuditRow>(
     `SELECT at, user_email, action, field, old_value::text AS old_value, new_value::text AS new_value FROM console_audit
-      WHERE app_id = $1 ORDER BY at DESC, id DESC LIMIT $2`,
+      WHERE app_id = $1 ORDER BY at DESC, id LIMIT $2`,
     [appId, limit],
   );
   return result.rows.map((row) => ({

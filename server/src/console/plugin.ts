@@ -4,13 +4,12 @@
  * script. Registered by the server as one encapsulated plugin, so none of this reaches the
  * protocol routes.
  */
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import fastifyCookie from '@fastify/cookie';
 import fastifyCsrf from '@fastify/csrf-protection';
 import fastifyHelmet from '@fastify/helmet';
-import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { consoleApi, COOKIE_PATH, type ConsoleApiOptions } from './api';
@@ -22,6 +21,14 @@ export interface ConsoleOptions extends ConsoleApiOptions {
   /** The built pages; a folder without them gives a page saying how to build them. */
   distDir?: string;
 }
+
+const ASSET_TYPES: Record<string, string> = {
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+};
 
 const CSP = {
   useDefaults: false,
@@ -61,17 +68,21 @@ async function consolePlugin(app: FastifyInstance, options: ConsoleOptions): Pro
 
   const indexFile = path.join(distDir, 'index.html');
   const built = existsSync(indexFile);
-  if (built) {
-    await app.register(fastifyStatic, {
-      root: path.join(distDir, 'assets'),
-      prefix: '/assets/',
-      // Names carry a hash of their content.
-      immutable: true,
-      maxAge: '365d',
-      index: false,
-      wildcard: true,
-    });
+  // A handful of files, read once: their names carry a hash of their content.
+  const assets = new Map<string, Buffer>();
+  const assetDir = path.join(distDir, 'assets');
+  if (built && existsSync(assetDir)) {
+    for (const name of readdirSync(assetDir)) assets.set(name, readFileSync(path.join(assetDir, name)));
   }
+  app.get('/assets/:name', async (request, reply) => {
+    const { name } = request.params as { name: string };
+    const body = assets.get(name);
+    if (!body) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+    return reply
+      .type(ASSET_TYPES[path.extname(name)] ?? 'application/octet-stream')
+      .header('Cache-Control', 'public, max-age=31536000, immutable')
+      .send(body);
+  });
   const page = built
     ? readFileSync(indexFile, 'utf8')
     : '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Console not built</title></head>' +
