@@ -265,7 +265,12 @@ function call(client: ConsoleClient, method: string, url: string) {
 }
 
 describe('rights', () => {
-  it.each([...APP_ROUTES, ['GET', '/console/api/apps'], ['POST', '/console/api/apps'], ['GET', '/console/api/users']])(
+  it.each<readonly [string, string]>([
+    ...APP_ROUTES,
+    ['GET', '/console/api/apps'],
+    ['POST', '/console/api/apps'],
+    ['GET', '/console/api/users'],
+  ])(
     '%s %s without a session is 401',
     async (method, url) => {
       const client = c.client();
@@ -394,6 +399,7 @@ describe('switches', () => {
     const owner = await signedIn('pub@example.com');
     const app = await createApp(owner, 'Radio');
     const url = `/console/api/apps/${app.id}/settings`;
+    later(1000);
     const first = await owner.send('PATCH', url, { isEnabled: false, interstitialDelay: 90_000, splashDelayMin: 2000, splashDelayMax: 5000 });
     expect(first.statusCode).toBe(200);
     expect(first.json()).toEqual({
@@ -414,7 +420,7 @@ describe('switches', () => {
       ['splashDelayMax', null, 5000],
       [null, null, 'Radio'],
     ]);
-    expect(audit[0]).toMatchObject({ user: 'pub@example.com', action: 'settings', at: '2026-12-31T12:01:00.000Z' });
+    expect(audit[0]).toMatchObject({ user: 'pub@example.com', action: 'settings', at: '2026-12-31T12:01:01.000Z' });
     expect(audit.at(-1)).toMatchObject({ action: 'create' });
   });
 
