@@ -1,4 +1,8 @@
-/** The analytics back end's tests: Node, no React Native. DATABASE_URL runs them on PostgreSQL. */
+/**
+ * The analytics back end's tests: Node, no React Native. DATABASE_URL runs them on PostgreSQL.
+ * They need node --experimental-vm-modules (npm run test:server sets it): the embedded database
+ * loads its engine with import(). Tests talk to servers over real HTTP.
+ */
 const path = require('node:path');
 const { buildSync } = require('esbuild');
 

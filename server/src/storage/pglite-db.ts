@@ -18,8 +18,8 @@ function wrap(target: PGlite | Transaction): Queryable {
 /** Opens (or creates) the database in `dataDir`; no folder gives a database in memory. */
 export async function openPgliteDb(dataDir?: string): Promise<Db> {
   // The same value types as the PostgreSQL driver gives (see pg-db.ts).
-  const parsers = { 20: Number, 1700: Number, 1082: (value: string) => value };
-  const pg = dataDir ? await PGlite.create(dataDir, { parsers }) : await PGlite.create({ parsers });
+  const options = { parsers: { 20: Number, 1700: Number, 1082: (value: string) => value } };
+  const pg = dataDir ? await PGlite.create(dataDir, options) : await PGlite.create(options);
   const base = wrap(pg);
   let closed = false;
   return {
