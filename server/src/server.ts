@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
+import { registerConsole } from './console/plugin';
 import { AppDirectory } from './domain/app-directory';
 import { GroupCommit } from './domain/group-commit';
 import type { ProtocolContext } from './domain/protocol';
@@ -93,6 +94,8 @@ export async function buildServer(options: BuildOptions): Promise<AnalyticsServe
     rateLimitPerMinute: config.rateLimitPerMinute,
   });
   await app.register(healthRoutes, { db, metrics });
+  const now = options.now;
+  await registerConsole(app, { db, box, now: now ? () => new Date(now()) : undefined });
 
   let closing: Promise<void> | null = null;
   return {

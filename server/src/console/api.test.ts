@@ -49,8 +49,14 @@ describe('signing in', () => {
     await c.user('pub@example.com');
     const client = c.client();
     const response = await client.login('Pub@Example.com', PASSWORD);
-    expect(response.json().user).toMatchObject({ email: 'pub@example.com', role: 'publisher', mustChangePassword: false });
-    const header = [response.headers['set-cookie']].flat().find((h) => String(h).startsWith('kalvora_console='));
+    expect(response.json().user).toMatchObject({
+      email: 'pub@example.com',
+      role: 'publisher',
+      mustChangePassword: false,
+    });
+    const header = [response.headers['set-cookie']]
+      .flat()
+      .find((h) => String(h).startsWith('kalvora_console='));
     expect(header).toMatch(/HttpOnly/);
     expect(header).toMatch(/SameSite=Lax/);
     expect(header).toMatch(/Path=\/console/);
@@ -74,7 +80,9 @@ describe('signing in', () => {
       headers: { 'x-forwarded-proto': 'https' },
     });
     expect(response.statusCode).toBe(200);
-    const header = [response.headers['set-cookie']].flat().find((h) => String(h).startsWith('kalvora_console='));
+    const header = [response.headers['set-cookie']]
+      .flat()
+      .find((h) => String(h).startsWith('kalvora_console='));
     expect(header).toMatch(/; Secure/);
   });
 
@@ -145,7 +153,11 @@ describe('the first sign-in with a one-time password', () => {
   it.each([
     ['a new password of 11 characters', (p: string) => ({ current: p, next: 'elevenchars' }), 'next'],
     ['the same password again', (p: string) => ({ current: p, next: p }), 'next'],
-    ['a wrong current password', () => ({ current: 'wrong password here', next: 'a long new password' }), 'current'],
+    [
+      'a wrong current password',
+      () => ({ current: 'wrong password here', next: 'a long new password' }),
+      'current',
+    ],
     ['no new password', (p: string) => ({ current: p }), 'next'],
   ])('refuses %s next to the field, changing nothing', async (_name, body, field) => {
     const { client, password } = await firstSignIn();
@@ -160,7 +172,10 @@ describe('the first sign-in with a one-time password', () => {
     const other = c.client();
     await other.login('new@example.com', password);
     const before = client.cookies.get('kalvora_console') as string;
-    const response = await client.send('POST', '/console/api/password', { current: password, next: 'twelve chars' });
+    const response = await client.send('POST', '/console/api/password', {
+      current: password,
+      next: 'twelve chars',
+    });
     expect(response.statusCode).toBe(200);
     expect(response.json().user.mustChangePassword).toBe(false);
     expect(client.cookies.get('kalvora_console')).not.toBe(before);
@@ -245,7 +260,8 @@ describe('sign-in limits', () => {
   it('does not count successful sign-ins', async () => {
     await c.user('pub@example.com');
     const client = c.client();
-    for (let i = 0; i < 8; i++) expect((await client.login('pub@example.com', PASSWORD)).statusCode).toBe(200);
+    for (let i = 0; i < 8; i++)
+      expect((await client.login('pub@example.com', PASSWORD)).statusCode).toBe(200);
   });
 });
 
@@ -270,15 +286,12 @@ describe('rights', () => {
     ['GET', '/console/api/apps'],
     ['POST', '/console/api/apps'],
     ['GET', '/console/api/users'],
-  ])(
-    '%s %s without a session is 401',
-    async (method, url) => {
-      const client = c.client();
-      await client.session();
-      const response = await call(client, method, url.replace('ID', '1'));
-      expect(response.statusCode).toBe(401);
-    },
-  );
+  ])('%s %s without a session is 401', async (method, url) => {
+    const client = c.client();
+    await client.session();
+    const response = await call(client, method, url.replace('ID', '1'));
+    expect(response.statusCode).toBe(401);
+  });
 
   it.each(APP_ROUTES)("%s %s of another publisher's app is 404 and changes nothing", async (method, url) => {
     const owner = await signedIn('owner@example.com');
@@ -316,15 +329,24 @@ describe('rights', () => {
   it('lets only admins see and add accounts', async () => {
     const publisher = await signedIn('pub@example.com');
     expect((await publisher.get('/console/api/users')).statusCode).toBe(404);
-    expect((await publisher.send('POST', '/console/api/users', { email: 'x@example.com' })).statusCode).toBe(404);
+    expect((await publisher.send('POST', '/console/api/users', { email: 'x@example.com' })).statusCode).toBe(
+      404,
+    );
     const admin = await signedIn('root@example.com', 'admin');
-    const created = await admin.send('POST', '/console/api/users', { email: 'New@Example.com', role: 'publisher' });
+    const created = await admin.send('POST', '/console/api/users', {
+      email: 'New@Example.com',
+      role: 'publisher',
+    });
     expect(created.statusCode).toBe(201);
     expect(created.json().user).toMatchObject({ email: 'new@example.com', mustChangePassword: true });
     const login = await c.client().login('new@example.com', created.json().password);
     expect(login.json().user.mustChangePassword).toBe(true);
-    expect((await admin.send('POST', '/console/api/users', { email: 'not an address' })).json().field).toBe('email');
-    expect((await admin.send('POST', '/console/api/users', { email: 'new@example.com' })).statusCode).toBe(409);
+    expect((await admin.send('POST', '/console/api/users', { email: 'not an address' })).json().field).toBe(
+      'email',
+    );
+    expect((await admin.send('POST', '/console/api/users', { email: 'new@example.com' })).statusCode).toBe(
+      409,
+    );
   });
 });
 
@@ -374,11 +396,17 @@ describe('apps', () => {
     expect(rotated.signingKey).not.toBe(app.signingKey);
     expect(rotated.settingsBlock.analyticsSigningKey).toBe(rotated.signingKey);
     expect(rotated.previousKeyValidUntil).toBe('2027-01-30T12:00:00.000Z');
-    const row = await c.db.query<{ previous_signing_key_enc: string }>('SELECT previous_signing_key_enc FROM apps');
+    const row = await c.db.query<{ previous_signing_key_enc: string }>(
+      'SELECT previous_signing_key_enc FROM apps',
+    );
     expect(c.box.open(row.rows[0].previous_signing_key_enc)).toBe(app.signingKey);
-    const week = (await owner.send('POST', `/console/api/apps/${app.id}/rotate-key`, { graceDays: 7 })).json();
+    const week = (
+      await owner.send('POST', `/console/api/apps/${app.id}/rotate-key`, { graceDays: 7 })
+    ).json();
     expect(week.previousKeyValidUntil).toBe('2027-01-07T12:00:00.000Z');
-    const none = (await owner.send('POST', `/console/api/apps/${app.id}/rotate-key`, { graceDays: 0 })).json();
+    const none = (
+      await owner.send('POST', `/console/api/apps/${app.id}/rotate-key`, { graceDays: 0 })
+    ).json();
     expect(none.previousKeyValidUntil).toBeNull();
     const bad = await owner.send('POST', `/console/api/apps/${app.id}/rotate-key`, { graceDays: 366 });
     expect(bad.json().field).toBe('graceDays');
@@ -387,7 +415,9 @@ describe('apps', () => {
   it('deletes an app with its figures', async () => {
     const owner = await signedIn('pub@example.com');
     const app = await createApp(owner, 'Radio');
-    await c.db.query(`INSERT INTO app_day_counters (app_id, day, pings) VALUES ($1, '2026-12-31', 3)`, [app.id]);
+    await c.db.query(`INSERT INTO app_day_counters (app_id, day, pings) VALUES ($1, '2026-12-31', 3)`, [
+      app.id,
+    ]);
     expect((await owner.send('DELETE', `/console/api/apps/${app.id}`)).statusCode).toBe(204);
     expect((await owner.get(`/console/api/apps/${app.id}`)).statusCode).toBe(404);
     expect((await c.db.query('SELECT 1 FROM app_day_counters')).rows).toEqual([]);
@@ -400,14 +430,23 @@ describe('switches', () => {
     const app = await createApp(owner, 'Radio');
     const url = `/console/api/apps/${app.id}/settings`;
     later(1000);
-    const first = await owner.send('PATCH', url, { isEnabled: false, interstitialDelay: 90_000, splashDelayMin: 2000, splashDelayMax: 5000 });
+    const first = await owner.send('PATCH', url, {
+      isEnabled: false,
+      interstitialDelay: 90_000,
+      splashDelayMin: 2000,
+      splashDelayMax: 5000,
+    });
     expect(first.statusCode).toBe(200);
     expect(first.json()).toEqual({
       settings: { isEnabled: false, interstitialDelay: 90_000, splashDelayMin: 2000, splashDelayMax: 5000 },
       pingReply: { isEnabled: false, interstitialDelay: 90_000, splashDelayMin: 2000, splashDelayMax: 5000 },
     });
     later(60_000);
-    const second = await owner.send('PATCH', url, { interstitialDelay: null, splashDelayMin: null, splashDelayMax: null });
+    const second = await owner.send('PATCH', url, {
+      interstitialDelay: null,
+      splashDelayMin: null,
+      splashDelayMax: null,
+    });
     expect(second.json().pingReply).toEqual({ isEnabled: false });
     const audit = (await owner.get(`/console/api/apps/${app.id}/audit`)).json().entries;
     expect(audit.map((e: { field: string; from: unknown; to: unknown }) => [e.field, e.from, e.to])).toEqual([
@@ -420,7 +459,11 @@ describe('switches', () => {
       ['splashDelayMax', null, 5000],
       [null, null, 'Radio'],
     ]);
-    expect(audit[0]).toMatchObject({ user: 'pub@example.com', action: 'settings', at: '2026-12-31T12:01:01.000Z' });
+    expect(audit[0]).toMatchObject({
+      user: 'pub@example.com',
+      action: 'settings',
+      at: '2026-12-31T12:01:01.000Z',
+    });
     expect(audit.at(-1)).toMatchObject({ action: 'create' });
   });
 
@@ -444,7 +487,12 @@ describe('switches', () => {
     expect(response.statusCode).toBe(400);
     expect(response.json().field).toBe(field);
     const after = (await owner.get(`/console/api/apps/${app.id}`)).json();
-    expect(after.settings).toEqual({ isEnabled: null, interstitialDelay: null, splashDelayMin: null, splashDelayMax: null });
+    expect(after.settings).toEqual({
+      isEnabled: null,
+      interstitialDelay: null,
+      splashDelayMin: null,
+      splashDelayMax: null,
+    });
     expect((await owner.get(`/console/api/apps/${app.id}/audit`)).json().entries).toHaveLength(1);
   });
 
@@ -476,10 +524,50 @@ describe('figures', () => {
     const { owner, app } = await withCounters();
     const rows = (await owner.get(`/console/api/apps/${app.id}/stats?from=2026-12-28&to=2026-12-31`)).json();
     expect(rows).toEqual([
-      { day: '2026-12-28', launches: 0, resumes: 0, pings: 0, impressions: 0, rejected: 0, rejectedSignature: 0, rejectedWindow: 0, rejectedReplay: 0 },
-      { day: '2026-12-29', launches: 4, resumes: 2, pings: 10, impressions: 3, rejected: 6, rejectedSignature: 1, rejectedWindow: 2, rejectedReplay: 3 },
-      { day: '2026-12-30', launches: 0, resumes: 0, pings: 0, impressions: 0, rejected: 0, rejectedSignature: 0, rejectedWindow: 0, rejectedReplay: 0 },
-      { day: '2026-12-31', launches: 1, resumes: 0, pings: 1, impressions: 0, rejected: 0, rejectedSignature: 0, rejectedWindow: 0, rejectedReplay: 0 },
+      {
+        day: '2026-12-28',
+        launches: 0,
+        resumes: 0,
+        pings: 0,
+        impressions: 0,
+        rejected: 0,
+        rejectedSignature: 0,
+        rejectedWindow: 0,
+        rejectedReplay: 0,
+      },
+      {
+        day: '2026-12-29',
+        launches: 4,
+        resumes: 2,
+        pings: 10,
+        impressions: 3,
+        rejected: 6,
+        rejectedSignature: 1,
+        rejectedWindow: 2,
+        rejectedReplay: 3,
+      },
+      {
+        day: '2026-12-30',
+        launches: 0,
+        resumes: 0,
+        pings: 0,
+        impressions: 0,
+        rejected: 0,
+        rejectedSignature: 0,
+        rejectedWindow: 0,
+        rejectedReplay: 0,
+      },
+      {
+        day: '2026-12-31',
+        launches: 1,
+        resumes: 0,
+        pings: 1,
+        impressions: 0,
+        rejected: 0,
+        rejectedSignature: 0,
+        rejectedWindow: 0,
+        rejectedReplay: 0,
+      },
     ]);
     const overview = (await owner.get('/console/api/apps')).json().apps[0];
     expect(overview.today).toMatchObject({ day: '2026-12-31', launches: 1, pings: 1 });
@@ -497,7 +585,9 @@ describe('figures', () => {
     const { owner, app } = await withCounters();
     const response = await owner.get(`/console/api/apps/${app.id}/stats.csv?from=2026-12-29&to=2026-12-30`);
     expect(response.headers['content-type']).toMatch(/^text\/csv/);
-    expect(response.headers['content-disposition']).toBe('attachment; filename="Radio-One-2026-12-29-2026-12-30.csv"');
+    expect(response.headers['content-disposition']).toBe(
+      'attachment; filename="Radio-One-2026-12-29-2026-12-30.csv"',
+    );
     expect(response.body).toBe(
       'day,launches,resumes,pings,impressions,rejected,rejectedSignature,rejectedWindow,rejectedReplay\r\n' +
         '2026-12-29,4,2,10,3,6,1,2,3\r\n' +

@@ -59,7 +59,9 @@ export async function consoleApi(app: FastifyInstance, options: ConsoleApiOption
 
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof BadRequest) {
-      return reply.code(400).send(error.field ? { error: error.message, field: error.field } : { error: error.message });
+      return reply
+        .code(400)
+        .send(error.field ? { error: error.message, field: error.field } : { error: error.message });
     }
     if (error instanceof Unauthorized) return reply.code(401).send({ error: 'Sign in first' });
     if (error instanceof NotFound) return reply.code(404).send({ error: 'Not found' });
@@ -170,10 +172,12 @@ export async function consoleApi(app: FastifyInstance, options: ConsoleApiOption
   });
 
   async function findUser(id: number): Promise<SessionUser> {
-    const result = await db.query<{ id: number; email: string; role: 'admin' | 'publisher'; must_change_password: boolean }>(
-      'SELECT id, email, role, must_change_password FROM users WHERE id = $1',
-      [id],
-    );
+    const result = await db.query<{
+      id: number;
+      email: string;
+      role: 'admin' | 'publisher';
+      must_change_password: boolean;
+    }>('SELECT id, email, role, must_change_password FROM users WHERE id = $1', [id]);
     const row = result.rows[0];
     return { id: row.id, email: row.email, role: row.role, mustChangePassword: row.must_change_password };
   }
@@ -198,9 +202,10 @@ export async function consoleApi(app: FastifyInstance, options: ConsoleApiOption
         retryAfter: attempt.retryAfterSeconds,
       });
     }
-    const stored = await db.query<{ password_hash: string }>('SELECT password_hash FROM users WHERE id = $1', [
-      found.user.id,
-    ]);
+    const stored = await db.query<{ password_hash: string }>(
+      'SELECT password_hash FROM users WHERE id = $1',
+      [found.user.id],
+    );
     if (!(await verifyPassword(current, stored.rows[0].password_hash))) {
       throw new BadRequest('The current password is not right', 'current');
     }
@@ -322,7 +327,12 @@ export async function consoleApi(app: FastifyInstance, options: ConsoleApiOption
       'SELECT id, email, role, must_change_password FROM users ORDER BY email',
     );
     return {
-      users: result.rows.map((r) => ({ id: r.id, email: r.email, role: r.role, mustChangePassword: r.must_change_password })),
+      users: result.rows.map((r) => ({
+        id: r.id,
+        email: r.email,
+        role: r.role,
+        mustChangePassword: r.must_change_password,
+      })),
     };
   });
 

@@ -118,7 +118,14 @@ export class AppAccess {
   async create(user: SessionUser, name: string, now: Date): Promise<Row> {
     return this.db.tx(async (q) => {
       const created = await addApp(q, this.box, name, user.email);
-      await recordAudit(q, created.id, actor(user), 'create', [{ field: null, from: null, to: created.name }], now);
+      await recordAudit(
+        q,
+        created.id,
+        actor(user),
+        'create',
+        [{ field: null, from: null, to: created.name }],
+        now,
+      );
       return (await this.find(user, created.id, q)) as Row;
     });
   }

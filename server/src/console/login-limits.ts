@@ -18,7 +18,11 @@ export function limitKeys(address: string, email: string): string[] {
  * Records one attempt under each key. Refused when a key already holds LOGIN_LIMIT attempts in
  * the window; a refused attempt is not kept, so the wait it is told is the real one.
  */
-export async function beginAttempt(db: Queryable, keys: readonly string[], now: Date): Promise<AttemptResult> {
+export async function beginAttempt(
+  db: Queryable,
+  keys: readonly string[],
+  now: Date,
+): Promise<AttemptResult> {
   const since = new Date(now.getTime() - LOGIN_WINDOW_MS);
   const ids: number[] = [];
   for (const key of keys) {
@@ -56,5 +60,6 @@ export async function beginAttempt(db: Queryable, keys: readonly string[], now: 
 
 /** Takes a successful attempt out again: only failures count towards the limit. */
 export async function forgetAttempt(db: Queryable, ids: readonly number[]): Promise<void> {
-  if (ids.length > 0) await db.query('DELETE FROM console_login_attempts WHERE id = ANY($1::bigint[])', [[...ids]]);
+  if (ids.length > 0)
+    await db.query('DELETE FROM console_login_attempts WHERE id = ANY($1::bigint[])', [[...ids]]);
 }

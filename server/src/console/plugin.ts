@@ -46,8 +46,26 @@ const CSP = {
   },
 };
 
+/**
+ * PUBLIC_URL: the address the apps reach this server at (https://analytics.example.com/), for
+ * the settings block. Without it the block names the host the console was opened on.
+ */
+export function publicEndpointFromEnv(env: Record<string, string | undefined> = process.env): string | null {
+  const raw = env.PUBLIC_URL;
+  if (!raw) return null;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new Error(`PUBLIC_URL is not an address: "${raw}"`);
+  }
+  // The app keeps only the host and always uses https.
+  return `https://${url.hostname}/`;
+}
+
 async function consolePlugin(app: FastifyInstance, options: ConsoleOptions): Promise<void> {
   const distDir = options.distDir ?? CONSOLE_DIST;
+  if (options.publicEndpoint === undefined) options = { ...options, publicEndpoint: publicEndpointFromEnv() };
   await app.register(fastifyCookie);
   await app.register(fastifyCsrf, {
     sessionPlugin: '@fastify/cookie',

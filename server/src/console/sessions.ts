@@ -94,7 +94,11 @@ export async function endSession(db: Queryable, idHash: string): Promise<void> {
 }
 
 /** Ends every session of an account except `keepIdHash` (the one that changed the password). */
-export async function endOtherSessions(db: Queryable, userId: number, keepIdHash: string | null): Promise<void> {
+export async function endOtherSessions(
+  db: Queryable,
+  userId: number,
+  keepIdHash: string | null,
+): Promise<void> {
   await db.query('DELETE FROM console_sessions WHERE user_id = $1 AND id_hash IS DISTINCT FROM $2', [
     userId,
     keepIdHash,

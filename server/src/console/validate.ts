@@ -83,7 +83,12 @@ export function rotateBody(raw: unknown): { graceDays: number } {
   const body = objectBody(raw);
   onlyKeys(body, ['graceDays']);
   const graceDays = body.graceDays ?? DEFAULT_GRACE_DAYS;
-  if (typeof graceDays !== 'number' || !Number.isInteger(graceDays) || graceDays < 0 || graceDays > MAX_GRACE_DAYS) {
+  if (
+    typeof graceDays !== 'number' ||
+    !Number.isInteger(graceDays) ||
+    graceDays < 0 ||
+    graceDays > MAX_GRACE_DAYS
+  ) {
     throw new BadRequest(`graceDays is a whole number of days from 0 to ${MAX_GRACE_DAYS}`, 'graceDays');
   }
   return { graceDays };
@@ -124,7 +129,10 @@ export function settingsBody(raw: unknown): SettingsPatch {
     const min = milliseconds(body, 'splashDelayMin', MAX_SPLASH_MS);
     const max = milliseconds(body, 'splashDelayMax', MAX_SPLASH_MS);
     if ((min === null) !== (max === null)) {
-      throw new BadRequest('splashDelayMin and splashDelayMax are both set or both cleared', min === null ? 'splashDelayMin' : 'splashDelayMax');
+      throw new BadRequest(
+        'splashDelayMin and splashDelayMax are both set or both cleared',
+        min === null ? 'splashDelayMin' : 'splashDelayMax',
+      );
     }
     if (min !== null && max !== null && max < min) {
       throw new BadRequest('splashDelayMax must not be below splashDelayMin', 'splashDelayMax');

@@ -21,7 +21,11 @@ export interface ConsoleUnderTest {
   clock: { now: Date };
   client(address?: string, target?: FastifyInstance): ConsoleClient;
   /** A user who has set their own password already. */
-  user(email: string, role?: 'admin' | 'publisher', password?: string): Promise<{ id: number; email: string; password: string }>;
+  user(
+    email: string,
+    role?: 'admin' | 'publisher',
+    password?: string,
+  ): Promise<{ id: number; email: string; password: string }>;
   /** Empties every table and puts the clock back, for the next test. */
   reset(): Promise<void>;
   /** Another console over the same store, e.g. behind a proxy. */
@@ -40,7 +44,12 @@ export async function startConsole(): Promise<ConsoleUnderTest> {
   const apps: FastifyInstance[] = [];
   async function build(options: { trustProxy?: boolean }) {
     const app = Fastify({ trustProxy: options.trustProxy ?? false });
-    await registerConsole(app, { db: store.db, box, now: () => clock.now, publicEndpoint: 'https://analytics.example.com/' });
+    await registerConsole(app, {
+      db: store.db,
+      box,
+      now: () => clock.now,
+      publicEndpoint: 'https://analytics.example.com/',
+    });
     await app.ready();
     apps.push(app);
     return app;
@@ -54,10 +63,10 @@ export async function startConsole(): Promise<ConsoleUnderTest> {
     client: (address = '127.0.0.1', target = app) => new ConsoleClient(target, address),
     async user(email, role = 'publisher', password = PASSWORD) {
       const created = await addUser(store.db, email, role);
-      await store.db.query('UPDATE users SET password_hash = $2, must_change_password = false WHERE id = $1', [
-        created.id,
-        await hashPassword(password),
-      ]);
+      await store.db.query(
+        'UPDATE users SET password_hash = $2, must_change_password = false WHERE id = $1',
+        [created.id, await hashPassword(password)],
+      );
       return { id: created.id, email: created.email, password };
     },
     async reset() {
@@ -89,9 +98,15 @@ export class ConsoleClient {
     if (this.cookies.size > 0) {
       headers.cookie = [...this.cookies].map(([name, value]) => `${name}=${value}`).join('; ');
     }
-    if (options.csrf !== false && options.method !== 'GET' && this.csrfToken) headers['x-csrf-token'] = this.csrfToken;
+    if (options.csrf !== false && options.method !== 'GET' && this.csrfToken)
+      headers['x-csrf-token'] = this.csrfToken;
     const response = await this.app.inject({ ...options, headers, remoteAddress: this.address });
-    for (const cookie of response.cookies as { name: string; value: string; maxAge?: number; expires?: Date }[]) {
+    for (const cookie of response.cookies as {
+      name: string;
+      value: string;
+      maxAge?: number;
+      expires?: Date;
+    }[]) {
       const gone = cookie.value === '' || (cookie.expires && cookie.expires.getTime() <= Date.now());
       if (gone) this.cookies.delete(cookie.name);
       else this.cookies.set(cookie.name, cookie.value);
@@ -104,7 +119,12 @@ export class ConsoleClient {
   }
 
   send(method: 'POST' | 'PATCH' | 'DELETE', url: string, body?: unknown, options: { csrf?: boolean } = {}) {
-    return this.request({ method, url, ...(body === undefined ? {} : { payload: body as object }), ...options });
+    return this.request({
+      method,
+      url,
+      ...(body === undefined ? {} : { payload: body as object }),
+      ...options,
+    });
   }
 
   /** Fetches the session (and with it the CSRF token), as the pages do first. */
