@@ -57,15 +57,33 @@ function Console() {
     document.title = title ? `${title} · Kalvora console` : 'Kalvora console';
   }, [title]);
 
-  // A new page moves the keyboard's focus to its heading, as a page load would.
+  // A new page moves the keyboard's focus to its heading, as a page load would; a page that is
+  // still loading gets it when its heading shows.
   const first = useRef(true);
   useEffect(() => {
     if (first.current) {
       first.current = false;
       return;
     }
-    const heading = main.current?.querySelector<HTMLElement>('h1');
-    heading?.focus();
+    const box = main.current;
+    if (!box) return;
+    const focusHeading = () => {
+      const heading = box.querySelector<HTMLElement>('h1');
+      if (!heading) return false;
+      heading.focus();
+      return true;
+    };
+    if (focusHeading()) return;
+    box.focus();
+    const watch = new MutationObserver(() => {
+      if (focusHeading()) watch.disconnect();
+    });
+    watch.observe(box, { childList: true, subtree: true });
+    const stop = window.setTimeout(() => watch.disconnect(), 10_000);
+    return () => {
+      watch.disconnect();
+      window.clearTimeout(stop);
+    };
   }, [path]);
 
   async function signOut() {
