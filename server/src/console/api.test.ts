@@ -496,6 +496,18 @@ describe('switches', () => {
     expect((await owner.get(`/console/api/apps/${app.id}/audit`)).json().entries).toHaveLength(1);
   });
 
+  it("lists a change made with the admin command in the app's audit list", async () => {
+    const owner = await signedIn('pub@example.com');
+    const app = await createApp(owner, 'Radio');
+    const { runAdminCommand } = await import('../domain/admin-commands');
+    await runAdminCommand(c.db, c.box, ['set', '--app', app.serviceKey, '--enabled', 'false']);
+    const entries = (await owner.get(`/console/api/apps/${app.id}/audit`)).json().entries;
+    expect(entries.filter((e: { action: string }) => e.action === 'settings')).toEqual([
+      expect.objectContaining({ user: 'admin command', field: 'isEnabled', from: null, to: false }),
+    ]);
+    expect((await owner.get(`/console/api/apps/${app.id}`)).json().pingReply).toEqual({ isEnabled: false });
+  });
+
   it('announces a saved change to every instance', async () => {
     const owner = await signedIn('pub@example.com');
     const app = await createApp(owner, 'Radio');

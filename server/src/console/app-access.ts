@@ -6,6 +6,7 @@
 import {
   addApp,
   announceAppChange,
+  findAppById,
   newSigningKey,
   remoteSettings,
   updateAppSettings,
@@ -164,15 +165,34 @@ export class AppAccess {
 
   /** Saves the switches (every instance hears of it) and writes what changed to the audit list. */
   async changeSettings(user: SessionUser, row: Row, patch: SettingsPatch, now: Date): Promise<SwitchValues> {
-    const before = switchValues(row);
-    await updateAppSettings(this.db, row.id, patch);
-    const after = switchValues((await this.find(user, row.id)) ?? row);
-    const changes: AuditChange[] = (Object.keys(before) as (keyof SwitchValues)[])
-      .filter((key) => before[key] !== after[key])
-      .map((key) => ({ field: key, from: before[key], to: after[key] }));
-    await recordAudit(this.db, row.id, actor(user), 'settings', changes, now);
-    return after;
+    await changeSettingsAudited(this.db, row.id, patch, actor(user), now);
+    return switchValues((await this.find(user, row.id)) ?? row);
   }
+}
+
+/**
+ * A change of switches by anyone (the console, the admin command), with a line in the app's
+ * audit list for every switch whose value it changed.
+ */
+export async function changeSettingsAudited(
+  db: Db,
+  appId: number,
+  patch: SettingsPatch,
+  by: AuditActor,
+  now = new Date(),
+): Promise<RemoteSettings> {
+  const row = await findAppById(db, appId);
+  const before = row ? switchValues(row) : null;
+  const reply = await updateAppSettings(db, appId, patch);
+  const after = await findAppById(db, appId);
+  if (before && after) {
+    const changed = switchValues(after);
+    const changes: AuditChange[] = (Object.keys(before) as (keyof SwitchValues)[])
+      .filter((key) => before[key] !== changed[key])
+      .map((key) => ({ field: key, from: before[key], to: changed[key] }));
+    await recordAudit(db, appId, by, 'settings', changes, now);
+  }
+  return reply;
 }
 
 function actor(user: SessionUser): AuditActor {

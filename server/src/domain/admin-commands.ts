@@ -3,15 +3,9 @@
  * The same code runs in the admin command's own process or, through the admin socket, inside the
  * server that owns the embedded database.
  */
+import { changeSettingsAudited } from '../console/app-access';
 import type { Db } from '../storage/db';
-import {
-  addApp,
-  addUser,
-  DomainError,
-  findAppByServiceKey,
-  updateAppSettings,
-  type SettingsPatch,
-} from './apps';
+import { addApp, addUser, DomainError, findAppByServiceKey, type SettingsPatch } from './apps';
 import type { SecretBox } from './secret-box';
 
 export const USAGE = `Commands:
@@ -128,7 +122,7 @@ export async function runAdminCommand(db: Db, box: SecretBox, argv: readonly str
         } else throw new DomainError('--splash takes MIN MAX or none');
       }
       if (Object.keys(patch).length === 0) throw new DomainError('Nothing to set');
-      return updateAppSettings(db, id, patch);
+      return changeSettingsAudited(db, id, patch, { userId: null, email: 'admin command' });
     }
     case 'stats': {
       only(options, ['app', 'from', 'to']);

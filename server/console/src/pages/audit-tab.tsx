@@ -39,8 +39,9 @@ export function AuditTab({ app }: TabProps) {
   return (
     <>
       <p>Who changed which switch or key of this app, newest first.</p>
+      {entries.length === 0 ? <p>No changes yet.</p> : null}
       <div className="table-wrap" role="region" aria-label="Audit list" tabIndex={0}>
-        <table>
+        <table className="stack">
           <thead>
             <tr>
               <th scope="col">When</th>
@@ -55,11 +56,11 @@ export function AuditTab({ app }: TabProps) {
               const text = describe(entry);
               return (
                 <tr key={index}>
-                  <td>{dateTime(entry.at)}</td>
-                  <td>{entry.user}</td>
-                  <td>{text.what}</td>
-                  <td>{text.from}</td>
-                  <td>{text.to}</td>
+                  <td data-label="When">{dateTime(entry.at)}</td>
+                  <td data-label="Who">{entry.user}</td>
+                  <td data-label="What">{text.what}</td>
+                  <td data-label="From">{text.from}</td>
+                  <td data-label="To">{text.to}</td>
                 </tr>
               );
             })}
