@@ -50,11 +50,8 @@ export async function beginAttempt(
     await forgetAttempt(db, ids);
     return { allowed: false, retryAfterSeconds: Math.max(1, Math.ceil(wait / 1000)) };
   }
-  // Old rows of these keys are of no further use.
-  await db.query('DELETE FROM console_login_attempts WHERE key = ANY($1::text[]) AND at <= $2', [
-    [...keys],
-    since,
-  ]);
+  // Rows that left the window are of no further use, whoever made them.
+  await db.query('DELETE FROM console_login_attempts WHERE at <= $1', [since]);
   return { allowed: true, ids };
 }
 

@@ -1,11 +1,10 @@
 import { useState, type FormEvent } from 'react';
 
-import { api, ApiError, type Switches } from '../api';
-import { MAX_SPACING_SECONDS, MAX_SPLASH_SECONDS, parseSeconds, seconds } from '../format';
+import { api, ApiError } from '../api';
+import { MAX_SPACING_SECONDS, seconds } from '../format';
 import { Field, FormMessage } from '../parts/field';
 import type { TabProps } from './app-page';
-
-type Enabled = 'unset' | 'on' | 'off';
+import { readSwitches, type Enabled } from './switches-form';
 
 const FIELD_OF: Record<string, string> = {
   isEnabled: 'enabled',
@@ -13,41 +12,6 @@ const FIELD_OF: Record<string, string> = {
   splashDelayMin: 'splash-min',
   splashDelayMax: 'splash-max',
 };
-
-/** Checks the form as the app takes the values; gives the change in milliseconds or the errors by field. */
-export function readSwitches(form: {
-  enabled: Enabled;
-  spacing: string;
-  splashMin: string;
-  splashMax: string;
-}): { patch: Switches } | { errors: Record<string, string> } {
-  const errors: Record<string, string> = {};
-  const spacing = parseSeconds(form.spacing, MAX_SPACING_SECONDS);
-  if ('error' in spacing) errors.spacing = spacing.error;
-  const min = parseSeconds(form.splashMin, MAX_SPLASH_SECONDS);
-  const max = parseSeconds(form.splashMax, MAX_SPLASH_SECONDS);
-  if ('error' in min) errors['splash-min'] = min.error;
-  if ('error' in max) errors['splash-max'] = max.error;
-  if ('ms' in min && 'ms' in max) {
-    if (min.ms === null && max.ms !== null)
-      errors['splash-min'] = 'Fill in both ends of the range, or neither.';
-    else if (max.ms === null && min.ms !== null)
-      errors['splash-max'] = 'Fill in both ends of the range, or neither.';
-    else if (min.ms !== null && max.ms !== null && max.ms < min.ms) {
-      errors['splash-max'] = 'The longest delay must not be shorter than the shortest.';
-    }
-  }
-  if (Object.keys(errors).length > 0 || !('ms' in spacing) || !('ms' in min) || !('ms' in max))
-    return { errors };
-  return {
-    patch: {
-      isEnabled: form.enabled === 'unset' ? null : form.enabled === 'on',
-      interstitialDelay: spacing.ms,
-      splashDelayMin: min.ms,
-      splashDelayMax: max.ms,
-    },
-  };
-}
 
 export function SwitchesTab({ app, setApp }: TabProps) {
   const s = app.settings;
