@@ -22,7 +22,11 @@ function describe(entry: AuditEntry): { what: string; from: string; to: string }
       to: until ? `old key taken until ${dateTime(until)}` : 'old key refused',
     };
   }
-  const show = (value: unknown) => (value === null || value === undefined ? 'not set' : String(value));
+  const show = (value: unknown) => {
+    if (value === null || value === undefined) return 'not set';
+    if (entry.field === 'isEnabled') return value ? 'on' : 'off';
+    return String(value);
+  };
   return {
     what: FIELD_NAMES[entry.field ?? ''] ?? entry.field ?? '',
     from: show(entry.from),

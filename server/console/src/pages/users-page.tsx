@@ -44,7 +44,7 @@ export function UsersPage({ setTitle }: PageProps) {
     <>
       <h1 tabIndex={-1}>Accounts</h1>
       <div className="table-wrap" role="region" aria-label="Accounts" tabIndex={0}>
-        <table>
+        <table className="stack">
           <thead>
             <tr>
               <th scope="col">E-mail address</th>
@@ -55,9 +55,11 @@ export function UsersPage({ setTitle }: PageProps) {
           <tbody>
             {users.map((u) => (
               <tr key={u.id}>
-                <td>{u.email}</td>
-                <td>{u.role}</td>
-                <td>{u.mustChangePassword ? 'One-time password not changed yet' : 'Set'}</td>
+                <td data-label="E-mail">{u.email}</td>
+                <td data-label="Role">{u.role}</td>
+                <td data-label="Password">
+                  {u.mustChangePassword ? 'One-time password not changed yet' : 'Set'}
+                </td>
               </tr>
             ))}
           </tbody>
