@@ -171,9 +171,14 @@ describe('console accessibility (axe-core)', () => {
   it.each(
     SIZES.flatMap(([size, viewport]) => Object.keys(PAGES).map((name) => [name, size, viewport] as const)),
   )(
-    '%s at %s px has no critical or serious violation and no sideways scrolling',
+    '%s at %s px has no critical or serious violation, no sideways scrolling and nothing blocked by the CSP',
     async (name, size, viewport) => {
       const page = await browser.newPage({ viewport });
+      // The pages run under a CSP without inline script or style: anything it blocks shows here.
+      const blocked: string[] = [];
+      page.on('console', (message) => {
+        if (/Content.Security.Policy/i.test(message.text())) blocked.push(message.text());
+      });
       try {
         const spec = PAGES[name];
         if (spec.signedIn) await signedIn(page);
@@ -190,6 +195,7 @@ describe('console accessibility (axe-core)', () => {
         expect(lines).toEqual([]);
         const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
         expect(overflow).toBeLessThanOrEqual(0);
+        expect(blocked).toEqual([]);
       } finally {
         await page.close();
       }
