@@ -99,6 +99,28 @@ describe('signing in', () => {
     expect(response.json().error).toEqual(expect.any(String));
     expect(response.json().field).toBe(field);
   });
+
+  it('hashes a password stored with weaker scrypt parameters again at sign-in', async () => {
+    const user = await c.user('old@example.com');
+    const { scryptSync, randomBytes } = await import('node:crypto');
+    const salt = randomBytes(16);
+    const weak = [
+      'scrypt',
+      1024,
+      8,
+      1,
+      salt.toString('base64url'),
+      scryptSync(PASSWORD, salt, 32, { N: 1024 }).toString('base64url'),
+    ];
+    await c.db.query('UPDATE users SET password_hash = $2 WHERE id = $1', [user.id, weak.join('$')]);
+    expect((await c.client().login('old@example.com', PASSWORD)).statusCode).toBe(200);
+    const stored = await c.db.query<{ password_hash: string }>(
+      'SELECT password_hash FROM users WHERE id = $1',
+      [user.id],
+    );
+    expect(stored.rows[0].password_hash).toMatch(/^scrypt\$16384\$/);
+    expect((await c.client().login('old@example.com', PASSWORD)).statusCode).toBe(200);
+  });
 });
 
 describe('sessions end', () => {
@@ -622,6 +644,26 @@ describe('figures', () => {
 });
 
 describe('pages and headers', () => {
+  it('answers an unknown API address and an oversized body with the JSON error shape', async () => {
+    const client = c.client();
+    await client.session();
+    const unknown = await client.get('/console/api/nothing');
+    expect([unknown.statusCode, unknown.json()]).toEqual([404, { error: 'Not found' }]);
+    const big = await client.send('POST', '/console/api/login', {
+      email: 'a@example.com',
+      password: 'x'.repeat(20_000),
+    });
+    expect(big.statusCode).toBe(413);
+    expect(big.json()).toEqual({ error: expect.any(String) });
+    const notJson = await client.request({
+      method: 'POST',
+      url: '/console/api/login',
+      payload: '{"email":',
+      headers: { 'content-type': 'application/json' },
+    });
+    expect([notJson.statusCode, Object.keys(notJson.json())]).toEqual([400, ['error']]);
+  });
+
   it('serves the pages with a strict Content-Security-Policy and no script of their own inline', async () => {
     const response = await c.client().get('/console/');
     expect(response.statusCode).toBe(200);

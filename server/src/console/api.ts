@@ -6,7 +6,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { addUser, DomainError } from '../domain/apps';
-import { hashPassword, verifyPassword } from '../domain/passwords';
+import { hashPassword, needsRehash, verifyPassword } from '../domain/passwords';
 import type { SecretBox } from '../domain/secret-box';
 import type { Db } from '../storage/db';
 import { AppAccess } from './app-access';
@@ -51,6 +51,7 @@ class NotFound extends Error {}
 class MustChangePassword extends Error {}
 
 const sessions = new WeakMap<FastifyRequest, Session>();
+const BODY_LIMIT = 16 * 1024;
 
 export async function consoleApi(app: FastifyInstance, options: ConsoleApiOptions): Promise<void> {
   const { db, box } = options;
@@ -77,6 +78,13 @@ export async function consoleApi(app: FastifyInstance, options: ConsoleApiOption
     if (status >= 400 && status < 500) return reply.code(status).send({ error: (error as Error).message });
     request.log.error({ err: error }, 'console request failed');
     return reply.code(status >= 500 ? status : 500).send({ error: 'Something went wrong on the server' });
+  });
+
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'Not found' }));
+
+  // Nothing the console sends comes near this; a bigger body is refused before it is read.
+  app.addHook('onRoute', (route) => {
+    route.bodyLimit ??= BODY_LIMIT;
   });
 
   app.addHook('onRequest', async (_request, reply) => {
@@ -164,6 +172,13 @@ export async function consoleApi(app: FastifyInstance, options: ConsoleApiOption
     const ok = await verifyPassword(password, row?.password_hash ?? (await decoyHash));
     if (!row || !ok) return reply.code(401).send({ error: 'Wrong e-mail address or password' });
     await forgetAttempt(db, attempt.ids);
+    // Hashes made with weaker parameters than today's are made again while the password is at hand.
+    if (needsRehash(row.password_hash)) {
+      await db.query('UPDATE users SET password_hash = $2 WHERE id = $1', [
+        row.id,
+        await hashPassword(password),
+      ]);
+    }
     const previous = await session(request);
     if (previous) await endSession(db, previous.idHash);
     setSessionCookie(reply, await createSession(db, row.id, now()));
