@@ -14,10 +14,12 @@ export interface DayStats {
   resumes: number;
   pings: number;
   impressions: number;
-  rejected: number;
-  rejectedSignature: number;
-  rejectedWindow: number;
-  rejectedReplay: number;
+  /** Refused events by cause. */
+  rejected: { signature: number; window: number; replay: number };
+}
+
+export function rejectedTotal(row: DayStats): number {
+  return row.rejected.signature + row.rejected.window + row.rejected.replay;
 }
 
 export interface AppSummary {

@@ -564,10 +564,7 @@ describe('figures', () => {
         resumes: 0,
         pings: 0,
         impressions: 0,
-        rejected: 0,
-        rejectedSignature: 0,
-        rejectedWindow: 0,
-        rejectedReplay: 0,
+        rejected: { signature: 0, window: 0, replay: 0 },
       },
       {
         day: '2026-12-29',
@@ -575,10 +572,7 @@ describe('figures', () => {
         resumes: 2,
         pings: 10,
         impressions: 3,
-        rejected: 6,
-        rejectedSignature: 1,
-        rejectedWindow: 2,
-        rejectedReplay: 3,
+        rejected: { signature: 1, window: 2, replay: 3 },
       },
       {
         day: '2026-12-30',
@@ -586,10 +580,7 @@ describe('figures', () => {
         resumes: 0,
         pings: 0,
         impressions: 0,
-        rejected: 0,
-        rejectedSignature: 0,
-        rejectedWindow: 0,
-        rejectedReplay: 0,
+        rejected: { signature: 0, window: 0, replay: 0 },
       },
       {
         day: '2026-12-31',
@@ -597,10 +588,7 @@ describe('figures', () => {
         resumes: 0,
         pings: 1,
         impressions: 0,
-        rejected: 0,
-        rejectedSignature: 0,
-        rejectedWindow: 0,
-        rejectedReplay: 0,
+        rejected: { signature: 0, window: 0, replay: 0 },
       },
     ]);
     const overview = (await owner.get('/console/api/apps')).json().apps[0];

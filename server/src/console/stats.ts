@@ -1,30 +1,24 @@
-/** An app's figures per UTC day, every day of the range present (0 where nothing came). */
+/**
+ * An app's figures per UTC day, every day of the range present (0 where nothing came), in the
+ * objects the admin command's `stats` prints.
+ */
+import type { DayStats } from '../domain/admin-commands';
 import type { Queryable } from '../storage/db';
 
-export interface DayStats {
-  day: string;
-  launches: number;
-  resumes: number;
-  pings: number;
-  impressions: number;
-  /** All refused events; the three causes follow. */
-  rejected: number;
-  rejectedSignature: number;
-  rejectedWindow: number;
-  rejectedReplay: number;
-}
+export type { DayStats };
 
-export const STATS_COLUMNS = [
-  'day',
-  'launches',
-  'resumes',
-  'pings',
-  'impressions',
-  'rejected',
-  'rejectedSignature',
-  'rejectedWindow',
-  'rejectedReplay',
-] as const satisfies readonly (keyof DayStats)[];
+/** The CSV's columns: the same rows, the refused events by cause and in total. */
+export const CSV_COLUMNS: readonly [string, (row: DayStats) => string | number][] = [
+  ['day', (row) => row.day],
+  ['launches', (row) => row.launches],
+  ['resumes', (row) => row.resumes],
+  ['pings', (row) => row.pings],
+  ['impressions', (row) => row.impressions],
+  ['rejected', (row) => row.rejected.signature + row.rejected.window + row.rejected.replay],
+  ['rejectedSignature', (row) => row.rejected.signature],
+  ['rejectedWindow', (row) => row.rejected.window],
+  ['rejectedReplay', (row) => row.rejected.replay],
+];
 
 /** The longest range one request may ask for. */
 export const MAX_STATS_DAYS = 400;
@@ -73,10 +67,7 @@ function zero(day: string): DayStats {
     resumes: 0,
     pings: 0,
     impressions: 0,
-    rejected: 0,
-    rejectedSignature: 0,
-    rejectedWindow: 0,
-    rejectedReplay: 0,
+    rejected: { signature: 0, window: 0, replay: 0 },
   };
 }
 
@@ -111,17 +102,18 @@ export async function statsForApps(
     entry.resumes = Number(row.resumes);
     entry.pings = Number(row.pings);
     entry.impressions = Number(row.impressions);
-    entry.rejectedSignature = Number(row.rejected_signature);
-    entry.rejectedWindow = Number(row.rejected_window);
-    entry.rejectedReplay = Number(row.rejected_replay);
-    entry.rejected = entry.rejectedSignature + entry.rejectedWindow + entry.rejectedReplay;
+    entry.rejected = {
+      signature: Number(row.rejected_signature),
+      window: Number(row.rejected_window),
+      replay: Number(row.rejected_replay),
+    };
   }
   return out;
 }
 
 /** The rows as CSV with a header line; every value is a number or a day, so nothing needs quoting. */
 export function statsCsv(rows: readonly DayStats[]): string {
-  const lines = [STATS_COLUMNS.join(',')];
-  for (const row of rows) lines.push(STATS_COLUMNS.map((column) => String(row[column])).join(','));
+  const lines = [CSV_COLUMNS.map(([name]) => name).join(',')];
+  for (const row of rows) lines.push(CSV_COLUMNS.map(([, value]) => String(value(row))).join(','));
   return `${lines.join('\r\n')}\r\n`;
 }

@@ -59,7 +59,7 @@ it('takes events signed with the old key during the grace period after a rotatio
   expect((await event(strict.signingKey, t.clock.now + 3)).statusCode).toBe(204);
   const day = new Date(t.clock.now).toISOString().slice(0, 10);
   const [figures] = (await owner.get(`/console/api/apps/${t.app.id}/stats?from=${day}&to=${day}`)).json();
-  expect(figures).toMatchObject({ impressions: 3, rejected: 1, rejectedSignature: 1 });
+  expect(figures).toMatchObject({ impressions: 3, rejected: { signature: 1, window: 0, replay: 0 } });
 });
 
 // Last: the app is gone for the tests after it.

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { api, csvAddress, type DayStats } from '../api';
+import { api, csvAddress, rejectedTotal, type DayStats } from '../api';
 import { addDays, count, utcDay } from '../format';
 import { DailyChart, type Series } from '../parts/chart';
 import { Link } from '../parts/link';
@@ -21,23 +21,29 @@ const GROUPS: readonly Group[] = [
     id: 'use',
     title: 'Launches, resumes and pings',
     series: [
-      { key: 'launches', label: 'Launches', color: '#1d5fbf' },
-      { key: 'resumes', label: 'Resumes', color: '#b4480c', dash: [6, 4] },
-      { key: 'pings', label: 'Pings', color: '#2f7a3d' },
+      { key: 'launches', value: (row) => row.launches, label: 'Launches', color: '#1d5fbf' },
+      { key: 'resumes', value: (row) => row.resumes, label: 'Resumes', color: '#b4480c', dash: [6, 4] },
+      { key: 'pings', value: (row) => row.pings, label: 'Pings', color: '#2f7a3d' },
     ],
   },
   {
     id: 'impressions',
     title: 'Interstitial impressions',
-    series: [{ key: 'impressions', label: 'Impressions', color: '#7a2f8f' }],
+    series: [{ key: 'impressions', value: (row) => row.impressions, label: 'Impressions', color: '#7a2f8f' }],
   },
   {
     id: 'rejected',
     title: 'Rejected events',
     series: [
-      { key: 'rejectedSignature', label: 'Bad signature', color: '#b3261e' },
-      { key: 'rejectedWindow', label: 'Outside the time window', color: '#8a6100', dash: [6, 4] },
-      { key: 'rejectedReplay', label: 'Replay', color: '#3b4252', dash: [2, 3] },
+      { key: 'signature', value: (row) => row.rejected.signature, label: 'Bad signature', color: '#b3261e' },
+      {
+        key: 'window',
+        value: (row) => row.rejected.window,
+        label: 'Outside the time window',
+        color: '#8a6100',
+        dash: [6, 4],
+      },
+      { key: 'replay', value: (row) => row.rejected.replay, label: 'Replay', color: '#3b4252', dash: [2, 3] },
     ],
   },
 ];
@@ -64,7 +70,8 @@ export function FiguresTab({ app }: TabProps) {
   }, [app.id, from, to]);
 
   const empty =
-    rows !== null && rows.every((row) => row.pings === 0 && row.impressions === 0 && row.rejected === 0);
+    rows !== null &&
+    rows.every((row) => row.pings === 0 && row.impressions === 0 && rejectedTotal(row) === 0);
   return (
     <>
       <div className="toolbar">
@@ -122,7 +129,7 @@ export function FiguresTab({ app }: TabProps) {
                       <tr key={row.day}>
                         <th scope="row">{row.day}</th>
                         {group.series.map((s) => (
-                          <td key={s.key}>{count(Number(row[s.key]))}</td>
+                          <td key={s.key}>{count(s.value(row))}</td>
                         ))}
                       </tr>
                     ))}

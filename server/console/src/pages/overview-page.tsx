@@ -1,20 +1,20 @@
 import { useEffect, useState, type FormEvent } from 'react';
 
-import { api, ApiError, type AppSummary, type DayStats } from '../api';
+import { api, ApiError, rejectedTotal, type AppSummary, type DayStats } from '../api';
 import { count } from '../format';
 import { Field } from '../parts/field';
 import { Link, type PageProps } from '../parts/link';
 import { href, navigate } from '../router';
 
-const FIGURES: readonly [keyof DayStats, string][] = [
-  ['launches', 'Launches'],
-  ['pings', 'Pings'],
-  ['impressions', 'Impressions'],
-  ['rejected', 'Rejected'],
+const FIGURES: readonly [string, (day: DayStats) => number][] = [
+  ['Launches', (day) => day.launches],
+  ['Pings', (day) => day.pings],
+  ['Impressions', (day) => day.impressions],
+  ['Rejected', rejectedTotal],
 ];
 
 function hasTraffic(day: DayStats | undefined): boolean {
-  return !!day && (day.pings > 0 || day.impressions > 0 || day.rejected > 0);
+  return !!day && (day.pings > 0 || day.impressions > 0 || rejectedTotal(day) > 0);
 }
 
 export function OverviewPage({ user, setTitle }: PageProps) {
@@ -62,11 +62,11 @@ export function OverviewPage({ user, setTitle }: PageProps) {
                     </tr>
                   </thead>
                   <tbody>
-                    {FIGURES.map(([key, label]) => (
-                      <tr key={key}>
+                    {FIGURES.map(([label, value]) => (
+                      <tr key={label}>
                         <th scope="row">{label}</th>
-                        <td>{count(Number(app.today[key]))}</td>
-                        <td>{count(Number(app.yesterday[key]))}</td>
+                        <td>{count(value(app.today))}</td>
+                        <td>{count(value(app.yesterday))}</td>
                       </tr>
                     ))}
                   </tbody>

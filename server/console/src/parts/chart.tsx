@@ -4,7 +4,8 @@ import uPlot from 'uplot';
 import type { DayStats } from '../api';
 
 export interface Series {
-  key: keyof DayStats;
+  key: string;
+  value: (row: DayStats) => number;
   label: string;
   color: string;
   dash?: number[];
@@ -28,7 +29,7 @@ export function DailyChart({
     const node = box.current;
     if (!node) return;
     const days = rows.map((row) => Date.parse(`${row.day}T00:00:00Z`) / 1000);
-    const data: uPlot.AlignedData = [days, ...series.map((s) => rows.map((row) => Number(row[s.key])))];
+    const data: uPlot.AlignedData = [days, ...series.map((s) => rows.map((row) => s.value(row)))];
     const width = () => Math.max(260, Math.floor(node.clientWidth));
     const plot = new uPlot(
       {
@@ -66,7 +67,7 @@ export function DailyChart({
       plot.destroy();
     };
   }, [rows, series]);
-  const totals = series.map((s) => `${s.label} ${rows.reduce((sum, row) => sum + Number(row[s.key]), 0)}`);
+  const totals = series.map((s) => `${s.label} ${rows.reduce((sum, row) => sum + s.value(row), 0)}`);
   return (
     <figure className="chart">
       <div
