@@ -8,7 +8,8 @@ const { buildSync } = require('esbuild');
 
 // `cookie` 2 (used by Fastify's inject and @fastify/cookie) ships only as an ES module, which
 // Jest's CommonJS runtime cannot load: tests get a CommonJS copy of it, built here.
-const COOKIE_CJS = path.join(__dirname, 'node_modules', '.cache', 'jest-server', 'cookie.cjs');
+const ROOT = path.dirname(require.resolve('./package.json'));
+const COOKIE_CJS = path.join(ROOT, 'node_modules', '.cache', 'jest-server', 'cookie.cjs');
 buildSync({
   entryPoints: [require.resolve('cookie')],
   bundle: true,
