@@ -664,6 +664,38 @@ describe('pages and headers', () => {
     expect(response.body).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/);
   });
 
+  it('serves the script the page names, compressed when the browser takes gzip, cached for good', async () => {
+    const { buildConsole } = await import('../../console/build');
+    const { mkdtempSync, rmSync } = await import('node:fs');
+    const { tmpdir } = await import('node:os');
+    const dir = mkdtempSync(`${tmpdir()}/console-dist-`);
+    try {
+      await buildConsole(dir);
+      await servesBuiltPages(c.client('127.0.0.1', await c.another({ distDir: dir })));
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  async function servesBuiltPages(client: ConsoleClient) {
+    const page = (await client.get('/console/apps/1/keys')).body;
+    const script = /src="(\/console\/assets\/[^"]+\.js)"/.exec(page)?.[1] as string;
+    expect(script).toBeDefined();
+    const plain = await client.get(script);
+    expect(plain.statusCode).toBe(200);
+    expect(plain.headers['content-type']).toMatch(/^text\/javascript/);
+    expect(plain.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    const zipped = await client.request({
+      method: 'GET',
+      url: script,
+      headers: { 'accept-encoding': 'gzip, br' },
+    });
+    expect(zipped.headers['content-encoding']).toBe('gzip');
+    const { gunzipSync } = await import('node:zlib');
+    expect(gunzipSync(zipped.rawPayload).equals(plain.rawPayload)).toBe(true);
+    expect((await client.get('/console/assets/nothing.js')).statusCode).toBe(404);
+  }
+
   it('answers API errors as JSON with no-store', async () => {
     const response = await c.client().get('/console/api/apps');
     expect(response.headers['cache-control']).toBe('no-store');

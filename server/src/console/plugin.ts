@@ -6,6 +6,7 @@
  */
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 import fastifyCookie from '@fastify/cookie';
 import fastifyCsrf from '@fastify/csrf-protection';
@@ -86,20 +87,27 @@ async function consolePlugin(app: FastifyInstance, options: ConsoleOptions): Pro
 
   const indexFile = path.join(distDir, 'index.html');
   const built = existsSync(indexFile);
-  // A handful of files, read once: their names carry a hash of their content.
-  const assets = new Map<string, Buffer>();
+  // A handful of files, read and compressed once: their names carry a hash of their content.
+  const assets = new Map<string, { plain: Buffer; gzip: Buffer }>();
   const assetDir = path.join(distDir, 'assets');
   if (built && existsSync(assetDir)) {
-    for (const name of readdirSync(assetDir)) assets.set(name, readFileSync(path.join(assetDir, name)));
+    for (const name of readdirSync(assetDir)) {
+      const plain = readFileSync(path.join(assetDir, name));
+      assets.set(name, { plain, gzip: gzipSync(plain, { level: 9 }) });
+    }
   }
   app.get('/assets/:name', async (request, reply) => {
     const { name } = request.params as { name: string };
-    const body = assets.get(name);
-    if (!body) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
-    return reply
+    const asset = assets.get(name);
+    if (!asset) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+    reply
       .type(ASSET_TYPES[path.extname(name)] ?? 'application/octet-stream')
       .header('Cache-Control', 'public, max-age=31536000, immutable')
-      .send(body);
+      .header('Vary', 'Accept-Encoding');
+    if (/\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''))) {
+      return reply.header('Content-Encoding', 'gzip').send(asset.gzip);
+    }
+    return reply.send(asset.plain);
   });
   const page = built
     ? readFileSync(indexFile, 'utf8')

@@ -29,7 +29,7 @@ export interface ConsoleUnderTest {
   /** Empties every table and puts the clock back, for the next test. */
   reset(): Promise<void>;
   /** Another console over the same store, e.g. behind a proxy. */
-  another(options: { trustProxy?: boolean }): Promise<FastifyInstance>;
+  another(options: { trustProxy?: boolean; distDir?: string }): Promise<FastifyInstance>;
   close(): Promise<void>;
 }
 
@@ -42,13 +42,14 @@ export async function startConsole(): Promise<ConsoleUnderTest> {
   const box = new SecretBox(randomBytes(32));
   const clock = { now: START };
   const apps: FastifyInstance[] = [];
-  async function build(options: { trustProxy?: boolean }) {
+  async function build(options: { trustProxy?: boolean; distDir?: string }) {
     const app = Fastify({ trustProxy: options.trustProxy ?? false });
     await registerConsole(app, {
       db: store.db,
       box,
       now: () => clock.now,
       publicEndpoint: 'https://analytics.example.com/',
+      distDir: options.distDir,
     });
     await app.ready();
     apps.push(app);
