@@ -273,6 +273,35 @@ describe('the publisher console', () => {
     await first.getByText(block.analyticsSigningKey, { exact: true }).waitFor();
   });
 
+  it('rotates the signing key after a second press, keeping the old one for the grace period, and deletes the app once its name is typed', async () => {
+    const page = await publisher('rotator@example.com');
+    const { block } = await createApp(page, 'Radio Rotate');
+    await page.getByLabel('Grace period for the old key (days)').fill('7');
+    await page.getByRole('button', { name: 'Rotate signing key' }).click();
+    await page.getByRole('button', { name: 'Yes, rotate the signing key' }).click();
+    await page
+      .getByText(/^New signing key made\. Events signed with the old key are still taken for 7 days\./)
+      .waitFor();
+    const rotated = JSON.parse(await page.getByTestId('settings-block').innerText()) as Block;
+    expect(rotated.analyticsSigningKey).not.toBe(block.analyticsSigningKey);
+    await page.getByText(/^Still taken until \d{4}-\d{2}-\d{2} \d{2}:\d{2} UTC$/).waitFor();
+    const t = Date.now();
+    await expect(Promise.all([impression(block, t), impression(rotated, t + 1)])).resolves.toEqual([
+      204, 204,
+    ]);
+
+    await page.getByRole('link', { name: 'Delete' }).click();
+    await page.getByLabel("Type the app's name (Radio Rotate) to confirm").fill('Radio');
+    await page.getByRole('button', { name: 'Delete this app' }).click();
+    await page.getByText('Type the name exactly as shown: Radio Rotate').waitFor();
+    await expect(ping(block.analyticsServiceKey)).resolves.toEqual({});
+    await page.getByLabel("Type the app's name (Radio Rotate) to confirm").fill('Radio Rotate');
+    await page.getByRole('button', { name: 'Delete this app' }).click();
+    await page.getByRole('heading', { name: 'No apps yet' }).waitFor();
+    const gone = await fetch(`${server.base}/v3/ping/?_v=3&a=${block.analyticsServiceKey}&l=0&f=0&_cb=1`);
+    expect(gone.status).toBe(404);
+  });
+
   it('refuses a change without the CSRF token with 403', async () => {
     const page = await publisher('csrf@example.com');
     const answer = await page.evaluate(
