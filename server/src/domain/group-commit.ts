@@ -1,6 +1,7 @@
 /**
  * Group commit of what the protocol counts and stores. Concurrent requests join one batch; a
- * batch closes after `batchMs` or `batchMax` items and is written in one transaction: the new
+ * batch closes after `batchMs` or `batchMax` items (or, while every writer is busy, when one
+ * becomes free) and is written in one transaction: the new
  * events in one insert, and the counts summed per app and UTC day into one upsert that only ever
  * adds. Each request's promise settles after that commit, so a 2xx is never sent for a count
  * that could still be lost.
@@ -44,6 +45,9 @@ interface DayCounts {
   replay: number;
 }
 
+/** The most items one transaction takes, whatever else happens (events use 5 parameters each). */
+const HARD_CAP = 5000;
+
 /** The UTC day of a moment, as YYYY-MM-DD. */
 export function utcDay(ms: number): string {
   return new Date(ms).toISOString().slice(0, 10);
@@ -72,16 +76,25 @@ export class GroupCommit {
   /** Resolves when everything added so far is written (or has failed). */
   async drain(): Promise<void> {
     this.close();
-    if (this.inFlight === 0 && this.closed.length === 0) return;
+    if (this.inFlight === 0 && this.closed.length === 0 && this.open.length === 0) return;
     await new Promise<void>((resolve) => this.idleWaiters.push(resolve));
   }
 
+  /**
+   * Hands the open batch to a free writer. While every writer is busy the batch stays open and
+   * keeps growing (up to a hard cap), so that a slow commit makes the next batch larger rather
+   * than queueing many small ones.
+   */
   private close(): void {
     if (this.timer !== null) {
       clearTimeout(this.timer);
       this.timer = null;
     }
     if (this.open.length === 0) return;
+    if (this.inFlight >= this.options.concurrency) {
+      if (this.open.length >= HARD_CAP) this.closed.push(this.open.splice(0));
+      return;
+    }
     this.closed.push(this.open);
     this.open = [];
     this.pump();
@@ -93,8 +106,9 @@ export class GroupCommit {
       this.inFlight++;
       void this.write(batch).finally(() => {
         this.inFlight--;
-        this.pump();
-        if (this.inFlight === 0 && this.closed.length === 0) {
+        if (this.closed.length === 0 && this.open.length > 0) this.close();
+        else this.pump();
+        if (this.inFlight === 0 && this.closed.length === 0 && this.open.length === 0) {
           const waiters = this.idleWaiters;
           this.idleWaiters = [];
           for (const wake of waiters) wake();
