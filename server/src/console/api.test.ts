@@ -144,6 +144,13 @@ describe('sessions end', () => {
     expect((await client.get('/console/api/apps')).statusCode).toBe(401);
   });
 
+  it('nowhere until then: another instance on the same database knows the session', async () => {
+    const client = await signedIn('pub@example.com');
+    const elsewhere = c.client('127.0.0.1', await c.another({}));
+    elsewhere.cookies.set('kalvora_console', client.cookies.get('kalvora_console') as string);
+    expect((await elsewhere.get('/console/api/apps')).statusCode).toBe(200);
+  });
+
   it('at sign-out, also for a copy of the cookie', async () => {
     const client = await signedIn('pub@example.com');
     const copy = client.cookies.get('kalvora_console') as string;
@@ -277,6 +284,17 @@ describe('sign-in limits', () => {
     const checked = answers.filter((a) => a.statusCode === 401).length;
     expect(checked).toBeLessThanOrEqual(5);
     expect(answers.every((a) => a.statusCode === 401 || a.statusCode === 429)).toBe(true);
+  });
+
+  it('holds across instances on one database', async () => {
+    await c.user('pub@example.com');
+    const other = await c.another({});
+    const here = c.client('10.0.3.1');
+    const there = c.client('10.0.3.1', other);
+    for (let i = 0; i < 3; i++) expect((await wrong(here)).statusCode).toBe(401);
+    for (let i = 0; i < 2; i++) expect((await wrong(there)).statusCode).toBe(401);
+    expect((await wrong(here)).statusCode).toBe(429);
+    expect((await there.login('pub@example.com', PASSWORD)).statusCode).toBe(429);
   });
 
   it('does not count successful sign-ins', async () => {
