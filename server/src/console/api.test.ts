@@ -714,6 +714,19 @@ describe('pages and headers', () => {
     expect((await client.get('/console/assets/nothing.js')).statusCode).toBe(404);
   }
 
+  it('answers 503, not 500, while the database is away', async () => {
+    const { DbUnavailableError } = await import('../storage/db');
+    const client = await signedIn('pub@example.com');
+    const query = c.db.query;
+    c.db.query = () => Promise.reject(new DbUnavailableError('gone'));
+    try {
+      const response = await client.get('/console/api/apps');
+      expect([response.statusCode, Object.keys(response.json())]).toEqual([503, ['error']]);
+    } finally {
+      c.db.query = query;
+    }
+  });
+
   it('answers API errors as JSON with no-store', async () => {
     const response = await c.client().get('/console/api/apps');
     expect(response.headers['cache-control']).toBe('no-store');

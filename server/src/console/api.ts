@@ -8,7 +8,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { addUser, DomainError } from '../domain/apps';
 import { hashPassword, needsRehash, verifyPassword } from '../domain/passwords';
 import type { SecretBox } from '../domain/secret-box';
-import type { Db } from '../storage/db';
+import { isUnavailable, type Db } from '../storage/db';
 import { AppAccess } from './app-access';
 import { listAudit } from './audit';
 import { beginAttempt, forgetAttempt, limitKeys } from './login-limits';
@@ -76,6 +76,11 @@ export async function consoleApi(app: FastifyInstance, options: ConsoleApiOption
     const code = (error as { code?: string }).code ?? '';
     if (code.startsWith('FST_CSRF_')) return reply.code(403).send({ error: 'Missing or invalid CSRF token' });
     if (status >= 400 && status < 500) return reply.code(status).send({ error: (error as Error).message });
+    if (isUnavailable(error)) {
+      return reply
+        .code(503)
+        .send({ error: 'The database cannot be reached at the moment; try again shortly' });
+    }
     request.log.error({ err: error }, 'console request failed');
     return reply.code(status >= 500 ? status : 500).send({ error: 'Something went wrong on the server' });
   });
