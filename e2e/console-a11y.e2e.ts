@@ -180,11 +180,11 @@ describe('console accessibility (axe-core)', () => {
         if (/Content.Security.Policy/i.test(message.text())) blocked.push(message.text());
       });
       try {
-        const spec = PAGES[name];
-        if (spec.signedIn) await signedIn(page);
-        await page.goto(server.base + spec.path());
-        await spec.ready(page);
-        await spec.then?.(page);
+        const visit = PAGES[name];
+        if (visit.signedIn) await signedIn(page);
+        await page.goto(server.base + visit.path());
+        await visit.ready(page);
+        await visit.then?.(page);
         await page.waitForTimeout(200);
         await page.screenshot({
           path: join(SHOTS, `${name.replace(/ /g, '-')}-${size}.png`),
