@@ -67,7 +67,15 @@ export function PasswordPage({ user, setUser, setTitle }: PageProps) {
       <form onSubmit={submit} noValidate>
         <FormMessage error={message.error} ok={message.ok} />
         {/* For password managers: whose password this is. */}
-        <input type="text" name="username" autoComplete="username" value={user.email} readOnly hidden />
+        <input
+          type="text"
+          name="username"
+          aria-label="E-mail address"
+          autoComplete="username"
+          value={user.email}
+          readOnly
+          hidden
+        />
         <Field
           id="current"
           label={forced ? 'One-time password' : 'Current password'}
