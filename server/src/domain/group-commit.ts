@@ -55,7 +55,7 @@ export function utcDay(ms: number): string {
 
 export class GroupCommit {
   private open: Pending[] = [];
-  private timer: ReturnType<typeof setTimeout> | null = null;
+  private timer: { cancel(): void } | null = null;
   private readonly closed: Pending[][] = [];
   private inFlight = 0;
   private idleWaiters: (() => void)[] = [];
@@ -69,8 +69,18 @@ export class GroupCommit {
     return new Promise<Outcome>((resolve, reject) => {
       this.open.push({ item, resolve, reject });
       if (this.open.length >= this.options.batchMax) this.close();
-      else if (this.timer === null) this.timer = setTimeout(() => this.close(), this.options.batchMs);
+      else if (this.timer === null) this.timer = this.schedule();
     });
+  }
+
+  /** 0 ms closes the batch once the requests that arrived with it are read (after I/O callbacks). */
+  private schedule(): { cancel(): void } {
+    if (this.options.batchMs === 0) {
+      const handle = setImmediate(() => this.close());
+      return { cancel: () => clearImmediate(handle) };
+    }
+    const handle = setTimeout(() => this.close(), this.options.batchMs);
+    return { cancel: () => clearTimeout(handle) };
   }
 
   /** Resolves when everything added so far is written (or has failed). */
@@ -87,7 +97,7 @@ export class GroupCommit {
    */
   private close(): void {
     if (this.timer !== null) {
-      clearTimeout(this.timer);
+      this.timer.cancel();
       this.timer = null;
     }
     if (this.open.length === 0) return;
