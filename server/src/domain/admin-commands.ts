@@ -153,7 +153,7 @@ export async function runAdminCommand(db: Db, box: SecretBox, argv: readonly str
         rejected_replay: number;
       }>(
         `SELECT day::text AS day, launches, resumes, pings, impressions, rejected_signature, rejected_window, rejected_replay
-         FROM app_day_counters
+         FROM app_day_totals
          WHERE app_id = $1 AND ($2::date IS NULL OR day >= $2::date) AND ($3::date IS NULL OR day <= $3::date)
          ORDER BY day`,
         [id, from, to],
