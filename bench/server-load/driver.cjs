@@ -3,12 +3,11 @@
  * Usage: node driver.cjs '<json options>'; prints autocannon's result as JSON on stdout.
  */
 'use strict';
-const path = require('node:path');
 const autocannon = require('autocannon');
 
 const options = JSON.parse(process.argv[2]);
 const requests = options.signedEvents
-  ? [{ method: 'GET', path: '/', setupRequest: path.join(__dirname, 'event-request.cjs') }]
+  ? [{ method: 'GET', path: '/', setupRequest: require.resolve('./event-request.cjs') }]
   : undefined;
 autocannon(
   {

@@ -10,7 +10,7 @@ import type { SecretBox } from './secret-box';
 
 export const USAGE = `Commands:
   add-user --email E --role admin|publisher
-  add-app --name N --owner E
+  add-app --name N --owner E [--service-key K --signing-key S]   (keys of an app already built)
   set --app SERVICE_KEY [--enabled true|false|none] [--interstitial-delay MS|none] [--splash MIN MAX|none]
   stats --app SERVICE_KEY [--from YYYY-MM-DD] [--to YYYY-MM-DD]`;
 
@@ -94,8 +94,15 @@ export async function runAdminCommand(db: Db, box: SecretBox, argv: readonly str
       return { email: user.email, role: user.role, password: user.password };
     }
     case 'add-app': {
-      only(options, ['name', 'owner']);
-      const app = await addApp(db, box, one(options, 'name', true), one(options, 'owner', true));
+      only(options, ['name', 'owner', 'service-key', 'signing-key']);
+      const serviceKey = one(options, 'service-key', false);
+      const signingKey = one(options, 'signing-key', false);
+      if ((serviceKey === undefined) !== (signingKey === undefined)) {
+        throw new DomainError('--service-key and --signing-key go together');
+      }
+      const existing =
+        serviceKey !== undefined && signingKey !== undefined ? { serviceKey, signingKey } : undefined;
+      const app = await addApp(db, box, one(options, 'name', true), one(options, 'owner', true), existing);
       return { serviceKey: app.serviceKey, signingKey: app.signingKey };
     }
     case 'set': {
@@ -140,7 +147,7 @@ export async function runAdminCommand(db: Db, box: SecretBox, argv: readonly str
         rejected_replay: number;
       }>(
         `SELECT day::text AS day, launches, resumes, pings, impressions, rejected_signature, rejected_window, rejected_replay
-         FROM app_day_counters
+         FROM app_day_totals
          WHERE app_id = $1 AND ($2::date IS NULL OR day >= $2::date) AND ($3::date IS NULL OR day <= $3::date)
          ORDER BY day`,
         [id, from, to],

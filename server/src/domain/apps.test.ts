@@ -41,6 +41,24 @@ describe('users, apps and settings', () => {
     await expect(addApp(store.db, box, 'X', 'nobody@example.com')).rejects.toMatchObject({ status: 404 });
   });
 
+  it('registers an app already built with its keys, the signing key exactly as given', async () => {
+    const keys = { serviceKey: '0F000000-0000-0000-0000-000000000000', signingKey: 'ABCDEF01' };
+    const app = await addApp(store.db, box, 'Shipped', 'owner@example.com', keys);
+    expect(app).toMatchObject({ serviceKey: '0f000000-0000-0000-0000-000000000000', signingKey: 'ABCDEF01' });
+    expect(box.open((await findAppByServiceKey(store.db, app.serviceKey))!.signing_key_enc)).toBe('ABCDEF01');
+    await expect(addApp(store.db, box, 'Again', 'owner@example.com', keys)).rejects.toMatchObject({
+      status: 409,
+    });
+    for (const bad of [
+      { serviceKey: 'x', signingKey: 'abcdef01' },
+      { serviceKey: '1f000000-0000-0000-0000-000000000000', signingKey: 'abc' },
+    ]) {
+      await expect(addApp(store.db, box, 'Bad', 'owner@example.com', bad)).rejects.toBeInstanceOf(
+        DomainError,
+      );
+    }
+  });
+
   it('changes settings key by key, clears them with null, and keeps the splash range a pair', async () => {
     await addUser(store.db, 'settings@example.com', 'publisher');
     const app = await addApp(store.db, box, 'S', 'settings@example.com');

@@ -100,24 +100,41 @@ export interface CreatedApp {
   signingKey: string;
 }
 
+/** Keys an app was already built with, to register it as it is instead of giving it new ones. */
+export interface ExistingKeys {
+  serviceKey: string;
+  signingKey: string;
+}
+
+const SIGNING_KEY = /^[0-9a-fA-F]{8}$/;
+
 export async function addApp(
   db: Queryable,
   box: SecretBox,
   name: string,
   ownerEmail: string,
+  existing?: ExistingKeys,
 ): Promise<CreatedApp> {
   const trimmed = name.trim();
   if (trimmed.length === 0 || trimmed.length > 200) throw new DomainError('The name is 1 to 200 characters');
+  if (existing && !UUID.test(existing.serviceKey.toLowerCase()))
+    throw new DomainError('The service key is a UUID');
+  // Kept as given: the app signs with the key's exact characters.
+  if (existing && !SIGNING_KEY.test(existing.signingKey)) {
+    throw new DomainError('The signing key is 8 hexadecimal characters');
+  }
   const owner = await db.query<{ id: number }>('SELECT id FROM users WHERE email = $1', [
     normaliseEmail(ownerEmail),
   ]);
   if (owner.rows.length === 0) throw new DomainError('No user with this e-mail address', 404);
-  const serviceKey = randomUUID();
-  const signingKey = newSigningKey();
+  const serviceKey = existing?.serviceKey.toLowerCase() ?? randomUUID();
+  const signingKey = existing?.signingKey ?? newSigningKey();
   const result = await db.query<{ id: number }>(
-    'INSERT INTO apps (name, owner_user_id, service_key, signing_key_enc) VALUES ($1, $2, $3, $4) RETURNING id',
+    `INSERT INTO apps (name, owner_user_id, service_key, signing_key_enc) VALUES ($1, $2, $3, $4)
+     ON CONFLICT (service_key) DO NOTHING RETURNING id`,
     [trimmed, owner.rows[0].id, serviceKey, box.seal(signingKey)],
   );
+  if (result.rows.length === 0) throw new DomainError('An app with this service key exists', 409);
   return { id: result.rows[0].id, name: trimmed, serviceKey, signingKey };
 }
 

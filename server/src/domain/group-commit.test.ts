@@ -54,13 +54,13 @@ describe('group commit', () => {
       pings: number;
       launches: number;
       resumes: number;
-    }>('SELECT app_id, day::text AS day, pings, launches, resumes FROM app_day_counters');
+    }>('SELECT app_id, day::text AS day, pings, launches, resumes FROM app_day_totals');
     expect(rows.rows).toHaveLength(4);
     for (const row of rows.rows) expect(row).toMatchObject(expected.get(`${row.app_id}|${row.day}`)!);
     expect(sizes.length).toBeGreaterThan(1);
     expect(sizes.reduce((a, b) => a + b, 0)).toBe(items.length);
     const rejected = await store.db.query(
-      `SELECT rejected_signature, rejected_window FROM app_day_counters WHERE app_id = $1 AND day = '2026-12-31'`,
+      `SELECT rejected_signature, rejected_window FROM app_day_totals WHERE app_id = $1 AND day = '2026-12-31'`,
       [apps[0].id],
     );
     expect(rejected.rows).toEqual([{ rejected_signature: 1, rejected_window: 1 }]);

@@ -6,6 +6,8 @@
  * adds. Each request's promise settles after that commit, so a 2xx is never sent for a count
  * that could still be lost.
  */
+import { randomInt } from 'node:crypto';
+
 import type { Db, Queryable } from '../storage/db';
 import { isUnavailable } from '../storage/db';
 
@@ -45,6 +47,9 @@ interface DayCounts {
   replay: number;
 }
 
+/** Counter rows per app and day (see migration 005). */
+export const SHARDS = 64;
+
 /** The most items one transaction takes, whatever else happens (events use 5 parameters each). */
 const HARD_CAP = 5000;
 
@@ -55,22 +60,38 @@ export function utcDay(ms: number): string {
 
 export class GroupCommit {
   private open: Pending[] = [];
-  private timer: ReturnType<typeof setTimeout> | null = null;
+  private timer: { cancel(): void } | null = null;
   private readonly closed: Pending[][] = [];
   private inFlight = 0;
   private idleWaiters: (() => void)[] = [];
+  /** The counter rows (shards) of this instance's writers, one per writer in flight. */
+  private readonly freeShards: number[];
 
   constructor(
     private readonly db: Db,
     private readonly options: GroupCommitOptions,
-  ) {}
+  ) {
+    // Instances pick their shards at random, so that several of them mostly write apart.
+    const base = randomInt(SHARDS);
+    this.freeShards = Array.from({ length: options.concurrency }, (_, i) => (base + i) % SHARDS);
+  }
 
   add(item: Item): Promise<Outcome> {
     return new Promise<Outcome>((resolve, reject) => {
       this.open.push({ item, resolve, reject });
       if (this.open.length >= this.options.batchMax) this.close();
-      else if (this.timer === null) this.timer = setTimeout(() => this.close(), this.options.batchMs);
+      else if (this.timer === null) this.timer = this.schedule();
     });
+  }
+
+  /** 0 ms closes the batch once the requests that arrived with it are read (after I/O callbacks). */
+  private schedule(): { cancel(): void } {
+    if (this.options.batchMs === 0) {
+      const handle = setImmediate(() => this.close());
+      return { cancel: () => clearImmediate(handle) };
+    }
+    const handle = setTimeout(() => this.close(), this.options.batchMs);
+    return { cancel: () => clearTimeout(handle) };
   }
 
   /** Resolves when everything added so far is written (or has failed). */
@@ -87,7 +108,7 @@ export class GroupCommit {
    */
   private close(): void {
     if (this.timer !== null) {
-      clearTimeout(this.timer);
+      this.timer.cancel();
       this.timer = null;
     }
     if (this.open.length === 0) return;
@@ -103,8 +124,10 @@ export class GroupCommit {
   private pump(): void {
     while (this.inFlight < this.options.concurrency && this.closed.length > 0) {
       const batch = this.closed.shift() as Pending[];
+      const shard = this.freeShards.pop() as number;
       this.inFlight++;
-      void this.write(batch).finally(() => {
+      void this.write(batch, shard).finally(() => {
+        this.freeShards.push(shard);
         this.inFlight--;
         if (this.closed.length === 0 && this.open.length > 0) this.close();
         else this.pump();
@@ -117,16 +140,15 @@ export class GroupCommit {
     }
   }
 
-  private async write(batch: Pending[]): Promise<void> {
+  private async write(batch: Pending[], shard: number): Promise<void> {
     const started = process.hrtime.bigint();
     const seconds = () => Number(process.hrtime.bigint() - started) / 1e9;
     try {
-      const outcomes = await this.db.tx((q) =>
-        writeBatch(
-          q,
-          batch.map((p) => p.item),
-        ),
-      );
+      const items = batch.map((p) => p.item);
+      // Counts alone are one statement, atomic by itself: no BEGIN and COMMIT round trips.
+      const outcomes = items.some((item) => item.type === 'event')
+        ? await this.db.tx((q) => writeBatch(q, items, shard))
+        : await writeBatch(this.db, items, shard);
       this.options.onBatch?.(batch.length, seconds(), true);
       batch.forEach((p, i) => p.resolve(outcomes[i]));
     } catch (error) {
@@ -139,7 +161,7 @@ export class GroupCommit {
       await Promise.all(
         batch.map((p) =>
           this.db
-            .tx((q) => writeBatch(q, [p.item]))
+            .tx((q) => writeBatch(q, [p.item], shard))
             .then(
               (outcomes) => p.resolve(outcomes[0]),
               (itemError: unknown) => p.reject(itemError),
@@ -151,7 +173,7 @@ export class GroupCommit {
 }
 
 /** Writes one batch inside a transaction; returns each item's outcome, in order. */
-export async function writeBatch(q: Queryable, items: readonly Item[]): Promise<Outcome[]> {
+export async function writeBatch(q: Queryable, items: readonly Item[], shard = 0): Promise<Outcome[]> {
   const outcomes: Outcome[] = items.map(() => 'stored');
   const counts = new Map<string, DayCounts>();
   const countsOf = (appId: number, day: string): DayCounts => {
@@ -234,6 +256,7 @@ export async function writeBatch(q: Queryable, items: readonly Item[]): Promise<
     params.push(
       c.appId,
       c.day,
+      shard,
       c.pings,
       c.launches,
       c.resumes,
@@ -242,16 +265,16 @@ export async function writeBatch(q: Queryable, items: readonly Item[]): Promise<
       c.window,
       c.replay,
     );
-    const n = params.length - 9;
+    const n = params.length - 10;
     const p = (k: number) => `$${n + k}`;
-    return `(${p(1)}::int, ${p(2)}::date, ${p(3)}::bigint, ${p(4)}::bigint, ${p(5)}::bigint, ${p(6)}::bigint, ${p(7)}::bigint, ${p(8)}::bigint, ${p(9)}::bigint)`;
+    return `(${p(1)}::int, ${p(2)}::date, ${p(3)}::smallint, ${p(4)}::bigint, ${p(5)}::bigint, ${p(6)}::bigint, ${p(7)}::bigint, ${p(8)}::bigint, ${p(9)}::bigint, ${p(10)}::bigint)`;
   });
   if (rows.length > 0) {
     await q.query(
       `INSERT INTO app_day_counters AS c
-         (app_id, day, pings, launches, resumes, impressions, rejected_signature, rejected_window, rejected_replay)
+         (app_id, day, shard, pings, launches, resumes, impressions, rejected_signature, rejected_window, rejected_replay)
        VALUES ${rows.join(', ')}
-       ON CONFLICT (app_id, day) DO UPDATE SET
+       ON CONFLICT (app_id, day, shard) DO UPDATE SET
          pings = c.pings + excluded.pings,
          launches = c.launches + excluded.launches,
          resumes = c.resumes + excluded.resumes,

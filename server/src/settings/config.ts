@@ -18,7 +18,10 @@ export interface ServerConfig {
   eventWindowHours: number;
   tlsCert: string | null;
   tlsKey: string | null;
-  /** Group commit: a batch closes after this many milliseconds or this many requests. */
+  /**
+   * Group commit: a batch closes after this many milliseconds (0: as soon as the requests that
+   * came with it are read) or this many requests; while a commit runs, the next batch grows.
+   */
   batchMs: number;
   batchMax: number;
   /** How long a cached app's settings are trusted when no change notification arrives. */
@@ -75,7 +78,7 @@ export function readConfig(env: Env = process.env, cwd = process.cwd()): ServerC
     eventWindowHours: integer(env, 'EVENT_WINDOW_HOURS', 24, 1, 24 * 365),
     tlsCert,
     tlsKey,
-    batchMs: integer(env, 'BATCH_MS', 2, 0, 1000),
+    batchMs: integer(env, 'BATCH_MS', 0, 0, 1000),
     batchMax: integer(env, 'BATCH_MAX', 400, 1, 5000),
     settingsCacheMs: integer(env, 'SETTINGS_CACHE_MS', 500, 0, 60_000),
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',

@@ -123,7 +123,7 @@ export interface DayRow {
 export async function counters(db: Db): Promise<DayRow[]> {
   const result = await db.query<DayRow>(
     `SELECT day::text AS day, pings, launches, resumes, impressions, rejected_signature, rejected_window, rejected_replay
-     FROM app_day_counters ORDER BY app_id, day`,
+     FROM app_day_totals ORDER BY app_id, day`,
   );
   return result.rows;
 }
