@@ -565,8 +565,10 @@ describe('figures', () => {
     const owner = await signedIn('pub@example.com');
     const app = await createApp(owner, 'Radio One');
     await c.db.query(
-      `INSERT INTO app_day_counters (app_id, day, pings, launches, resumes, impressions, rejected_signature, rejected_window, rejected_replay)
-       VALUES ($1, '2026-12-29', 10, 4, 2, 3, 1, 2, 3), ($1, '2026-12-31', 1, 1, 0, 0, 0, 0, 0)`,
+      // 2026-12-29 over two writers' shards, which the figures add up.
+      `INSERT INTO app_day_counters (app_id, day, shard, pings, launches, resumes, impressions, rejected_signature, rejected_window, rejected_replay)
+       VALUES ($1, '2026-12-29', 0, 6, 3, 1, 2, 1, 0, 3), ($1, '2026-12-29', 1, 4, 1, 1, 1, 0, 2, 0),
+              ($1, '2026-12-31', 0, 1, 1, 0, 0, 0, 0, 0)`,
       [app.id],
     );
     return { owner, app };

@@ -91,7 +91,7 @@ export async function statsForApps(
   const result = await db.query<CounterRow>(
     `SELECT app_id, to_char(day, 'YYYY-MM-DD') AS day, launches, resumes, pings, impressions,
             rejected_signature, rejected_window, rejected_replay
-       FROM app_day_counters
+       FROM app_day_totals
       WHERE app_id = ANY($1::int[]) AND day BETWEEN $2::date AND $3::date`,
     [[...appIds], from, to],
   );
