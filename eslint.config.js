@@ -71,6 +71,7 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
+      'server/console/dist/*',
       'dist-*/*',
       '.expo/*',
       'node_modules/*',

@@ -6,7 +6,7 @@ module.exports = {
   testTimeout: 30000,
   transform: { '\\.[jt]sx?$': '<rootDir>/tools/jest/babel-transform.js' },
   setupFiles: ['<rootDir>/jest.setup.ts'],
-  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist'],
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist', '<rootDir>/server/'],
   modulePathIgnorePatterns: ['<rootDir>/dist', '<rootDir>/bench/out'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@noble/.*|@sentry/react-native|fuse\\.js))',

@@ -4,6 +4,7 @@ import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { buildConsole } from '../../server/console/build';
 import { buildSinkExport } from './sink-build';
 
 /**
@@ -23,7 +24,7 @@ export const E2E_SETTINGS = Object.freeze({
   analyticsEndpoint: 'https://analytics.invalid/',
 });
 
-export default function globalSetup(): void {
+export default async function globalSetup(): Promise<void> {
   const reuse = !!process.env.E2E_SKIP_BUILD;
   if (!(reuse && existsSync(join(WEB_DIST, 'index.html')))) {
     const dir = mkdtempSync(join(tmpdir(), 'e2e-web-'));
@@ -41,4 +42,6 @@ export default function globalSetup(): void {
   }
   // The same app with its DSN at the report sink of trust.e2e.ts.
   buildSinkExport(reuse);
+  // The analytics server's console pages (a second or so; the console tests serve them).
+  await buildConsole();
 }

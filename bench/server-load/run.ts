@@ -1,0 +1,365 @@
+/**
+ * npm run bench:server: throughput of the analytics back end against a bare Fastify route in the
+ * same run, on the embedded store and, with DATABASE_URL (or BENCH_DATABASE_URL), on PostgreSQL.
+ * autocannon drives from a process of its own with worker threads, on loopback, in bounded runs;
+ * after every run the stored counts must equal the 2xx replies. Writes bench/server-results.md.
+ */
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { cpus, loadavg, tmpdir } from 'node:os';
+import path from 'node:path';
+
+import pg from 'pg';
+
+const ROOT = path.resolve(__dirname, '../..');
+const DURATION_S = Number(process.env.BENCH_DURATION ?? '10');
+const CONNECTIONS = 200;
+const LOAD_WORKERS = Number(process.env.BENCH_LOAD_WORKERS ?? '4');
+const BASE_PORT = Number(process.env.BENCH_PORT ?? '8711');
+const DATABASE_URL = process.env.BENCH_DATABASE_URL ?? process.env.DATABASE_URL ?? null;
+const SECRET = randomBytes(24).toString('hex');
+
+interface Load {
+  requestsPerSecond: number;
+  p99: number;
+  ok: number;
+  other: number;
+  statuses: Record<string, number>;
+  errors: number;
+}
+
+function env(extra: Record<string, string>): NodeJS.ProcessEnv {
+  return {
+    ...process.env,
+    DATABASE_URL: '',
+    NODE_ENV: 'production',
+    RATE_LIMIT_PER_MINUTE: '0',
+    LOG_LEVEL: 'warn',
+    HOST: '127.0.0.1',
+    ...extra,
+  };
+}
+
+function start(args: string[], extra: Record<string, string>): Promise<ChildProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', ...args], {
+    cwd: ROOT,
+    env: env(extra),
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      if (out.includes('ready')) resolve(child);
+    });
+    child.on('exit', (code) => reject(new Error(`${args.join(' ')} exited with ${code}`)));
+  });
+}
+
+async function stop(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null) return;
+  const gone = new Promise((resolve) => child.once('exit', resolve));
+  child.kill('SIGTERM');
+  await gone;
+}
+
+async function waitHealthy(port: number): Promise<void> {
+  for (let i = 0; i < 200; i++) {
+    try {
+      if ((await fetch(`http://127.0.0.1:${port}/healthz`)).status === 200) return;
+    } catch {
+      // not yet listening
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`no healthy server on ${port}`);
+}
+
+/** The real server (N instances behind one port); readiness through /healthz. */
+async function startServer(
+  port: number,
+  extra: Record<string, string>,
+  instances = 1,
+): Promise<ChildProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'bench/server-load/cluster.ts'], {
+    cwd: ROOT,
+    env: env({ ...extra, PORT: String(port), INSTANCES: String(instances) }),
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  await waitHealthy(port);
+  return child;
+}
+
+interface DriveOptions {
+  signedEvents?: boolean;
+  duration?: number;
+  amount?: number;
+  workers?: number;
+  keys?: Keys;
+}
+
+/**
+ * A 2 s warm-up whose rate sizes the measured run: a fixed number of requests, about DURATION_S
+ * seconds' worth, so that every request's reply is awaited and counted.
+ */
+function measure(url: string, options: DriveOptions = {}, afterWarmUp: () => void = () => undefined): Load {
+  const warm = drive(url, { ...options, duration: 2 });
+  afterWarmUp();
+  const amount = Math.max(1000, Math.round((warm.requestsPerSecond * DURATION_S) / 1000) * 1000);
+  return drive(url, { ...options, amount });
+}
+
+let eventRuns = 0;
+
+function drive(url: string, options: DriveOptions = {}): Load {
+  const out = execFileSync(
+    process.execPath,
+    [
+      path.join(__dirname, 'driver.cjs'),
+      JSON.stringify({
+        url,
+        connections: CONNECTIONS,
+        duration: options.duration ?? DURATION_S,
+        amount: options.amount,
+        workers: options.workers ?? LOAD_WORKERS,
+        signedEvents: options.signedEvents ?? false,
+      }),
+    ],
+    {
+      encoding: 'utf8',
+      maxBuffer: 64 * 1024 * 1024,
+      env: {
+        ...process.env,
+        BENCH_SERVICE_KEY: options.keys?.serviceKey ?? '',
+        BENCH_SIGNING_KEY: options.keys?.signingKey ?? '',
+        // A fresh range of event times for every run: unique events, within the accepted window.
+        BENCH_EVENT_BASE: String(
+          Date.now() - 23 * 3600 * 1000 + (options.signedEvents ? eventRuns++ : 0) * 15_000_000,
+        ),
+      },
+    },
+  );
+  const result = JSON.parse(out) as {
+    requests: { average: number };
+    duration: number;
+    latency: { p99: number };
+    '2xx': number;
+    non2xx: number;
+    errors: number;
+    statusCodeStats?: Record<string, { count: number }>;
+  };
+  const statuses = Object.fromEntries(
+    Object.entries(result.statusCodeStats ?? {}).map(([code, v]) => [code, v.count]),
+  );
+  const requestsPerSecond =
+    result.duration > 0 && options.amount
+      ? (result['2xx'] + result.non2xx) / result.duration
+      : result.requests.average;
+  return {
+    requestsPerSecond,
+    p99: result.latency.p99,
+    ok: result['2xx'],
+    other: result.non2xx,
+    errors: result.errors,
+    statuses,
+  };
+}
+
+interface Keys {
+  serviceKey: string;
+  signingKey: string;
+}
+
+function admin(extra: Record<string, string>, args: string[]): unknown {
+  const out = execFileSync(process.execPath, ['--import', 'tsx', 'server/src/admin.ts', ...args], {
+    cwd: ROOT,
+    env: env(extra),
+    encoding: 'utf8',
+  });
+  return JSON.parse(out) as unknown;
+}
+
+function newApp(extra: Record<string, string>): Keys {
+  const email = `bench-${randomBytes(4).toString('hex')}@example.com`;
+  admin(extra, ['add-user', '--email', email, '--role', 'publisher']);
+  return admin(extra, ['add-app', '--name', 'Bench', '--owner', email]) as Keys;
+}
+
+function stored(extra: Record<string, string>, keys: Keys): { pings: number; impressions: number } {
+  const days = admin(extra, ['stats', '--app', keys.serviceKey]) as { pings: number; impressions: number }[];
+  return days.reduce(
+    (sum, d) => ({ pings: sum.pings + d.pings, impressions: sum.impressions + d.impressions }),
+    { pings: 0, impressions: 0 },
+  );
+}
+
+const pingUrl = (port: number, keys: Keys) =>
+  `http://127.0.0.1:${port}/v3/ping/?_v=3&a=${keys.serviceKey}&l=0&f=0&_cb=1`;
+
+interface Row {
+  what: string;
+  store: string;
+  load: Load;
+  floor?: Load;
+  stored?: number;
+}
+
+const rows: Row[] = [];
+const notes: string[] = [];
+
+function record(row: Row): void {
+  rows.push(row);
+  const ratio = row.floor
+    ? ` ratio ${(row.load.requestsPerSecond / row.floor.requestsPerSecond).toFixed(2)}`
+    : '';
+  console.log(
+    `${row.what} (${row.store}): ${row.load.requestsPerSecond.toFixed(0)} req/s, p99 ${row.load.p99} ms, 2xx ${row.load.ok}, stored ${row.stored ?? '-'}${ratio}`,
+  );
+}
+
+async function bare(port: number): Promise<Load> {
+  const child = await start(['bench/server-load/bare-server.ts'], { PORT: String(port) });
+  try {
+    return measure(`http://127.0.0.1:${port}/v3/ping/`);
+  } finally {
+    await stop(child);
+  }
+}
+
+/** Pings against the server on one store, with the floor measured right before. */
+async function pingRun(store: string, extra: Record<string, string>, port: number): Promise<Keys> {
+  const floor = await bare(port + 1);
+  const keys = newApp(extra);
+  const server = await startServer(port, extra);
+  try {
+    let before = 0;
+    const load = measure(pingUrl(port, keys), {}, () => (before = stored(extra, keys).pings));
+    const count = stored(extra, keys).pings - before;
+    record({ what: 'ping', store, load, floor, stored: count });
+    if (count !== load.ok) notes.push(`ping on ${store}: ${count} stored for ${load.ok} 2xx replies`);
+  } finally {
+    await stop(server);
+  }
+  return keys;
+}
+
+async function withSchema<T>(run: (url: string) => Promise<T>): Promise<T> {
+  const schema = `bench_${randomBytes(5).toString('hex')}`;
+  const client = new pg.Client({ connectionString: DATABASE_URL as string });
+  await client.connect();
+  await client.query(`CREATE SCHEMA ${schema}`);
+  await client.end();
+  const url = new URL(DATABASE_URL as string);
+  url.searchParams.set('options', `-c search_path=${schema}`);
+  try {
+    return await run(url.toString());
+  } finally {
+    const drop = new pg.Client({ connectionString: DATABASE_URL as string });
+    await drop.connect();
+    await drop.query(`DROP SCHEMA ${schema} CASCADE`);
+    await drop.end();
+  }
+}
+
+async function main(): Promise<void> {
+  const load = loadavg();
+  console.log(`cores ${cpus().length}, load average ${load.map((n) => n.toFixed(1)).join(' ')}`);
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'bench-server-'));
+  try {
+    await pingRun('embedded', { DATA_DIR: path.join(dataDir, 'embedded') }, BASE_PORT);
+    if (!DATABASE_URL) notes.push('PostgreSQL rows skipped: set DATABASE_URL or BENCH_DATABASE_URL');
+    else
+      await withSchema(async (url) => {
+        const pgEnv = { DATABASE_URL: url, SERVER_SECRET: SECRET, DATA_DIR: path.join(dataDir, 'pg') };
+        await pingRun('PostgreSQL', pgEnv, BASE_PORT + 2);
+
+        // Events: every request a new signed event, one row each.
+        const floor = await bare(BASE_PORT + 3);
+        const keys = newApp(pgEnv);
+        const server = await startServer(BASE_PORT + 2, pgEnv);
+        try {
+          let before = 0;
+          const events = measure(
+            `http://127.0.0.1:${BASE_PORT + 2}/`,
+            { signedEvents: true, keys },
+            () => (before = stored(pgEnv, keys).impressions),
+          );
+          const count = stored(pgEnv, keys).impressions - before;
+          record({ what: 'event', store: 'PostgreSQL', load: events, floor, stored: count });
+          if (count !== events.ok) notes.push(`events: ${count} stored for ${events.ok} 2xx replies`);
+          if (events.other > 0) notes.push(`events: replies by status ${JSON.stringify(events.statuses)}`);
+        } finally {
+          await stop(server);
+        }
+
+        // Scale: one instance, then four behind one port, on the same database.
+        const scale: Load[] = [];
+        for (const instances of [1, 4]) {
+          const scaleKeys = newApp(pgEnv);
+          const cluster = await startServer(BASE_PORT + 4, pgEnv, instances);
+          try {
+            let before = 0;
+            const result = measure(
+              pingUrl(BASE_PORT + 4, scaleKeys),
+              { workers: 6 },
+              () => (before = stored(pgEnv, scaleKeys).pings),
+            );
+            const count = stored(pgEnv, scaleKeys).pings - before;
+            record({
+              what: `ping, ${instances} instance${instances > 1 ? 's' : ''}`,
+              store: 'PostgreSQL',
+              load: result,
+              stored: count,
+            });
+            if (count !== result.ok)
+              notes.push(`${instances} instances: ${count} stored for ${result.ok} 2xx replies`);
+            scale.push(result);
+          } finally {
+            await stop(cluster);
+          }
+        }
+        notes.push(
+          `4 instances / 1 instance: ${(scale[1].requestsPerSecond / scale[0].requestsPerSecond).toFixed(2)}x`,
+        );
+      });
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+  const after = loadavg();
+  writeReport(load, after);
+}
+
+function writeReport(before: number[], after: number[]): void {
+  const fmt = (n: number) => n.toFixed(0);
+  const lines = [
+    '# Analytics back end: throughput',
+    '',
+    `Written by \`npm run bench:server\` on ${new Date().toISOString().slice(0, 10)}. Machine: ${cpus().length} cores (${cpus()[0]?.model ?? 'unknown'}), Node ${process.versions.node}.`,
+    `Load average before / after: ${before.map((n) => n.toFixed(1)).join(' ')} / ${after.map((n) => n.toFixed(1)).join(' ')}${
+      before[0] > cpus().length / 4
+        ? ' — the machine was busy with other work during the run, so absolute figures are low and noisy; the ratios are measured side by side in the same run'
+        : ''
+    }.`,
+    `autocannon from a separate process, ${LOAD_WORKERS} worker threads (6 for the scale rows), ${CONNECTIONS} connections, ${DURATION_S} s per run after a 2 s warm-up, loopback, rate limit off. "Floor" is a bare Fastify route answering the same JSON from memory, measured just before. "Stored" is what the day counters gained during the run.`,
+    '',
+    '| Run | Store | Requests/s | p99 ms | 2xx | Stored | Floor req/s | Ratio |',
+    '| --- | --- | ---: | ---: | ---: | ---: | ---: | ---: |',
+    ...rows.map(
+      (r) =>
+        `| ${r.what} | ${r.store} | ${fmt(r.load.requestsPerSecond)} | ${r.load.p99} | ${r.load.ok} | ${r.stored ?? '-'} | ${r.floor ? fmt(r.floor.requestsPerSecond) : '-'} | ${
+          r.floor ? (r.load.requestsPerSecond / r.floor.requestsPerSecond).toFixed(2) : '-'
+        } |`,
+    ),
+    '',
+    ...notes.map((n) => `- ${n}`),
+    '',
+  ];
+  writeFileSync(path.join(ROOT, 'bench/server-results.md'), lines.join('\n'));
+  console.log(lines.join('\n'));
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

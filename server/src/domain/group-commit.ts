@@ -1,0 +1,289 @@
+/**
+ * Group commit of what the protocol counts and stores. Concurrent requests join one batch; a
+ * batch closes after `batchMs` or `batchMax` items (or, while every writer is busy, when one
+ * becomes free) and is written in one transaction: the new
+ * events in one insert, and the counts summed per app and UTC day into one upsert that only ever
+ * adds. Each request's promise settles after that commit, so a 2xx is never sent for a count
+ * that could still be lost.
+ */
+import { randomInt } from 'node:crypto';
+
+import type { Db, Queryable } from '../storage/db';
+import { isUnavailable } from '../storage/db';
+
+export type RejectCause = 'signature' | 'window' | 'replay';
+
+export type Item =
+  | { type: 'ping'; appId: number; day: string; launch: boolean; resume: boolean }
+  | { type: 'event'; appId: number; day: string; network: string; kind: string; t: number; signature: string }
+  | { type: 'rejected'; appId: number; day: string; cause: RejectCause };
+
+/** 'stored' for a ping, a counted rejection or a new event; 'replay' for an event already stored. */
+export type Outcome = 'stored' | 'replay';
+
+interface Pending {
+  item: Item;
+  resolve: (outcome: Outcome) => void;
+  reject: (error: unknown) => void;
+}
+
+export interface GroupCommitOptions {
+  batchMs: number;
+  batchMax: number;
+  /** Batches written at the same time (1 for the embedded store, which has one connection). */
+  concurrency: number;
+  onBatch?: (size: number, seconds: number, ok: boolean) => void;
+}
+
+interface DayCounts {
+  appId: number;
+  day: string;
+  pings: number;
+  launches: number;
+  resumes: number;
+  impressions: number;
+  signature: number;
+  window: number;
+  replay: number;
+}
+
+/** Counter rows per app and day (see migration 005). */
+export const SHARDS = 64;
+
+/** The most items one transaction takes, whatever else happens (events use 5 parameters each). */
+const HARD_CAP = 5000;
+
+/** The UTC day of a moment, as YYYY-MM-DD. */
+export function utcDay(ms: number): string {
+  return new Date(ms).toISOString().slice(0, 10);
+}
+
+export class GroupCommit {
+  private open: Pending[] = [];
+  private timer: { cancel(): void } | null = null;
+  private readonly closed: Pending[][] = [];
+  private inFlight = 0;
+  private idleWaiters: (() => void)[] = [];
+  /** The counter rows (shards) of this instance's writers, one per writer in flight. */
+  private readonly freeShards: number[];
+
+  constructor(
+    private readonly db: Db,
+    private readonly options: GroupCommitOptions,
+  ) {
+    // Instances pick their shards at random, so that several of them mostly write apart.
+    const base = randomInt(SHARDS);
+    this.freeShards = Array.from({ length: options.concurrency }, (_, i) => (base + i) % SHARDS);
+  }
+
+  add(item: Item): Promise<Outcome> {
+    return new Promise<Outcome>((resolve, reject) => {
+      this.open.push({ item, resolve, reject });
+      if (this.open.length >= this.options.batchMax) this.close();
+      else if (this.timer === null) this.timer = this.schedule();
+    });
+  }
+
+  /** 0 ms closes the batch once the requests that arrived with it are read (after I/O callbacks). */
+  private schedule(): { cancel(): void } {
+    if (this.options.batchMs === 0) {
+      const handle = setImmediate(() => this.close());
+      return { cancel: () => clearImmediate(handle) };
+    }
+    const handle = setTimeout(() => this.close(), this.options.batchMs);
+    return { cancel: () => clearTimeout(handle) };
+  }
+
+  /** Resolves when everything added so far is written (or has failed). */
+  async drain(): Promise<void> {
+    this.close();
+    if (this.inFlight === 0 && this.closed.length === 0 && this.open.length === 0) return;
+    await new Promise<void>((resolve) => this.idleWaiters.push(resolve));
+  }
+
+  /**
+   * Hands the open batch to a free writer. While every writer is busy the batch stays open and
+   * keeps growing (up to a hard cap), so that a slow commit makes the next batch larger rather
+   * than queueing many small ones.
+   */
+  private close(): void {
+    if (this.timer !== null) {
+      this.timer.cancel();
+      this.timer = null;
+    }
+    if (this.open.length === 0) return;
+    if (this.inFlight >= this.options.concurrency) {
+      if (this.open.length >= HARD_CAP) this.closed.push(this.open.splice(0));
+      return;
+    }
+    this.closed.push(this.open);
+    this.open = [];
+    this.pump();
+  }
+
+  private pump(): void {
+    while (this.inFlight < this.options.concurrency && this.closed.length > 0) {
+      const batch = this.closed.shift() as Pending[];
+      const shard = this.freeShards.pop() as number;
+      this.inFlight++;
+      void this.write(batch, shard).finally(() => {
+        this.freeShards.push(shard);
+        this.inFlight--;
+        if (this.closed.length === 0 && this.open.length > 0) this.close();
+        else this.pump();
+        if (this.inFlight === 0 && this.closed.length === 0 && this.open.length === 0) {
+          const waiters = this.idleWaiters;
+          this.idleWaiters = [];
+          for (const wake of waiters) wake();
+        }
+      });
+    }
+  }
+
+  private async write(batch: Pending[], shard: number): Promise<void> {
+    const started = process.hrtime.bigint();
+    const seconds = () => Number(process.hrtime.bigint() - started) / 1e9;
+    try {
+      const items = batch.map((p) => p.item);
+      // Counts alone are one statement, atomic by itself: no BEGIN and COMMIT round trips.
+      const outcomes = items.some((item) => item.type === 'event')
+        ? await this.db.tx((q) => writeBatch(q, items, shard))
+        : await writeBatch(this.db, items, shard);
+      this.options.onBatch?.(batch.length, seconds(), true);
+      batch.forEach((p, i) => p.resolve(outcomes[i]));
+    } catch (error) {
+      this.options.onBatch?.(batch.length, seconds(), false);
+      if (isUnavailable(error) || batch.length === 1) {
+        for (const p of batch) p.reject(error);
+        return;
+      }
+      // One bad item (an app deleted meanwhile, say) must not fail the others: each on its own.
+      await Promise.all(
+        batch.map((p) =>
+          this.db
+            .tx((q) => writeBatch(q, [p.item], shard))
+            .then(
+              (outcomes) => p.resolve(outcomes[0]),
+              (itemError: unknown) => p.reject(itemError),
+            ),
+        ),
+      );
+    }
+  }
+}
+
+/** Writes one batch inside a transaction; returns each item's outcome, in order. */
+export async function writeBatch(q: Queryable, items: readonly Item[], shard = 0): Promise<Outcome[]> {
+  const outcomes: Outcome[] = items.map(() => 'stored');
+  const counts = new Map<string, DayCounts>();
+  const countsOf = (appId: number, day: string): DayCounts => {
+    const key = `${appId}|${day}`;
+    let entry = counts.get(key);
+    if (!entry) {
+      entry = {
+        appId,
+        day,
+        pings: 0,
+        launches: 0,
+        resumes: 0,
+        impressions: 0,
+        signature: 0,
+        window: 0,
+        replay: 0,
+      };
+      counts.set(key, entry);
+    }
+    return entry;
+  };
+
+  // Events first: whether each is new decides whether it counts as an impression or a replay.
+  const eventIndexes: number[] = [];
+  const firstByKey = new Map<string, number>();
+  items.forEach((item, index) => {
+    if (item.type !== 'event') return;
+    const key = `${item.appId}|${item.t}|${item.signature}`;
+    if (firstByKey.has(key)) outcomes[index] = 'replay';
+    else {
+      firstByKey.set(key, index);
+      eventIndexes.push(index);
+    }
+  });
+  if (eventIndexes.length > 0) {
+    eventIndexes.sort((a, b) => {
+      const x = items[a] as Extract<Item, { type: 'event' }>;
+      const y = items[b] as Extract<Item, { type: 'event' }>;
+      return x.appId - y.appId || x.t - y.t || (x.signature < y.signature ? -1 : 1);
+    });
+    const params: unknown[] = [];
+    const rows = eventIndexes.map((index) => {
+      const e = items[index] as Extract<Item, { type: 'event' }>;
+      params.push(e.appId, e.network, e.kind, e.t, e.signature);
+      const n = params.length;
+      return `($${n - 4}::int, $${n - 3}, $${n - 2}, $${n - 1}::bigint, $${n})`;
+    });
+    const inserted = await q.query<{ app_id: number; t: number; signature: string }>(
+      `INSERT INTO events (app_id, network, kind, t, signature) VALUES ${rows.join(', ')}
+       ON CONFLICT (app_id, t, signature) DO NOTHING RETURNING app_id, t, signature`,
+      params,
+    );
+    const stored = new Set(inserted.rows.map((r) => `${r.app_id}|${Number(r.t)}|${r.signature}`));
+    for (const index of eventIndexes) {
+      const e = items[index] as Extract<Item, { type: 'event' }>;
+      if (!stored.has(`${e.appId}|${e.t}|${e.signature}`)) outcomes[index] = 'replay';
+    }
+  }
+
+  items.forEach((item, index) => {
+    const entry = countsOf(item.appId, item.day);
+    if (item.type === 'ping') {
+      entry.pings++;
+      if (item.launch) entry.launches++;
+      if (item.resume) entry.resumes++;
+    } else if (item.type === 'event') {
+      if (outcomes[index] === 'replay') entry.replay++;
+      else entry.impressions++;
+    } else {
+      entry[item.cause]++;
+    }
+  });
+
+  const params: unknown[] = [];
+  // Rows in one order in every batch, so two batches written at once cannot deadlock.
+  const sorted = [...counts.values()].sort(
+    (a, b) => a.appId - b.appId || (a.day < b.day ? -1 : a.day > b.day ? 1 : 0),
+  );
+  const rows = sorted.map((c) => {
+    params.push(
+      c.appId,
+      c.day,
+      shard,
+      c.pings,
+      c.launches,
+      c.resumes,
+      c.impressions,
+      c.signature,
+      c.window,
+      c.replay,
+    );
+    const n = params.length - 10;
+    const p = (k: number) => `$${n + k}`;
+    return `(${p(1)}::int, ${p(2)}::date, ${p(3)}::smallint, ${p(4)}::bigint, ${p(5)}::bigint, ${p(6)}::bigint, ${p(7)}::bigint, ${p(8)}::bigint, ${p(9)}::bigint, ${p(10)}::bigint)`;
+  });
+  if (rows.length > 0) {
+    await q.query(
+      `INSERT INTO app_day_counters AS c
+         (app_id, day, shard, pings, launches, resumes, impressions, rejected_signature, rejected_window, rejected_replay)
+       VALUES ${rows.join(', ')}
+       ON CONFLICT (app_id, day, shard) DO UPDATE SET
+         pings = c.pings + excluded.pings,
+         launches = c.launches + excluded.launches,
+         resumes = c.resumes + excluded.resumes,
+         impressions = c.impressions + excluded.impressions,
+         rejected_signature = c.rejected_signature + excluded.rejected_signature,
+         rejected_window = c.rejected_window + excluded.rejected_window,
+         rejected_replay = c.rejected_replay + excluded.rejected_replay`,
+      params,
+    );
+  }
+  return outcomes;
+}

@@ -1,0 +1,165 @@
+/**
+ * The app-facing protocol: what a ping or an event request must look like, what it counts and
+ * what it answers. Bad input is answered before anything is written; only the three refusals of
+ * a well-formed event (signature, window, replay) are counted, so a publisher can see them.
+ */
+import type { AppDirectory, KnownApp } from './app-directory';
+import { utcDay, type GroupCommit, type RejectCause } from './group-commit';
+import { signatureMatches, signedText } from './signature';
+
+export const MAX_QUERY_BYTES = 2048;
+
+export interface Answer {
+  status: number;
+  /** JSON text; none for 204. */
+  body?: string;
+  /** The app concerned, for logs (its name and id, never its keys). */
+  app?: { id: number; name: string };
+  rejected?: RejectCause;
+}
+
+export interface ProtocolContext {
+  directory: AppDirectory;
+  commit: GroupCommit;
+  now: () => number;
+  eventWindowMs: number;
+}
+
+const error = (status: number, message: string, extra: Partial<Answer> = {}): Answer => ({
+  status,
+  body: JSON.stringify({ error: message }),
+  ...extra,
+});
+
+type Parsed = { ok: true; params: Map<string, string> } | { ok: false; answer: Answer };
+
+/** Splits a raw query string; a repeated name or a broken percent-encoding is refused. */
+export function parseQuery(raw: string): Parsed {
+  if (Buffer.byteLength(raw) > MAX_QUERY_BYTES)
+    return { ok: false, answer: error(414, 'query string too long') };
+  const params = new Map<string, string>();
+  if (raw === '') return { ok: true, params };
+  for (const part of raw.split('&')) {
+    if (part === '') continue;
+    const eq = part.indexOf('=');
+    let name: string;
+    let value: string;
+    try {
+      name = decodeURIComponent((eq < 0 ? part : part.slice(0, eq)).replace(/\+/g, ' '));
+      value = eq < 0 ? '' : decodeURIComponent(part.slice(eq + 1).replace(/\+/g, ' '));
+    } catch {
+      return { ok: false, answer: error(400, 'malformed query string') };
+    }
+    if (params.has(name)) return { ok: false, answer: error(400, `repeated parameter "${name}"`) };
+    params.set(name, value);
+  }
+  return { ok: true, params };
+}
+
+const SERVICE_KEY = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/;
+/** Milliseconds since the epoch in decimal: at most 15 digits keeps it exact in a double. */
+const MILLIS = /^\d{1,15}$/;
+const FLAG = /^[01]$/;
+const NETWORK = /^[a-z0-9_-]{1,32}$/;
+/** 20 bytes of HMAC-SHA1 in unpadded Base64 are 27 characters; lower-cased by the app. */
+const SIGNATURE = /^[a-z0-9_-]{27}$/;
+const EVENT_KINDS = new Set(['i']);
+
+type Rule = (value: string) => boolean;
+
+function check(params: Map<string, string>, rules: Record<string, Rule>): Answer | null {
+  for (const [name, valid] of Object.entries(rules)) {
+    const value = params.get(name);
+    if (value === undefined) return error(400, `missing parameter "${name}"`);
+    if (!valid(value)) return error(400, `malformed parameter "${name}"`);
+  }
+  return null;
+}
+
+const VERSION: Rule = (v) => v === '3';
+
+async function findApp(ctx: ProtocolContext, serviceKey: string): Promise<KnownApp | Answer> {
+  const app = await ctx.directory.get(serviceKey.toLowerCase());
+  return app ?? error(404, 'unknown service key');
+}
+
+/** GET /v3/ping/?_v=3&a=<serviceKey>&l=0|1&f=0|1&_cb=<ms> */
+export async function ping(ctx: ProtocolContext, rawQuery: string): Promise<Answer> {
+  const parsed = parseQuery(rawQuery);
+  if (!parsed.ok) return parsed.answer;
+  const { params } = parsed;
+  const bad = check(params, {
+    _v: VERSION,
+    a: (v) => SERVICE_KEY.test(v),
+    l: (v) => FLAG.test(v),
+    f: (v) => FLAG.test(v),
+    _cb: (v) => MILLIS.test(v),
+  });
+  if (bad) return bad;
+  const app = await findApp(ctx, params.get('a') as string);
+  if ('status' in app) return app;
+  await ctx.commit.add({
+    type: 'ping',
+    appId: app.id,
+    day: utcDay(ctx.now()),
+    launch: params.get('l') === '1',
+    resume: params.get('f') === '1',
+  });
+  return { status: 200, body: app.pingReply, app };
+}
+
+function signedWith(app: KnownApp, text: string, signature: string, now: number): boolean {
+  if (signatureMatches(app.signingKey, text, signature)) return true;
+  // After a key rotation, events signed with the old key count until its grace period ends.
+  return (
+    app.previousSigningKey !== null &&
+    now < app.previousKeyValidUntil &&
+    signatureMatches(app.previousSigningKey, text, signature)
+  );
+}
+
+/** GET /v3/event/?_v=3&a=<serviceKey>&n=admob&e=i&t=<ms>&_s=<signature> */
+export async function event(ctx: ProtocolContext, rawQuery: string): Promise<Answer> {
+  const parsed = parseQuery(rawQuery);
+  if (!parsed.ok) return parsed.answer;
+  const { params } = parsed;
+  const bad = check(params, {
+    _v: VERSION,
+    a: (v) => SERVICE_KEY.test(v),
+    n: (v) => NETWORK.test(v),
+    e: (v) => EVENT_KINDS.has(v),
+    t: (v) => MILLIS.test(v),
+    _s: (v) => SIGNATURE.test(v),
+  });
+  if (bad) return bad;
+  const serviceKey = params.get('a') as string;
+  const app = await findApp(ctx, serviceKey);
+  if ('status' in app) return app;
+  const now = ctx.now();
+  const day = utcDay(now);
+  const t = params.get('t') as string;
+  const network = params.get('n') as string;
+  const kind = params.get('e') as string;
+  const signature = params.get('_s') as string;
+  const refuse = async (cause: RejectCause, status: number, message: string): Promise<Answer> => {
+    await ctx.commit.add({ type: 'rejected', appId: app.id, day, cause });
+    return error(status, message, { app, rejected: cause });
+  };
+  // The app signs the service key exactly as it sends it.
+  if (!signedWith(app, signedText(serviceKey, t, network, kind), signature, now)) {
+    return refuse('signature', 401, 'bad signature');
+  }
+  if (Math.abs(Number(t) - now) > ctx.eventWindowMs)
+    return refuse('window', 422, 'event time outside the accepted window');
+  const outcome = await ctx.commit.add({
+    type: 'event',
+    appId: app.id,
+    day,
+    network,
+    kind,
+    t: Number(t),
+    signature,
+  });
+  if (outcome === 'replay') return error(409, 'event already received', { app, rejected: 'replay' });
+  return { status: 204, app };
+}
