@@ -171,7 +171,11 @@ export class PlaylistEngine implements AudioEngine {
       throw new RangeError(`No item ${target} in a playlist of ${this.sources.length}`);
     }
     const position = Math.max(0, positionMs);
-    if (target !== current) {
+    // An item named by index is made ready, also the current one when nothing of it is
+    // loaded (it failed): the list then stands at it rather than idle, as after the end.
+    const loadNamed =
+      index !== undefined && this.loadedIndex !== target && this.processingState$.value !== 'loading';
+    if (target !== current || loadNamed) {
       this.moveTo(target);
       await this.loadItem(target, position).catch(noop);
       return;

@@ -567,6 +567,26 @@ describe('PlayerController: failures the network caused', () => {
     expect(controller.getState().queue.map((item) => item.title)).toEqual(['A', 'C']);
   });
 
+  it('two broken files at the start: one error, and the next Play plays the first good track', async () => {
+    const harness = new PlayerHarness(FILES);
+    harness.loadErrors.set('asset:///gone.mp3', new AudioLoadError('unsupported', 'not found'));
+    harness.loadErrors.set('asset:///text.mp3', new AudioLoadError('unsupported', 'not audio'));
+    const tracks = [assetTrack('gone'), assetTrack('text'), ...TRACKS];
+    const controller = await started(harness, ROUTE, tracks);
+    expect(controller.getState()).toMatchObject({
+      status: ActivePlayerStatus.error,
+      message: TRACK_ERROR_MESSAGE,
+      playing: false,
+    });
+    expect(controller.getState().queue.map((item) => item.title)).toEqual(['A', 'B', 'C']);
+    await controller.playPressed(ROUTE, controller.getState().tracks);
+    await elapse(harness, 1000);
+    expect(harness.starts).toHaveLength(1);
+    expect(controller.getState()).toMatchObject({ playing: true, currentIndex: 0, positionMs: 1000 });
+    expect(controller.getState().currentItem?.id).toBe(A);
+    expect(controller.getState().status).not.toBe(ActivePlayerStatus.error);
+  });
+
   it('a file that never arrives fails after the time-out, and the next Play tries again', async () => {
     const harness = new PlayerHarness(FILES);
     const controller = await started(harness);
