@@ -37,3 +37,8 @@ const seconds = (text: string) => text.split(':').reduce((total, part) => total 
 export async function elapsedSeconds(page: Page): Promise<number> {
   return seconds((await page.getByTestId('player-elapsed').textContent()) ?? '');
 }
+
+/** The player's remaining time as shown, in whole seconds. */
+export async function remainingSeconds(page: Page): Promise<number> {
+  return seconds((await page.getByTestId('player-remaining').textContent()) ?? '');
+}

@@ -47,6 +47,15 @@ export interface PlayerState {
   readonly artwork: Uint8Array | null;
   /** Playback speed chosen on this screen. */
   readonly speed: number;
+  /** Where a track stands before the screen's own playlist runs (a remembered place). */
+  readonly cue: TrackCue | null;
+}
+
+export interface TrackCue {
+  /** The id of the track it belongs to; it shows only while that track is highlighted. */
+  readonly id: string;
+  readonly positionMs: number;
+  readonly durationMs: number;
 }
 
 export const INITIAL_PLAYER_STATE: PlayerState = Object.freeze({
@@ -66,6 +75,7 @@ export const INITIAL_PLAYER_STATE: PlayerState = Object.freeze({
   tracksStatus: TracksStatus.initial,
   artwork: null,
   speed: 1.0,
+  cue: null,
 });
 
 /** In a change, puts a field back to its starting value (absent, 0, empty, ...). */
