@@ -1,0 +1,318 @@
+/**
+ * Two single-track players taking turns, so that one track follows another without a gap: the
+ * source that follows (`prepareNext`) is loaded on the idle one while the other plays, and
+ * started right at the playing one's end, without waiting for its "ended" (which browsers
+ * report some 30 ms late) and without a load in between. The playing one plays out its last
+ * samples on its own. A source that fails to prepare is dropped quietly: at the end the
+ * engine hears "ended", loads it as it always did, and its failure is reported then.
+ */
+import type { AudioSource } from './audio-engine.types';
+import { LoadInterruptedError } from './player-errors';
+import type { TrackPlayer, TrackPlayerEvent } from './track-player.types';
+
+/** A single-track player that may also tell the live duration of its source. */
+export type Deck = TrackPlayer & { readonly durationMs?: number | null };
+
+export interface GaplessTrackPlayerOptions {
+  /**
+   * How long before the end the next source is started: about the time a player takes from
+   * `play` to its first sound, so that this sound comes as the last one ends.
+   */
+  readonly startLeadMs?: number;
+}
+
+/** Default lead: measured in Chromium (bench/player.bench.ts, "silence between two tracks"). */
+export const DEFAULT_START_LEAD_MS = 0;
+/** Farther from the end than this, the end is looked at again later with a fresh position. */
+const CLOSE_MS = 400;
+/** Timers fire late rather than early: one this near its time starts the next at once. */
+const ON_TIME_MS = 2;
+/** A finished player that reports no end of its own is let go this long after its end. */
+const PLAY_OUT_SLACK_MS = 1_000;
+
+interface Prepared {
+  /** The engine's own object: "advanced" hands it back. */
+  source: AudioSource;
+  readonly deck: Deck;
+  readonly load: Promise<number | null>;
+  ready: boolean;
+  durationMs: number | null;
+}
+
+const sameSource = (a: AudioSource, b: AudioSource) => a.address === b.address && a.kind === b.kind;
+
+export class GaplessTrackPlayer implements TrackPlayer {
+  private active: Deck;
+  private idle: Deck;
+  private prepared: Prepared | null = null;
+  /** The player handed over from, playing out its last samples. */
+  private finishing: Deck | null = null;
+  /** A `prepareNext` that waits for the finishing player (undefined: none waiting). */
+  private preparedAfterFinish: AudioSource | null | undefined = undefined;
+  private loadedDurationMs: number | null = null;
+  /** Playback asked for and not paused since. */
+  private running = false;
+  private speed = 1;
+  private volume = 1;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private finishTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly startLeadMs: number;
+  private readonly listeners = new Set<(event: TrackPlayerEvent) => void>();
+  private readonly detach: (() => void)[];
+
+  constructor(
+    decks: readonly [Deck, Deck],
+    { startLeadMs = DEFAULT_START_LEAD_MS }: GaplessTrackPlayerOptions = {},
+  ) {
+    [this.active, this.idle] = decks;
+    this.startLeadMs = startLeadMs;
+    this.detach = decks.map((deck) => deck.subscribe((event) => this.onDeckEvent(deck, event)));
+  }
+
+  get positionMs(): number {
+    return this.active.positionMs;
+  }
+
+  async load(source: AudioSource): Promise<number | null> {
+    this.cancelTimer();
+    this.endFinishing();
+    this.loadedDurationMs = null;
+    this.running = false;
+    const prepared = this.prepared;
+    let durationMs: number | null;
+    if (prepared !== null && sameSource(prepared.source, source)) {
+      // What was prepared is taken as it is, loaded or still on its way (its failure, if
+      // any, is this load's).
+      this.prepared = null;
+      const previous = this.active;
+      this.active = prepared.deck;
+      this.idle = previous;
+      previous.unload();
+      durationMs = await prepared.load;
+    } else {
+      durationMs = await this.active.load(source);
+    }
+    this.loadedDurationMs = durationMs;
+    return durationMs;
+  }
+
+  unload(): void {
+    this.cancelTimer();
+    this.endFinishing();
+    this.running = false;
+    this.loadedDurationMs = null;
+    this.active.unload();
+  }
+
+  prepareNext(source: AudioSource | null): void {
+    if (this.finishing !== null) {
+      this.preparedAfterFinish = source;
+      return;
+    }
+    const prepared = this.prepared;
+    if (prepared !== null && source !== null && sameSource(prepared.source, source)) {
+      prepared.source = source;
+      return;
+    }
+    this.cancelTimer();
+    this.prepared = null;
+    this.idle.unload();
+    if (source !== null) this.startPreparing(source);
+  }
+
+  async play(): Promise<void> {
+    this.running = true;
+    try {
+      await this.active.play();
+    } catch (error) {
+      this.running = false;
+      throw error;
+    }
+    this.schedule();
+  }
+
+  pause(): void {
+    this.running = false;
+    this.cancelTimer();
+    this.endFinishing();
+    this.active.pause();
+  }
+
+  async seek(positionMs: number): Promise<void> {
+    await this.active.seek(positionMs);
+    this.schedule();
+  }
+
+  setSpeed(speed: number): void {
+    this.active.setSpeed(speed);
+    this.speed = speed;
+    this.schedule();
+  }
+
+  setVolume(volume: number): void {
+    this.volume = volume;
+    this.active.setVolume(volume);
+    this.idle.setVolume(volume);
+    this.finishing?.setVolume(volume);
+  }
+
+  subscribe(listener: (event: TrackPlayerEvent) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  release(): void {
+    this.cancelTimer();
+    if (this.finishTimer !== null) clearTimeout(this.finishTimer);
+    this.finishTimer = null;
+    this.prepared = null;
+    this.finishing = null;
+    for (const detach of this.detach) detach();
+    this.active.release();
+    this.idle.release();
+    this.listeners.clear();
+  }
+
+  // --- internals ---
+
+  private startPreparing(source: AudioSource): void {
+    const deck = this.idle;
+    const entry: Prepared = { source, deck, load: deck.load(source), ready: false, durationMs: null };
+    this.prepared = entry;
+    entry.load.then(
+      (durationMs) => {
+        if (this.prepared !== entry) return;
+        entry.ready = true;
+        entry.durationMs = durationMs;
+        this.schedule();
+      },
+      (error: unknown) => {
+        // Kept quiet: the load of it at the end fails (and is reported) in its turn.
+        if (this.prepared !== entry || error instanceof LoadInterruptedError) return;
+        this.prepared = null;
+        deck.unload();
+      },
+    );
+  }
+
+  /** Time left of the playing source, at its speed; null while unknown. */
+  private leftMs(): number | null {
+    const durationMs = this.active.durationMs ?? this.loadedDurationMs;
+    if (durationMs === null || durationMs === undefined) return null;
+    return Math.max(durationMs - this.active.positionMs, 0) / (this.speed > 0 ? this.speed : 1);
+  }
+
+  /** Arms the start of the prepared source at the playing one's end, when both are there. */
+  private schedule(): void {
+    this.cancelTimer();
+    if (!this.running || this.finishing !== null || this.prepared?.ready !== true) return;
+    const left = this.leftMs();
+    if (left === null) return;
+    const wait = left - this.startLeadMs;
+    if (wait <= ON_TIME_MS) {
+      this.handOver(left);
+      return;
+    }
+    // Far off, look again nearer the end: the position may have drifted from the clock. Near
+    // it, aim a little early (timers fire late, positions lag a little): the look then starts
+    // the next one, or waits the last millisecond.
+    this.timer = setTimeout(() => this.schedule(), wait > CLOSE_MS ? wait - CLOSE_MS / 2 : wait - ON_TIME_MS);
+  }
+
+  private cancelTimer(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  /** The prepared source starts now; the one playing plays out its last `leftMs`. */
+  private handOver(leftMs: number): void {
+    const prepared = this.prepared;
+    if (prepared === null || !prepared.ready) return;
+    this.cancelTimer();
+    this.prepared = null;
+    const previous = this.active;
+    const next = prepared.deck;
+    this.active = next;
+    this.idle = previous;
+    this.loadedDurationMs = prepared.durationMs;
+    next.setSpeed(this.speed);
+    next.setVolume(this.volume);
+    if (leftMs > 0) {
+      this.finishing = previous;
+      this.finishTimer = setTimeout(() => this.endFinishing(), leftMs + PLAY_OUT_SLACK_MS);
+    } else {
+      previous.unload();
+    }
+    next.play().catch((error: unknown) => {
+      if (this.active !== next) return;
+      this.running = false;
+      next.pause();
+      this.emit(
+        error instanceof Error && error.name !== 'NotAllowedError'
+          ? { type: 'error', error }
+          : // Refused (autoplay rules): it stands paused, as a refused play does.
+            { type: 'playing', playing: false },
+      );
+    });
+    this.emit({ type: 'advanced', source: prepared.source, durationMs: prepared.durationMs });
+  }
+
+  /** Lets go of the player handed over from; a source waiting to be prepared goes there. */
+  private endFinishing(): void {
+    if (this.finishTimer !== null) clearTimeout(this.finishTimer);
+    this.finishTimer = null;
+    const finishing = this.finishing;
+    if (finishing === null) return;
+    this.finishing = null;
+    finishing.unload();
+    const waiting = this.preparedAfterFinish;
+    this.preparedAfterFinish = undefined;
+    if (waiting !== undefined) this.prepareNext(waiting);
+  }
+
+  private onDeckEvent(deck: Deck, event: TrackPlayerEvent): void {
+    if (deck === this.finishing) {
+      if (event.type === 'ended' || event.type === 'error') this.endFinishing();
+      return;
+    }
+    if (deck !== this.active) {
+      // The idle player: only a failure of what it prepared matters, and only to itself.
+      if (event.type === 'error' && this.prepared?.deck === deck) {
+        this.prepared = null;
+        deck.unload();
+      }
+      return;
+    }
+    switch (event.type) {
+      case 'ended':
+        // The timer came too late (a busy or hidden page): hand over now, still without a load.
+        if (this.running && this.prepared?.ready) {
+          this.handOver(0);
+          return;
+        }
+        this.running = false;
+        this.cancelTimer();
+        break;
+      case 'position':
+        // A seek or a stall moves the end; looked at again from the next timer.
+        if (this.timer === null) this.schedule();
+        break;
+      case 'playing':
+        this.running = event.playing;
+        if (event.playing) this.schedule();
+        else this.cancelTimer();
+        break;
+      case 'error':
+        this.running = false;
+        this.cancelTimer();
+        break;
+      default:
+        break;
+    }
+    this.emit(event);
+  }
+
+  private emit(event: TrackPlayerEvent): void {
+    for (const listener of [...this.listeners]) listener(event);
+  }
+}
