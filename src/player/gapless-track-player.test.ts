@@ -33,7 +33,8 @@ function decks() {
     return deck;
   };
   const pair = [make(), make()] as const;
-  const player = new GaplessTrackPlayer(pair);
+  // These start at once.
+  const player = new GaplessTrackPlayer(pair, { startLeadMs: 0 });
   const events: TrackPlayerEvent[] = [];
   player.subscribe((event) => {
     if (event.type !== 'position' && event.type !== 'playing') events.push(event);
@@ -160,6 +161,49 @@ describe('GaplessTrackPlayer', () => {
     player.setVolume(0.2);
     await elapse(FILES[A] + 5);
     expect(pair[1].volume).toBe(0.2);
+  });
+});
+
+/** A player whose sound comes `delayMs` after `play`, as a browser's element does. */
+class SlowStartPlayer extends FakeTrackPlayer {
+  delayMs = 80;
+  override async play(): Promise<void> {
+    if (this.address === null) return;
+    setTimeout(() => this.emit({ type: 'playing', playing: true }), this.delayMs);
+  }
+}
+
+describe('GaplessTrackPlayer with players slow to start', () => {
+  it('learns from a handover how long a start takes, and starts the next one that much earlier', async () => {
+    const clock = new FakeClock();
+    const pair = [new SlowStartPlayer(clock), new SlowStartPlayer(clock)] as const;
+    for (const deck of pair) {
+      deck.withFiles(FILES).tickMs = 1;
+    }
+    // A first guess far off.
+    const player = new GaplessTrackPlayer(pair, { startLeadMs: 5 });
+    let ms = 0;
+    const ends: number[] = [];
+    const starts: number[] = [];
+    for (const deck of pair) {
+      deck.subscribe((event) => {
+        if (event.type === 'ended') ends.push(ms);
+        if (event.type === 'playing' && event.playing) starts.push(ms);
+      });
+    }
+    player.subscribe((event) => {
+      if (event.type === 'advanced' && event.source.address === B) player.prepareNext(source(C));
+    });
+    await player.load(source(A));
+    await player.play();
+    player.prepareNext(source(B));
+    for (ms = 1; ms <= FILES[A] + FILES[B] + 300 && ends.length < 2; ms++) {
+      jest.advanceTimersByTime(1);
+      await Promise.all(pair.map((deck) => deck.advance(1)));
+    }
+    // A to B: 75 ms of silence on the guess; B to C: on time.
+    expect(starts[1] - ends[0]).toBeGreaterThan(70);
+    expect(Math.abs(starts[2] - ends[1])).toBeLessThanOrEqual(3);
   });
 });
 

@@ -15,14 +15,27 @@ export type Deck = TrackPlayer & { readonly durationMs?: number | null };
 
 export interface GaplessTrackPlayerOptions {
   /**
-   * How long before the end the next source is started: about the time a player takes from
-   * `play` to its first sound, so that this sound comes as the last one ends.
+   * How long a player takes from `play` to its first sound until that has been measured
+   * here: the next source is started that long before the end of the one playing, so that
+   * its first sound comes as the last one goes.
    */
   readonly startLeadMs?: number;
+  /** A clock in milliseconds; `performance.now` by default. */
+  readonly now?: () => number;
 }
 
-/** Default lead: measured in Chromium (bench/player.bench.ts, "silence between two tracks"). */
-export const DEFAULT_START_LEAD_MS = 0;
+/** About what Chromium takes to start an element that stands paused (bench/player.bench.ts). */
+export const DEFAULT_START_LEAD_MS = 75;
+/** Starts slower than this are no start delay (a stall, a page in the background). */
+const MAX_START_LEAD_MS = 250;
+/** A start delay is measured from a position this long after `play`, when the clock runs evenly. */
+const MEASURE_AFTER_MS = 100;
+const KEPT_STARTS = 5;
+/**
+ * A play this long after its load starts from data at hand: its delay is the player's own. A
+ * play right after the load also waits for the file, which says nothing of the next start.
+ */
+const SETTLED_MS = 1_000;
 /** Farther from the end than this, the end is looked at again later with a fresh position. */
 const CLOSE_MS = 400;
 /** Timers fire late rather than early: one this near its time starts the next at once. */
@@ -39,6 +52,8 @@ interface Prepared {
   durationMs: number | null;
 }
 
+const defaultClock = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
+
 const sameSource = (a: AudioSource, b: AudioSource) => a.address === b.address && a.kind === b.kind;
 
 export class GaplessTrackPlayer implements TrackPlayer {
@@ -50,22 +65,30 @@ export class GaplessTrackPlayer implements TrackPlayer {
   /** A `prepareNext` that waits for the finishing player (undefined: none waiting). */
   private preparedAfterFinish: AudioSource | null | undefined = undefined;
   private loadedDurationMs: number | null = null;
+  /** When the playing source finished loading (clock time); null while it loads. */
+  private loadedAt: number | null = null;
   /** Playback asked for and not paused since. */
   private running = false;
   private speed = 1;
   private volume = 1;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private finishTimer: ReturnType<typeof setTimeout> | null = null;
-  private readonly startLeadMs: number;
+  private readonly defaultLeadMs: number;
+  private readonly now: () => number;
+  /** Start delays measured so far, the latest last. */
+  private readonly starts: number[] = [];
+  /** A `play` whose start delay is still to be measured. */
+  private startToMeasure: { readonly deck: Deck; readonly at: number; readonly fromMs: number } | null = null;
   private readonly listeners = new Set<(event: TrackPlayerEvent) => void>();
   private readonly detach: (() => void)[];
 
   constructor(
     decks: readonly [Deck, Deck],
-    { startLeadMs = DEFAULT_START_LEAD_MS }: GaplessTrackPlayerOptions = {},
+    { startLeadMs = DEFAULT_START_LEAD_MS, now = defaultClock }: GaplessTrackPlayerOptions = {},
   ) {
     [this.active, this.idle] = decks;
-    this.startLeadMs = startLeadMs;
+    this.defaultLeadMs = startLeadMs;
+    this.now = now;
     this.detach = decks.map((deck) => deck.subscribe((event) => this.onDeckEvent(deck, event)));
   }
 
@@ -77,6 +100,8 @@ export class GaplessTrackPlayer implements TrackPlayer {
     this.cancelTimer();
     this.endFinishing();
     this.loadedDurationMs = null;
+    this.loadedAt = null;
+    this.startToMeasure = null;
     this.running = false;
     const prepared = this.prepared;
     let durationMs: number | null;
@@ -93,6 +118,7 @@ export class GaplessTrackPlayer implements TrackPlayer {
       durationMs = await this.active.load(source);
     }
     this.loadedDurationMs = durationMs;
+    this.loadedAt = this.now();
     return durationMs;
   }
 
@@ -122,6 +148,7 @@ export class GaplessTrackPlayer implements TrackPlayer {
 
   async play(): Promise<void> {
     this.running = true;
+    if (this.loadedAt !== null && this.now() - this.loadedAt >= SETTLED_MS) this.measureStart(this.active);
     try {
       await this.active.play();
     } catch (error) {
@@ -139,11 +166,13 @@ export class GaplessTrackPlayer implements TrackPlayer {
   }
 
   async seek(positionMs: number): Promise<void> {
+    this.startToMeasure = null;
     await this.active.seek(positionMs);
     this.schedule();
   }
 
   setSpeed(speed: number): void {
+    if (speed !== this.speed) this.startToMeasure = null;
     this.active.setSpeed(speed);
     this.speed = speed;
     this.schedule();
@@ -208,7 +237,7 @@ export class GaplessTrackPlayer implements TrackPlayer {
     if (!this.running || this.finishing !== null || this.prepared?.ready !== true) return;
     const left = this.leftMs();
     if (left === null) return;
-    const wait = left - this.startLeadMs;
+    const wait = left - this.startLeadMs();
     if (wait <= ON_TIME_MS) {
       this.handOver(left);
       return;
@@ -235,6 +264,7 @@ export class GaplessTrackPlayer implements TrackPlayer {
     this.active = next;
     this.idle = previous;
     this.loadedDurationMs = prepared.durationMs;
+    this.loadedAt = this.now();
     next.setSpeed(this.speed);
     next.setVolume(this.volume);
     if (leftMs > 0) {
@@ -243,6 +273,7 @@ export class GaplessTrackPlayer implements TrackPlayer {
     } else {
       previous.unload();
     }
+    this.measureStart(next);
     next.play().catch((error: unknown) => {
       if (this.active !== next) return;
       this.running = false;
@@ -255,6 +286,33 @@ export class GaplessTrackPlayer implements TrackPlayer {
       );
     });
     this.emit({ type: 'advanced', source: prepared.source, durationMs: prepared.durationMs });
+  }
+
+  /** The start delay to allow for: the median of those measured, the default before any. */
+  private startLeadMs(): number {
+    if (this.starts.length === 0) return this.defaultLeadMs;
+    const sorted = [...this.starts].sort((a, b) => a - b);
+    return sorted[sorted.length >> 1];
+  }
+
+  private measureStart(deck: Deck): void {
+    this.startToMeasure = { deck, at: this.now(), fromMs: deck.positionMs };
+  }
+
+  /**
+   * From a position after a `play`: the time since the call less the time played is how long
+   * the start took (the player's clock runs from its first sound).
+   */
+  private measured(deck: Deck, positionMs: number): void {
+    const start = this.startToMeasure;
+    if (start === null || start.deck !== deck) return;
+    const since = this.now() - start.at;
+    if (since < MEASURE_AFTER_MS) return;
+    this.startToMeasure = null;
+    const delay = since - (positionMs - start.fromMs) / (this.speed > 0 ? this.speed : 1);
+    if (delay < 0 || delay > MAX_START_LEAD_MS) return;
+    this.starts.push(delay);
+    if (this.starts.length > KEPT_STARTS) this.starts.shift();
   }
 
   /** Lets go of the player handed over from; a source waiting to be prepared goes there. */
@@ -294,6 +352,7 @@ export class GaplessTrackPlayer implements TrackPlayer {
         this.cancelTimer();
         break;
       case 'position':
+        this.measured(deck, event.positionMs);
         // A seek or a stall moves the end; looked at again from the next timer.
         if (this.timer === null) this.schedule();
         break;
