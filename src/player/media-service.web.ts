@@ -1,6 +1,7 @@
 /**
- * Web counterpart of ./media-service.native.ts: the engine plays through an HTMLAudioElement,
- * and the browser's Media Session shows the current item and carries its actions to the handler.
+ * Web counterpart of ./media-service.native.ts: the engine plays through two HTMLAudioElements
+ * taking turns (./gapless-track-player.ts), and the browser's Media Session shows the current
+ * item and carries its actions to the handler.
  */
 import { BackgroundAudioHandler } from './background-audio-handler';
 import { bundledAssetResolver } from './bundled-asset-resolver';

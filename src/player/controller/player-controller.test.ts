@@ -296,6 +296,26 @@ describe('PlayerController end of the list', () => {
     expect(harness.player.isRunning).toBe(false);
   });
 
+  it('applies as before when each track is started ahead by the one before', async () => {
+    const harness = new PlayerHarness(FILES);
+    harness.gapless = true;
+    const controller = await loaded(harness);
+    controller.selectTrack(1);
+    await controller.playPressed(ROUTE, controller.getState().tracks);
+    await settle();
+    const decks = harness.players.slice(-2);
+    for (let ms = 0; ms < 20_000 + 3_000; ms += 250) {
+      jest.advanceTimersByTime(250);
+      await Promise.all(decks.map((deck) => deck.advance(250)));
+      await settle(2);
+    }
+    expect(harness.logs.filter((l) => l.startsWith('Position: '))).toEqual(['Position: 2']);
+    expect(controller.getState()).toMatchObject({ playing: false, currentIndex: 0, positionMs: 0 });
+    expect(decks.some((deck) => deck.isRunning)).toBe(false);
+    // C was started by the player itself, without a load of its own at B's end.
+    expect(decks.flatMap((deck) => deck.loads).filter((address) => address === C)).toHaveLength(1);
+  });
+
   it('never applies to an item of one second', async () => {
     const harness = new PlayerHarness(FILES);
     const controller = await started(harness, ROUTE, [assetTrack('short')]);
