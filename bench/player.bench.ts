@@ -228,7 +228,6 @@ async function playToPlaying(browser: Browser, server: RunningServer): Promise<F
 // --- slot: the silence between two tracks of a screen played through -----------------------
 interface PlayedThrough {
   readonly gaps: number[];
-  readonly transitions: number;
 }
 
 /**
@@ -273,7 +272,7 @@ async function playThrough(page: Page, tracks: number): Promise<PlayedThrough> {
   // The last one plays out.
   await page.waitForTimeout((GAP_LEAD_IN_S + 1) * 1000);
   const stretches = (await page.evaluate(READ_GAPS)) as GapStretch[];
-  return { gaps: silences(stretches), transitions: tracks - 1 };
+  return { gaps: silences(stretches) };
 }
 
 async function trackGaps(browser: Browser, server: RunningServer): Promise<Figure[]> {
