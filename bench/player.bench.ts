@@ -17,9 +17,17 @@ import { serveDirectory, type RunningServer } from '../e2e/support/static-server
 import type { Bench } from './support/bench';
 import { exportDir } from './support/builds';
 import { scriptValueBytes, heapByType } from './support/heap-snapshot';
-import { PROBES, READ_PROBES, type ProbeState } from './support/page-probes';
+import {
+  GAP_PROBE,
+  PROBES,
+  READ_GAPS,
+  READ_PROBES,
+  silences,
+  type GapStretch,
+  type ProbeState,
+} from './support/page-probes';
 import type { Figure } from './support/report';
-import { alternate, median } from './support/stats';
+import { alternate, median, percentile } from './support/stats';
 
 const PRESSES = 10;
 const PLAYBACK_MS = 60_000;
@@ -29,6 +37,11 @@ const CYCLES = 20;
 const SLOW_FILE_MS = 2_000;
 const SLOW_PRESSES = 7;
 const BARE_PAGE = 'bench-bare-audio.html';
+const BARE_PLAYLIST_PAGE = 'bench-bare-playlist.html';
+/** Rounds of a screen played through, each side. */
+const GAP_ROUNDS = 3;
+/** Each track is sought to this long before its end, so that a screen plays through in seconds. */
+const GAP_LEAD_IN_S = 2.5;
 const MB = 1024 * 1024;
 
 const player = PLAYERS[0];
@@ -40,14 +53,43 @@ function filesUnder(dir: string): string[] {
   });
 }
 
-/** The exported (content-hashed) file of the player's first track, as a path on the server. */
-function firstTrackPath(root: string): string {
-  const name = basename(player.tracks[0].path, '.mp3');
+/** The exported (content-hashed) file of one of the player's tracks, as a path on the server. */
+function trackPath(root: string, index = 0): string {
+  const name = basename(player.tracks[index].path, '.mp3');
   const file = filesUnder(join(root, 'assets')).find(
     (f) => basename(f).startsWith(`${name}.`) && f.endsWith('.mp3'),
   );
   if (!file) throw new Error(`the export holds no ${name}.mp3`);
   return `/${relative(root, file).split('\\').join('/')}`;
+}
+
+/**
+ * The reference for the silence between tracks: one bare HTMLAudioElement playing the
+ * screen's tracks in turn, the next one given to it at its "ended". It offers the Media
+ * Session's seek as the player does, so that both are driven alike.
+ */
+function writeBarePlaylistPage(root: string, tracks: readonly string[]): void {
+  writeFileSync(
+    join(root, BARE_PLAYLIST_PAGE),
+    `<!doctype html><meta charset="utf-8"><title>bare playlist</title>
+<button id="play" aria-label="Play">Play</button>
+<script>
+const tracks = ${JSON.stringify(tracks)};
+let index = 0;
+const audio = new Audio();
+audio.addEventListener('ended', () => {
+  index += 1;
+  if (index >= tracks.length) return;
+  audio.src = tracks[index];
+  audio.play();
+});
+navigator.mediaSession.setActionHandler('seekto', (details) => { audio.currentTime = details.seekTime; });
+document.getElementById('play').onclick = () => {
+  audio.src = tracks[0];
+  audio.play();
+};
+</script>`,
+  );
 }
 
 /** The reference: one button and a bare HTMLAudioElement, created on the first press. */
@@ -181,6 +223,120 @@ async function playToPlaying(browser: Browser, server: RunningServer): Promise<F
       note: `click to the media element's "playing" event, fresh context each, median of ${PRESSES}, alternating`,
     };
   });
+}
+
+// --- slot: the silence between two tracks of a screen played through -----------------------
+interface PlayedThrough {
+  readonly gaps: number[];
+}
+
+/**
+ * Plays the page's playlist through from Play: each track is sought (through the Media
+ * Session, as the lock screen does) to a little before its end and plays out into the next.
+ */
+async function playThrough(page: Page, tracks: number): Promise<PlayedThrough> {
+  await page.getByRole('button', { name: 'Play', exact: true }).first().click();
+  let last = '';
+  for (let i = 0; i < tracks; i++) {
+    // The next track plays (its own file, past its first moments).
+    const now = await page.waitForFunction(
+      (previous) => {
+        const playing = (
+          window as unknown as {
+            __gap: { playing(): { src: string; currentTime: number; duration: number } | null };
+          }
+        ).__gap.playing();
+        return playing &&
+          playing.src !== previous &&
+          playing.currentTime > 0.6 &&
+          Number.isFinite(playing.duration)
+          ? playing
+          : null;
+      },
+      last,
+      { timeout: 20_000, polling: 50 },
+    );
+    const { src, duration } = (await now.jsonValue()) as { src: string; duration: number };
+    last = src;
+    await page.evaluate(
+      (seekTime) =>
+        (
+          window as unknown as { __gap: { handlers: Record<string, (d: object) => void> } }
+        ).__gap.handlers.seekto({
+          action: 'seekto',
+          seekTime,
+        }),
+      Math.max(duration - GAP_LEAD_IN_S, 0.7),
+    );
+  }
+  // The last one plays out.
+  await page.waitForTimeout((GAP_LEAD_IN_S + 1) * 1000);
+  const stretches = (await page.evaluate(READ_GAPS)) as GapStretch[];
+  return { gaps: silences(stretches) };
+}
+
+async function trackGaps(browser: Browser, server: RunningServer): Promise<Figure[]> {
+  const figure = 'Silence between two tracks of a screen played through';
+  const goal = 'at most 20 ms median, 40 ms at worst';
+  const tracks = player.tracks.length;
+  const session = async (url: string, ready: (page: Page) => Promise<void>) => {
+    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    await context.addInitScript(RETURNING_USER);
+    await context.addInitScript(GAP_PROBE);
+    const page = await context.newPage();
+    try {
+      await page.goto(url);
+      await ready(page);
+      return await playThrough(page, tracks);
+    } finally {
+      await context.close();
+    }
+  };
+  const playButton = (page: Page) =>
+    page.getByRole('button', { name: 'Play', exact: true }).first().waitFor({ timeout: 15_000 });
+  const samples = await alternate(GAP_ROUNDS, {
+    ours: () => session(`${server.url}${player.route}`, playButton),
+    bare: () => session(`${server.url}/${BARE_PLAYLIST_PAGE}`, playButton),
+  });
+  const all = (side: PlayedThrough[]) => side.flatMap((s) => s.gaps);
+  const ours = all(samples.ours);
+  const bare = all(samples.bare);
+  const expected = GAP_ROUNDS * (tracks - 1);
+  if (ours.length === 0 || bare.length === 0) {
+    return [notMeasured(figure, `no track change was seen (ours ${ours.length}, bare ${bare.length})`, goal)];
+  }
+  const sorted = [...ours].sort((a, b) => a - b);
+  const oursMedian = median(ours);
+  const oursWorst = Math.max(...ours);
+  const bareMedian = median(bare);
+  const spread = (values: number[]) => {
+    const s = [...values].sort((a, b) => a - b);
+    return `${s[0].toFixed(1)} to ${s[s.length - 1].toFixed(1)} ms (90th percentile ${percentile(s, 90).toFixed(1)})`;
+  };
+  return [
+    {
+      figure,
+      unit: 'ms',
+      ours: oursMedian,
+      reference: { name: 'one bare HTMLAudioElement given the next file at "ended"', value: bareMedian },
+      ratio: oursMedian / bareMedian,
+      goal,
+      met: oursMedian <= 20 && oursWorst <= 40,
+      note:
+        `the last sound of one track to the first of the next, from the elements' currentTime read every ms ` +
+        `(negative: they overlap); ${ours.length} of ${expected} changes seen (bare ${bare.length}), ` +
+        `${GAP_ROUNDS} rounds alternating; ours ${spread(sorted)}, bare ${spread(bare)}`,
+    },
+    {
+      figure: `${figure}, worst`,
+      unit: 'ms',
+      ours: oursWorst,
+      reference: { name: 'bare element', value: Math.max(...bare) },
+      ratio: oursWorst / Math.max(...bare),
+      goal: 'at most 40 ms',
+      met: oursWorst <= 40,
+    },
+  ];
 }
 
 // --- slot: Play to the loading ring, on a file that takes 2 s to come ------------------------
@@ -448,7 +604,11 @@ const playerBench: Bench = {
   ],
   async run() {
     const root = exportDir('ours', 'web');
-    writeBarePage(root, firstTrackPath(root));
+    writeBarePage(root, trackPath(root));
+    writeBarePlaylistPage(
+      root,
+      player.tracks.map((_, i) => trackPath(root, i)),
+    );
     const server = await serveDirectory(root);
     const blank = await serveDirectory(exportDir('blank', 'web'));
     const browser = await launchBrowser();
@@ -493,6 +653,10 @@ const playerBench: Bench = {
             ...(await slot('Play to playing', () => playToPlaying(browser, server))),
             ...(await slot('Play to the loading ring', () => playToLoading(browser, server))),
           ],
+        },
+        {
+          title: 'Track changes (Chromium)',
+          figures: await slot('silence between tracks', () => trackGaps(browser, server)),
         },
         {
           title: 'Player rendering (Chromium)',

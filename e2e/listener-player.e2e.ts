@@ -188,7 +188,8 @@ describe('slow, lost and broken files', () => {
     const page = await app.open('/', {
       beforeLoad: async (p) => {
         await p.route(bundledUrl(first.path), (route: Route) => {
-          requests++;
+          // The player's own requests; the artwork's tag read asks for the same file.
+          if (route.request().resourceType() === 'media') requests++;
           // Never answered until the test lets it through.
           return answer ? route.continue() : new Promise(() => {});
         });
@@ -207,6 +208,11 @@ describe('slow, lost and broken files', () => {
     await button(page, 'Play').click();
     await waitForState(page, 'playing');
     await titleShown(page, first.title);
+    // "playing" shows at the press; the file plays only once it was asked for again.
+    await page.waitForFunction(() => {
+      const text = document.querySelector('[data-testid="player-elapsed"]')?.textContent ?? '';
+      return text !== '' && text.split(':').reduce((t, p) => t * 60 + Number(p), 0) >= 1;
+    });
     expect(requests).toBeGreaterThan(before);
     await page.close();
   }, 90000);
@@ -236,6 +242,54 @@ describe('slow, lost and broken files', () => {
     expect(await trackRows(page)).toEqual(MUSIK_I.tracks.map(rowOf));
     await page.close();
   });
+
+  it('drops two broken files at the start and one in the middle, each after one error, and plays on', async () => {
+    const [missing, notAudio, firstGood] = MUSIK_I.tracks;
+    const beforeMiddle = MUSIK_I.tracks[4];
+    const middle = MUSIK_I.tracks[5];
+    const broken = [missing, notAudio, middle];
+    const page = await app.open('/', {
+      beforeLoad: async (p) => {
+        for (const track of [missing, middle]) {
+          await p.route(bundledUrl(track.path), (route: Route) =>
+            route.fulfill({ status: 404, contentType: 'text/plain', body: 'Not Found' }),
+          );
+        }
+        await p.route(bundledUrl(notAudio.path), (route: Route) =>
+          route.fulfill({ status: 200, contentType: 'audio/mpeg', body: 'This file holds no audio at all.' }),
+        );
+      },
+    });
+    const trackError = page.getByRole('alert').filter({ hasText: TRACK_ERROR_TEXT });
+    await openMusikI(page);
+    await button(page, 'Play').click();
+    await trackError.waitFor({ timeout: 15000 });
+    // Both files at the start are gone and the player stands on the first one that plays.
+    await titleShown(page, firstGood.title);
+    await button(page, 'Play').waitFor();
+    expect(await trackRows(page)).toEqual(
+      MUSIK_I.tracks.filter((t) => t !== missing && t !== notAudio).map(rowOf),
+    );
+    await button(page, 'Play').click();
+    await waitForState(page, 'playing');
+    await titleShown(page, firstGood.title);
+    await trackError.waitFor({ state: 'detached', timeout: 10000 });
+
+    // The track before the broken one plays into it.
+    await tapRow(page, beforeMiddle);
+    await titleShown(page, beforeMiddle.title);
+    await waitForState(page, 'playing');
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    await trackError.waitFor({ timeout: 30000 });
+    await titleShown(page, firstGood.title);
+    await button(page, 'Play').waitFor();
+    expect(await trackRows(page)).toEqual(MUSIK_I.tracks.filter((t) => !broken.includes(t)).map(rowOf));
+    await button(page, 'Play').click();
+    await waitForState(page, 'playing');
+    await titleShown(page, firstGood.title);
+    await page.close();
+  }, 90000);
 
   it('still drops a missing file', async () => {
     const second = MUSIK_I.tracks[1];

@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { PLAYERS } from '../src/app/catalogue/content';
 import { startAppSession, type AppSession } from './support/app';
-import { button, KEEP_AUDIO, waitForState } from './support/player-page';
+import { button, CURRENT_AUDIO, KEEP_AUDIO, waitForState } from './support/player-page';
 
 const [MUSIK_I, MUSIK_II] = PLAYERS;
 const FIRST_TRACK = MUSIK_I.tracks[0].title;
@@ -38,7 +38,7 @@ async function playThenBack(page: Page): Promise<void> {
 }
 
 function audioPaused(page: Page): Promise<boolean> {
-  return page.evaluate('window.__audios[window.__audios.length - 1].paused') as Promise<boolean>;
+  return page.evaluate(`${CURRENT_AUDIO}.paused`) as Promise<boolean>;
 }
 
 async function pauseAndPlayFromTheBar(page: Page): Promise<void> {
@@ -138,13 +138,9 @@ describe('now-playing bar', () => {
       })()`) as Promise<Record<string, number>>;
     const before = await counts();
     expect(before['now-playing-bar']).toBeGreaterThan(0);
-    const elapsedBefore = (await page.evaluate(
-      'window.__audios[window.__audios.length - 1].currentTime',
-    )) as number;
+    const elapsedBefore = (await page.evaluate(`${CURRENT_AUDIO}.currentTime`)) as number;
     await page.waitForTimeout(3000);
-    const elapsedAfter = (await page.evaluate(
-      'window.__audios[window.__audios.length - 1].currentTime',
-    )) as number;
+    const elapsedAfter = (await page.evaluate(`${CURRENT_AUDIO}.currentTime`)) as number;
     expect(elapsedAfter - elapsedBefore).toBeGreaterThan(2);
     expect(await counts()).toEqual(before);
 

@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { PLAYERS } from '../src/app/catalogue/content';
 import { startAppSession, type AppSession } from './support/app';
-import { button, elapsedSeconds, KEEP_AUDIO, waitForState } from './support/player-page';
+import { button, CURRENT_AUDIO, elapsedSeconds, KEEP_AUDIO, waitForState } from './support/player-page';
 
 const [MUSIK_I, MUSIK_II] = PLAYERS;
 
@@ -52,7 +52,7 @@ interface AudioProbe {
 
 function audio(page: Page): Promise<AudioProbe> {
   return page.evaluate(`(() => {
-    const element = window.__audios[window.__audios.length - 1];
+    const element = ${CURRENT_AUDIO};
     return { currentTime: element.currentTime, playbackRate: element.playbackRate, paused: element.paused };
   })()`) as Promise<AudioProbe>;
 }
@@ -189,8 +189,9 @@ describe('audio player in the browser', () => {
     await page.waitForFunction(
       `navigator.mediaSession.metadata?.title === ${JSON.stringify(MUSIK_II.tracks[0].title)}`,
     );
-    // The element the first tap unlocked is the one every later playlist plays through.
-    await expect(page.evaluate('window.__audios.length')).resolves.toBe(1);
+    // The two elements the first tap unlocked (one plays, the other holds the next track) are
+    // the ones every later playlist plays through.
+    await expect(page.evaluate('window.__audios.length')).resolves.toBe(2);
     expect((await audio(page)).paused).toBe(false);
     await expect(page.evaluate('window.__refusedPlays')).resolves.toBe(0);
 

@@ -2,7 +2,7 @@
 
 import { PLAYERS } from '../src/app/catalogue/content';
 import { startAppSession, type AppSession } from './support/app';
-import { button, elapsedSeconds, waitForState } from './support/player-page';
+import { button, elapsedSeconds, remainingSeconds, waitForState } from './support/player-page';
 
 const [MUSIK_I] = PLAYERS;
 
@@ -37,6 +37,7 @@ describe('resume', () => {
     await page.keyboard.press('Space');
     await waitForState(page, 'paused');
     const remembered = await elapsedSeconds(page);
+    const duration = remembered + (await remainingSeconds(page));
     // The pause is written within a second: the track's hash and the whole seconds in one entry.
     await page.waitForFunction(
       (key) => Number(localStorage.getItem(key) ?? 0) % 1_000_000 >= 10,
@@ -50,6 +51,17 @@ describe('resume', () => {
       .getByTestId('player-title-block')
       .getByText(MUSIK_I.tracks[1].title, { exact: true })
       .waitFor();
+    // Before Play the seek bar already stands where the listener stopped.
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="player-elapsed"]')?.textContent !== '00:00',
+    );
+    expect(Math.abs((await elapsedSeconds(page)) - remembered)).toBeLessThanOrEqual(1);
+    expect(
+      Math.abs((await elapsedSeconds(page)) + (await remainingSeconds(page)) - duration),
+    ).toBeLessThanOrEqual(1);
+    const seekBar = page.getByTestId('player-seek-bar');
+    expect(Math.abs(Number(await seekBar.getAttribute('aria-valuemax')) - duration)).toBeLessThanOrEqual(1);
+    expect(Math.abs(Number(await seekBar.getAttribute('aria-valuenow')) - remembered)).toBeLessThanOrEqual(1);
     await page.keyboard.press('Space');
     await waitForState(page, 'playing');
     await page.waitForFunction(() => {

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 
 import { PLAYERS } from '../src/app/catalogue/content';
 import { startAppSession, type AppSession } from './support/app';
-import { button, KEEP_AUDIO, waitForState } from './support/player-page';
+import { button, CURRENT_AUDIO, KEEP_AUDIO, waitForState } from './support/player-page';
 
 const [MUSIK_I] = PLAYERS;
 
@@ -17,8 +17,7 @@ afterAll(async () => {
   await app?.close();
 });
 
-const volume = (page: Page) =>
-  page.evaluate('window.__audios[window.__audios.length - 1].volume') as Promise<number>;
+const volume = (page: Page) => page.evaluate(`${CURRENT_AUDIO}.volume`) as Promise<number>;
 
 describe('sleep timer', () => {
   it('shows the minutes left, fades out and pauses when the time is up', async () => {

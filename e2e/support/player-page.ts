@@ -16,6 +16,14 @@ export const KEEP_AUDIO = `(() => {
   window.Audio.prototype = Original.prototype;
 })()`;
 
+/**
+ * An expression for the element that plays the current track (after KEEP_AUDIO): the player
+ * plays through two, taking turns, the other one holding the next track. The one sounding,
+ * else the one standing furthest into its file.
+ */
+export const CURRENT_AUDIO = `(window.__audios.find((a) => !a.paused) ??
+  [...window.__audios].sort((a, b) => (b.getAttribute('src') ? b.currentTime + 1 : 0) - (a.getAttribute('src') ? a.currentTime + 1 : 0))[0])`;
+
 /** The snack bar's text for a track that cannot be played. */
 export const TRACK_ERROR_TEXT = 'An error has occurred while trying to play audio track';
 
@@ -36,4 +44,9 @@ const seconds = (text: string) => text.split(':').reduce((total, part) => total 
 /** The player's elapsed time as shown, in whole seconds. */
 export async function elapsedSeconds(page: Page): Promise<number> {
   return seconds((await page.getByTestId('player-elapsed').textContent()) ?? '');
+}
+
+/** The player's remaining time as shown, in whole seconds. */
+export async function remainingSeconds(page: Page): Promise<number> {
+  return seconds((await page.getByTestId('player-remaining').textContent()) ?? '');
 }

@@ -307,6 +307,26 @@ describe('PlayerController end of the list', () => {
     expect(harness.player.isRunning).toBe(false);
   });
 
+  it('applies as before when each track is started ahead by the one before', async () => {
+    const harness = new PlayerHarness(FILES);
+    harness.gapless = true;
+    const controller = await loaded(harness);
+    controller.selectTrack(1);
+    await controller.playPressed(ROUTE, controller.getState().tracks);
+    await settle();
+    const decks = harness.players.slice(-2);
+    for (let ms = 0; ms < 20_000 + 3_000; ms += 250) {
+      jest.advanceTimersByTime(250);
+      await Promise.all(decks.map((deck) => deck.advance(250)));
+      await settle(2);
+    }
+    expect(harness.logs.filter((l) => l.startsWith('Position: '))).toEqual(['Position: 2']);
+    expect(controller.getState()).toMatchObject({ playing: false, currentIndex: 0, positionMs: 0 });
+    expect(decks.some((deck) => deck.isRunning)).toBe(false);
+    // C was started by the player itself, without a load of its own at B's end.
+    expect(decks.flatMap((deck) => deck.loads).filter((address) => address === C)).toHaveLength(1);
+  });
+
   it('never applies to an item of one second', async () => {
     const harness = new PlayerHarness(FILES);
     const controller = await started(harness, ROUTE, [assetTrack('short')]);
@@ -576,6 +596,26 @@ describe('PlayerController: failures the network caused', () => {
     await settle();
     expect(controller.getState()).toMatchObject({ currentIndex: 0, playing: false });
     expect(controller.getState().queue.map((item) => item.title)).toEqual(['A', 'C']);
+  });
+
+  it('two broken files at the start: one error, and the next Play plays the first good track', async () => {
+    const harness = new PlayerHarness(FILES);
+    harness.loadErrors.set('asset:///gone.mp3', new AudioLoadError('unsupported', 'not found'));
+    harness.loadErrors.set('asset:///text.mp3', new AudioLoadError('unsupported', 'not audio'));
+    const tracks = [assetTrack('gone'), assetTrack('text'), ...TRACKS];
+    const controller = await started(harness, ROUTE, tracks);
+    expect(controller.getState()).toMatchObject({
+      status: ActivePlayerStatus.error,
+      message: TRACK_ERROR_MESSAGE,
+      playing: false,
+    });
+    expect(controller.getState().queue.map((item) => item.title)).toEqual(['A', 'B', 'C']);
+    await controller.playPressed(ROUTE, controller.getState().tracks);
+    await elapse(harness, 1000);
+    expect(harness.starts).toHaveLength(1);
+    expect(controller.getState()).toMatchObject({ playing: true, currentIndex: 0, positionMs: 1000 });
+    expect(controller.getState().currentItem?.id).toBe(A);
+    expect(controller.getState().status).not.toBe(ActivePlayerStatus.error);
   });
 
   it('a file that never arrives fails after the time-out, and the next Play tries again', async () => {

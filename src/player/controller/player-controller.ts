@@ -26,6 +26,7 @@ import {
   INITIAL_PLAYER_STATE,
   type PlayerState,
   type PlayerStateChange,
+  type TrackCue,
 } from './player-state';
 
 export const HANDLER_START_MESSAGE: PlayerMessage = Object.freeze({
@@ -388,6 +389,13 @@ export class PlayerController {
   selectTrack(index: number): void {
     const track = this.current.tracks[index];
     if (track !== undefined) this.publish({ selectedTrack: track, selectedIndex: index });
+  }
+
+  /** Highlights track `index` standing at `cue`, which the seek bar shows until Play. */
+  cueTrack(index: number, cue: Omit<TrackCue, 'id'>): void {
+    const track = this.current.tracks[index];
+    if (track === undefined) return;
+    this.publish({ selectedTrack: track, selectedIndex: index, cue: { ...cue, id: track.id } });
   }
 
   async setArtworkPath(path: string): Promise<void> {

@@ -25,12 +25,15 @@ export const selectArtwork = (s: PlayerState) => ({
   artwork: s.artwork,
 });
 
-/** Duration and position in milliseconds, both 0 before the screen's own playlist runs. */
-export const selectSeek = (s: PlayerState) => ({
-  attached: s.attached,
-  durationMs: s.attached ? s.durationMs : 0,
-  positionMs: s.attached ? s.positionMs : 0,
-});
+/**
+ * Duration and position in milliseconds. Before the screen's own playlist runs: the cue of
+ * the highlighted track (a remembered place), else both 0.
+ */
+export const selectSeek = (s: PlayerState) => {
+  if (s.attached) return { attached: true, durationMs: s.durationMs, positionMs: s.positionMs };
+  const cue = s.cue !== null && s.cue.id === s.selectedTrack?.id ? s.cue : null;
+  return { attached: false, durationMs: cue?.durationMs ?? 0, positionMs: cue?.positionMs ?? 0 };
+};
 
 export const selectPlayPause = (s: PlayerState) => ({
   attached: s.attached,

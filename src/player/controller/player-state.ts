@@ -52,6 +52,15 @@ export interface PlayerState {
   readonly lyricsFor: string | null;
   /** Playback speed chosen on this screen. */
   readonly speed: number;
+  /** Where a track stands before the screen's own playlist runs (a remembered place). */
+  readonly cue: TrackCue | null;
+}
+
+export interface TrackCue {
+  /** The id of the track it belongs to; it shows only while that track is highlighted. */
+  readonly id: string;
+  readonly positionMs: number;
+  readonly durationMs: number;
 }
 
 export const INITIAL_PLAYER_STATE: PlayerState = Object.freeze({
@@ -73,6 +82,7 @@ export const INITIAL_PLAYER_STATE: PlayerState = Object.freeze({
   lyrics: null,
   lyricsFor: null,
   speed: 1.0,
+  cue: null,
 });
 
 /** In a change, puts a field back to its starting value (absent, 0, empty, ...). */

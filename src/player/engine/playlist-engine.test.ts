@@ -208,6 +208,19 @@ describe('PlaylistEngine transport', () => {
     await expect(engine.seek(0, 3)).rejects.toBeInstanceOf(RangeError);
   });
 
+  it('makes a current item that failed ready again when it is named by index, but not on a plain seek', async () => {
+    const { player, engine } = await setup();
+    await engine.play();
+    player.emit({ type: 'error', error: new AudioLoadError('decode', 'bad frame') });
+    await engine.seek(0);
+    expect(engine.processingState.value).toBe('idle');
+    expect(player.loads).toEqual(['asset:///a.mp3']);
+    await engine.seek(0, 0);
+    expect(engine.processingState.value).toBe('ready');
+    expect(player.loads).toEqual(['asset:///a.mp3', 'asset:///a.mp3']);
+    expect(engine.playing.value).toBe(false);
+  });
+
   it('keeps the position over stop and reloads it on play', async () => {
     const { player, engine } = await setup();
     await engine.play();

@@ -48,6 +48,9 @@ export class PlaylistEngine implements AudioEngine {
   private loadingIndex: number | null = null;
   /** Bumped whenever the track player is given something else; stale results are dropped. */
   private generation = 0;
+  /** The source last handed to the player's `prepareNext`. */
+  private preparedSource: AudioSource | null = null;
+  private preparePending = false;
   private disposed = false;
   private readonly now: () => number;
   private readonly random: () => number;
@@ -162,6 +165,7 @@ export class PlaylistEngine implements AudioEngine {
     this.keepLivePosition();
     this.setPlaying(false);
     this.unloadPlayer();
+    this.prepare(null);
     this.setState('idle');
   }
 
@@ -174,7 +178,11 @@ export class PlaylistEngine implements AudioEngine {
       throw new RangeError(`No item ${target} in a playlist of ${this.sources.length}`);
     }
     const position = Math.max(0, positionMs);
-    if (target !== current) {
+    // An item named by index is made ready, also the current one when nothing of it is
+    // loaded (it failed): the list then stands at it rather than idle, as after the end.
+    const loadNamed =
+      index !== undefined && this.loadedIndex !== target && this.processingState$.value !== 'loading';
+    if (target !== current || loadNamed) {
       this.moveTo(target);
       await this.loadItem(target, position).catch(noop);
       return;
@@ -388,6 +396,8 @@ export class PlaylistEngine implements AudioEngine {
     this.unloadPlayer();
     const generation = this.generation;
     this.loadingIndex = index;
+    // A load may take what the player prepared: from here on nothing is prepared.
+    this.preparedSource = null;
     this.bufferedPositionMs$.next(0);
     this.setDuration(null);
     this.positionMs$.next(positionMs);
@@ -416,7 +426,26 @@ export class PlaylistEngine implements AudioEngine {
     }
     this.setState('ready');
     if (this.playing$.value) await this.startPlayer();
+    // The next item gets ready while this one plays (after its start, which comes first).
+    if (generation === this.generation) this.prepareFollowing();
     return durationMs;
+  }
+
+  /** The item that follows the loaded one at its end, or null: none, or the same one looping. */
+  private followingSource(): AudioSource | null {
+    if (this.loopMode$.value === 'one') return null;
+    const next = this.nextIndex;
+    return next === null ? null : (this.sources[next] ?? null);
+  }
+
+  private prepareFollowing(): void {
+    if (this.loadedIndex !== null) this.prepare(this.followingSource());
+  }
+
+  private prepare(source: AudioSource | null): void {
+    if (source === this.preparedSource) return;
+    this.preparedSource = source;
+    this.player.prepareNext?.(source);
   }
 
   /** The player's load, failed with a "timeout" load error when the file does not arrive in time. */
@@ -500,7 +529,30 @@ export class PlaylistEngine implements AudioEngine {
       case 'ended':
         if (loaded) this.onItemEnded();
         return;
+      case 'advanced':
+        if (loaded) this.onAdvanced(event.source, event.durationMs);
+        return;
     }
+  }
+
+  /** The player went on by itself to the item prepared to follow: it plays already. */
+  private onAdvanced(source: AudioSource, durationMs: number | null): void {
+    const next = this.nextIndex;
+    if (next === null || source !== this.preparedSource || source !== this.sources[next]) {
+      // What it went on to is no longer what follows (the list changed meanwhile).
+      this.onItemEnded();
+      return;
+    }
+    this.generation++;
+    this.preparedSource = null;
+    this.loadedIndex = next;
+    this.loadingIndex = null;
+    this.moveTo(next);
+    this.bufferedPositionMs$.next(0);
+    this.positionMs$.next(0);
+    this.setDuration(durationMs);
+    this.setState('ready');
+    this.prepareFollowing();
   }
 
   private onItemEnded(): void {
@@ -558,6 +610,15 @@ export class PlaylistEngine implements AudioEngine {
         (i) => this.sources[i],
       ),
     });
+    // Order, loop mode or the list changed: so may the item that follows. Looked at once the
+    // change is complete (the current index may follow the sequence).
+    if (!this.preparePending) {
+      this.preparePending = true;
+      queueMicrotask(() => {
+        this.preparePending = false;
+        if (!this.disposed) this.prepareFollowing();
+      });
+    }
   }
 
   private snapshot(): PlaybackEvent {

@@ -74,6 +74,8 @@ export class NativeTrackPlayer implements TrackPlayer {
   private lastBuffering = false;
   private released = false;
   private lockScreenActive = false;
+  /** The playable address of the source that follows, looked up ahead (see `prepareNext`). */
+  private preparedUri: { readonly source: AudioSource; readonly uri: Promise<string> } | null = null;
 
   constructor({
     resolveAsset,
@@ -115,7 +117,7 @@ export class NativeTrackPlayer implements TrackPlayer {
   async load(source: AudioSource): Promise<number | null> {
     this.unload();
     const ticket = this.ticket;
-    const uri = await this.uriFor(source);
+    const uri = await this.takePreparedUri(source);
     if (ticket !== this.ticket) throw new LoadInterruptedError();
     return new Promise<number | null>((resolve, reject) => {
       const settle = () => {
@@ -147,6 +149,39 @@ export class NativeTrackPlayer implements TrackPlayer {
         this.pending.reject(platformError(error));
       }
     });
+  }
+
+  /**
+   * Looks up the next source's playable address ahead (a bundled file's copy, a download into
+   * the address cache), so that at the end of the current one the player is given the next
+   * file at once. The one player of the phone stays the lock screen's; it plays one file at a
+   * time, so the file itself is opened when it is loaded.
+   */
+  prepareNext(source: AudioSource | null): void {
+    if (source === null) {
+      this.preparedUri = null;
+      return;
+    }
+    const prepared = this.preparedUri;
+    if (prepared && prepared.source.address === source.address && prepared.source.kind === source.kind)
+      return;
+    const uri = this.uriFor(source);
+    // A failure here comes again, and is reported, when the source is loaded.
+    uri.catch(() => undefined);
+    this.preparedUri = { source, uri };
+  }
+
+  private async takePreparedUri(source: AudioSource): Promise<string> {
+    const prepared = this.preparedUri;
+    this.preparedUri = null;
+    if (prepared && prepared.source.address === source.address && prepared.source.kind === source.kind) {
+      try {
+        return await prepared.uri;
+      } catch {
+        // Looked up again: the network may be back.
+      }
+    }
+    return this.uriFor(source);
   }
 
   /** Unloads the file; a load still resolving its address or opening its file is cancelled. */

@@ -14,6 +14,11 @@ export type TrackPlayerEvent =
   /** Playback started or stopped without a call of ours (lock screen, interruption). */
   | { readonly type: 'playing'; readonly playing: boolean }
   | { readonly type: 'ended' }
+  /**
+   * The source ended and the one given to `prepareNext` took over at once: it is loaded and
+   * playing, and the events from now on concern it.
+   */
+  | { readonly type: 'advanced'; readonly source: AudioSource; readonly durationMs: number | null }
   | { readonly type: 'error'; readonly error: Error };
 
 export interface TrackPlayer {
@@ -23,8 +28,18 @@ export interface TrackPlayer {
    * call concern the new source only.
    */
   load(source: AudioSource): Promise<number | null>;
-  /** Unloads the current source. */
+  /**
+   * Unloads the current source. A source given to `prepareNext` stays prepared, so that a
+   * load of it right after takes what was prepared.
+   */
   unload(): void;
+  /**
+   * The source that follows the current one when it ends (null: none, it stops there). A
+   * player may get it ready ahead and start it itself right at the end ("advanced" instead of
+   * "ended"); a failure to prepare it is kept quiet, and its load fails when it is asked for.
+   * Players that cannot do better ignore it.
+   */
+  prepareNext?(source: AudioSource | null): void;
   /** Resolves once playback runs; rejects when the platform refuses to play. */
   play(): Promise<void>;
   pause(): void;

@@ -111,6 +111,12 @@ export class WebTrackPlayer implements TrackPlayer {
     return this.hasSource ? this.element.currentTime * 1000 : 0;
   }
 
+  /** The live duration of the loaded file (a browser may correct its first estimate). */
+  get durationMs(): number | null {
+    const { duration } = this.element;
+    return this.hasSource && Number.isFinite(duration) ? duration * 1000 : null;
+  }
+
   async load(source: AudioSource): Promise<number | null> {
     this.unload();
     const ticket = this.ticket;

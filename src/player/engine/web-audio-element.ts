@@ -1,11 +1,12 @@
 /**
- * The one audio element the browser build plays through, shared by every handler of the
- * process, and its unlock by the user's first gesture.
+ * The two audio elements the browser build plays through (taking turns from track to track,
+ * so that the next one is ready at the end of the one playing), shared by every handler of
+ * the process, and their unlock by the user's first gesture.
  *
  * WebKit (iOS Safari and every iOS browser) lets an element start sound from script only after
  * it was played once inside a user gesture. Our first play comes after the file has loaded,
- * well outside the tap on Play, so without the unlock that first play is refused there. One
- * element for the whole process means the unlock holds for every playlist started later.
+ * well outside the tap on Play, so without the unlock that first play is refused there. The
+ * same elements for the whole process mean the unlock holds for every playlist started later.
  */
 
 // Events during which WebKit counts a call as made by the user. The end of a touch that
@@ -13,13 +14,16 @@
 const GESTURE_EVENTS = ['touchend', 'click', 'keydown'] as const;
 const SURE_GESTURES: ReadonlySet<string> = new Set(['click', 'keydown']);
 
-let shared: HTMLAudioElement | null = null;
+let shared: readonly [HTMLAudioElement, HTMLAudioElement] | null = null;
 
-export function sharedAudioElement(): HTMLAudioElement {
-  if (!shared) {
-    shared = new Audio();
-    shared.preload = 'auto';
-  }
+function newElement(): HTMLAudioElement {
+  const element = new Audio();
+  element.preload = 'auto';
+  return element;
+}
+
+export function sharedAudioElements(): readonly [HTMLAudioElement, HTMLAudioElement] {
+  shared ??= [newElement(), newElement()];
   return shared;
 }
 

@@ -94,12 +94,73 @@ describe('BackgroundAudioHandler start-up', () => {
   it('arms again after "handleError" on a playlist that failed at start', async () => {
     const { handler, player, errors } = await start({ files: {}, index: 0 });
     expect(errors).toHaveLength(1);
+    // B is reachable by the time the failure is handled.
+    player.withFiles({ 'asset:///b.mp3': 20_000 });
     await handler.customAction('handleError', { error: errors[0] });
     expect(titles(handler.queue.value)).toEqual(['B', 'C']);
     await handler.play();
     await flush();
     expect(player.loads.at(-1)).toBe('asset:///b.mp3');
+    player.emit({ type: 'error', error: new AudioLoadError('decode', 'bad') });
     expect(errors).toHaveLength(2);
+  });
+
+  // The recovery stands on item 0; when that one fails too it is dropped as well, so that
+  // one message is followed by a Play that plays.
+  it.each([
+    ['two missing files', ['x', 'y', 'a', 'b'], 0, ['A', 'B'], 'A'],
+    ['three missing files', ['x', 'y', 'z', 'a'], 0, ['A'], 'A'],
+    ['a missing start item and a missing first one', ['y', 'x', 'a', 'b'], 1, ['A', 'B'], 'A'],
+  ])('with %s: one "Track Error", all of them dropped, ready at the first good one', async (...cases) => {
+    const [, names, index, rest, current] = cases;
+    const { handler, engine, player, errors } = await start({
+      files: { 'asset:///a.mp3': 30_000, 'asset:///b.mp3': 20_000 },
+      queue: names.map(item),
+      index,
+    });
+    await handler.customAction('handleError', { error: errors[0] });
+    expect(errors).toHaveLength(1);
+    expect(titles(handler.queue.value)).toEqual(rest);
+    expect(handler.currentItem.value?.title).toBe(current);
+    expect(engine.processingState.value).toBe('ready');
+    expect(engine.playing.value).toBe(false);
+    await handler.play();
+    await player.advance(1_000);
+    expect(player.isRunning).toBe(true);
+    expect(player.address).toBe(`asset:///${current.toLowerCase()}.mp3`);
+    expect(errors).toHaveLength(1);
+  });
+
+  it('keeps the item after a dropped one when the network failed it, and Play tries it again', async () => {
+    const player = new FakeTrackPlayer().withFiles({ 'asset:///y.mp3': 30_000, 'asset:///a.mp3': 30_000 });
+    player.loadErrors.set('asset:///y.mp3', new AudioLoadError('network', 'connection reset'));
+    const engine = new PlaylistEngine(player, { now: player.clock.now });
+    const handler = new BackgroundAudioHandler({
+      engine,
+      initialQueue: [item('x'), item('y'), item('a')],
+      initialIndex: 0,
+      platform: 'web',
+    });
+    const errors: TrackErrorMessage[] = [];
+    handler.errors.subscribe((message) => errors.push(message));
+    await handler.ready;
+    await handler.customAction('handleError', { error: errors[0] });
+    expect(titles(handler.queue.value)).toEqual(['Y', 'A']);
+    expect(handler.currentItem.value?.title).toBe('Y');
+    expect(handler.awaitingRetry).toBe(true);
+    player.loadErrors.clear();
+    await handler.play();
+    await flush();
+    expect(player.address).toBe('asset:///y.mp3');
+    expect(engine.playing.value).toBe(true);
+    expect(errors).toHaveLength(1);
+  });
+
+  it('drops every item when every one fails, after one message', async () => {
+    const { handler, errors } = await start({ files: {}, index: 0 });
+    await handler.customAction('handleError', { error: errors[0] });
+    expect(handler.queue.value).toEqual([]);
+    expect(errors).toHaveLength(1);
   });
 
   it('publishes "Player Error" for an id that is not an address, without asking the engine', async () => {

@@ -77,6 +77,11 @@ function trackFailureOf(error: unknown): Error | null {
 
 const ignore = () => {};
 
+interface RecoveryFailure {
+  readonly error: Error;
+  readonly item: MediaItem | undefined;
+}
+
 /** The custom actions of the handler and the extras each takes. */
 export interface HandlerCustomActions {
   /** Releases the engine, stops listening to it and ends the handler. */
@@ -111,6 +116,8 @@ export class BackgroundAudioHandler extends BaseMediaHandler {
   /** Whether the next playback error is reported; set again by "handleError". */
   private trackErrorArmed = true;
   private recovering = false;
+  /** What failed while "handleError" moved to item 0; null outside a recovery. */
+  private recoveryFailures: RecoveryFailure[] | null = null;
   private retryPending = false;
   /** Completes when the start-up (publishing the queue, loading the playlist) is done. */
   readonly ready: Promise<void>;
@@ -399,20 +406,44 @@ export class BackgroundAudioHandler extends BaseMediaHandler {
       this.trackErrorArmed = true;
       return;
     }
-    const index = this.failedIndexOf(error);
+    let index = this.failedIndexOf(error);
     if (index === null) return;
-    const position = this.queuePosition(index);
-    const before = this.queue$.value;
     this.recovering = true;
     try {
-      await this.engine.removeAt(index);
-      this.queue$.next(before.filter((_, i) => i !== position));
-      await this.engine.pause();
-      await this.skipToQueueItem(0);
+      // The item the recovery stands on may fail in turn (two broken files in a row): it goes
+      // too, without a second message, so that the next Play finds a file that plays.
+      for (let left = this.playlistLength(); index !== null && left > 0; left--) {
+        this.recoveryFailures = [];
+        const position = this.queuePosition(index);
+        const before = this.queue$.value;
+        await this.engine.removeAt(index);
+        this.queue$.next(before.filter((_, i) => i !== position));
+        await this.engine.pause();
+        await this.skipToQueueItem(0);
+        index = this.failedCurrentIndex(this.recoveryFailures);
+      }
     } finally {
       this.recovering = false;
+      this.recoveryFailures = null;
     }
     this.trackErrorArmed = true;
+  }
+
+  /**
+   * The current index when one of `failures` is the current item's and the file is to blame;
+   * null otherwise. A failure the network caused leaves the item for the next Play to retry.
+   */
+  private failedCurrentIndex(failures: readonly RecoveryFailure[]): number | null {
+    const index = this.engine.currentIndex.value;
+    if (index === null) return null;
+    const current = this.engine.sequenceState.value?.sequence[index]?.tag;
+    const failure = failures.find(({ item }) => item !== undefined && item === current);
+    if (failure === undefined || !isTrackFailure(failure.error)) return null;
+    if (isNetworkFailure(failure.error)) {
+      this.retryPending = true;
+      return null;
+    }
+    return index;
   }
 
   /**
@@ -504,9 +535,13 @@ export class BackgroundAudioHandler extends BaseMediaHandler {
   }
 
   private onPlaybackError({ error, index }: PlaybackError): void {
+    const item = index === null ? undefined : this.engine.sequenceState.value?.sequence[index]?.tag;
+    if (this.recoveryFailures !== null) {
+      this.recoveryFailures.push({ error, item });
+      return;
+    }
     if (!this.trackErrorArmed) return;
     this.trackErrorArmed = false;
-    const item = index === null ? undefined : this.engine.sequenceState.value?.sequence[index]?.tag;
     this.publishError(
       item === undefined
         ? { ...TRACK_ERROR_MESSAGE, cause: error }

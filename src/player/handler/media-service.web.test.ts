@@ -162,6 +162,29 @@ describe('startHandler in browsers', () => {
     expect(session.playbackState).toBe('playing');
   });
 
+  it('with two elements, has the next item ready on the other one and starts it at the end', async () => {
+    const elements = [new Audio(), new Audio()] as const;
+    const handler = await startHandler(0, QUEUE, { mediaSession: null, elements });
+    await settle();
+    await handler.ready;
+    await handler.play();
+    await settle();
+    const [first, second] = elements;
+    expect(second.getAttribute('src')).toBe('https://a.test/b.mp3');
+    expect(second.paused).toBe(true);
+    const loads = jest.mocked(HTMLMediaElement.prototype.load).mock.calls.length;
+    setOwn(first, 'ended', true);
+    first.pause();
+    first.dispatchEvent(new Event('ended'));
+    await settle();
+    expect(handler.currentItem.value?.title).toBe('B');
+    expect(handler.engine.playing.value).toBe(true);
+    expect(second.paused).toBe(false);
+    // The element A played on is emptied and given C, the item after B.
+    expect(first.getAttribute('src')).toBe('https://a.test/c.mp3');
+    expect(jest.mocked(HTMLMediaElement.prototype.load).mock.calls.length).toBe(loads + 2);
+  });
+
   it('starts from the next item when the start item cannot be played', async () => {
     files.delete('https://a.test/a.mp3');
     const { handler, session } = await start();

@@ -1,24 +1,34 @@
 /**
- * Web counterpart of ./media-service.native.ts: the engine plays through an HTMLAudioElement,
- * and the browser's Media Session shows the current item and carries its actions to the handler.
+ * Web counterpart of ./media-service.native.ts: the engine plays through two HTMLAudioElements
+ * taking turns (./gapless-track-player.ts), and the browser's Media Session shows the current
+ * item and carries its actions to the handler.
  */
 import { BackgroundAudioHandler } from './background-audio-handler';
 import { bundledAssetResolver } from '../sources/bundled-asset-resolver';
+import { GaplessTrackPlayer } from '../engine/gapless-track-player';
 import { mediaServiceConfig } from './media-service-config';
 import type { StartHandler, StartHandlerOptions } from './media-service.types';
 import { PlaylistEngine } from '../engine/playlist-engine';
 import { WebTrackPlayer } from '../engine/track-player.web';
-import { sharedAudioElement, unlockOnFirstGesture } from '../engine/web-audio-element';
+import type { TrackPlayer } from '../engine/track-player.types';
+import { sharedAudioElements, unlockOnFirstGesture } from '../engine/web-audio-element';
 
 export interface WebStartHandlerOptions extends StartHandlerOptions {
   /** The session to drive; `navigator.mediaSession` by default, null for none. */
   readonly mediaSession?: MediaSession | null;
-  /** The element to play through; the process's one shared element by default. */
+  /**
+   * The elements to play through, taking turns from track to track; the process's shared
+   * pair by default.
+   */
+  readonly elements?: readonly [HTMLAudioElement, HTMLAudioElement];
+  /** One element alone, reused from track to track (no next track made ready). */
   readonly element?: HTMLAudioElement;
 }
 
 // Armed as soon as the player code loads, so that the tap on Play is among the gestures seen.
-if (typeof document !== 'undefined') unlockOnFirstGesture(sharedAudioElement());
+if (typeof document !== 'undefined') {
+  for (const element of sharedAudioElements()) unlockOnFirstGesture(element);
+}
 
 type MetadataFactory = (init: MediaMetadataInit) => MediaMetadata;
 
@@ -110,10 +120,15 @@ export function bridgeMediaSession(
 
 export const startHandler = (async (initialIndex, queue, options: WebStartHandlerOptions = {}) => {
   const config = mediaServiceConfig(options.appId ?? '');
-  const trackPlayer = new WebTrackPlayer({
-    resolveAsset: options.resolveAsset ?? bundledAssetResolver(false),
-    element: options.element ?? sharedAudioElement(),
-  });
+  const resolveAsset = options.resolveAsset ?? bundledAssetResolver(false);
+  const deck = (element: HTMLAudioElement) => new WebTrackPlayer({ resolveAsset, element });
+  let trackPlayer: TrackPlayer;
+  if (options.element) {
+    trackPlayer = deck(options.element);
+  } else {
+    const [first, second] = options.elements ?? sharedAudioElements();
+    trackPlayer = new GaplessTrackPlayer([deck(first), deck(second)]);
+  }
   const handler = new BackgroundAudioHandler({
     engine: new PlaylistEngine(trackPlayer),
     initialQueue: queue,

@@ -1,4 +1,5 @@
 import type { PlayerController } from '../controller/player-controller';
+import { selectSeek } from '../controller/player-selectors';
 import {
   applyResume,
   decodePlace,
@@ -40,8 +41,8 @@ async function loaded(harness: PlayerHarness, tracks = TRACKS): Promise<PlayerCo
   return controller;
 }
 
-function recording() {
-  const harness = new PlayerHarness(FILES);
+function recording(files: Record<string, { durationMs: number }> = FILES) {
+  const harness = new PlayerHarness(files);
   const store = createFakePreferences();
   const writes: [string, number][] = [];
   const setInt = store.setInt;
@@ -79,6 +80,7 @@ describe('resume: recording', () => {
     await expect(readResumePoint(store, ROUTE)).resolves.toEqual({
       trackHash: trackHash(A),
       positionMs: written[2],
+      durationMs: 60_000,
     });
   });
 
@@ -127,7 +129,8 @@ describe('resume: whose place, and in how many writes', () => {
     recorder.check(true);
     await settle();
     recorder.stop();
-    expect(keysWritten().every((key) => key === resumeKeys(ROUTE).place)).toBe(true);
+    const keys = resumeKeys(ROUTE);
+    expect(new Set(keysWritten())).toEqual(new Set([keys.place, keys.length]));
     await expect(readResumePoint(store, OTHER_ROUTE)).resolves.toBeNull();
     await expect(readResumePoint(store, ROUTE)).resolves.toMatchObject({ trackHash: trackHash(A) });
   });
@@ -148,6 +151,7 @@ describe('resume: whose place, and in how many writes', () => {
     await expect(readResumePoint(store, ROUTE)).resolves.toEqual({
       trackHash: trackHash(B),
       positionMs: 2_000,
+      durationMs: 60_000,
     });
   });
 
@@ -168,7 +172,32 @@ describe('resume: whose place, and in how many writes', () => {
     await expect(store.getInt(keys.place)).resolves.toBe(encodePlace(point));
     reads.length = 0;
     await expect(readResumePoint(store, ROUTE)).resolves.toEqual(point);
-    expect(reads).toEqual([keys.place]);
+    expect(reads).toEqual([keys.place, keys.length]);
+  });
+
+  it("writes each track's duration once, beside its place, and reads it only with that track's place", async () => {
+    const { harness, recorder, store, writes } = recording({
+      ...FILES,
+      'asset:///short.mp3': { durationMs: 20_500 },
+    });
+    const controller = await loaded(harness, [assetTrack('a'), assetTrack('short')]);
+    await controller.playPressed(ROUTE, controller.getState().tracks);
+    await elapse(harness, 12_000);
+    await controller.skipToNext();
+    await elapse(harness, 2_000);
+    recorder.stop();
+    const lengths = writes.filter(([key]) => key === resumeKeys(ROUTE).length).map(([, v]) => decodePlace(v));
+    expect(lengths).toEqual([
+      { trackHash: trackHash(A), positionMs: 60_000 },
+      { trackHash: trackHash('asset:///short.mp3'), positionMs: 20_000 },
+    ]);
+    await expect(readResumePoint(store, ROUTE)).resolves.toMatchObject({ durationMs: 20_000 });
+    // A place written without its length (the app killed in between) has no duration.
+    await store.setInt(resumeKeys(ROUTE).place, encodePlace({ trackHash: trackHash(B), positionMs: 9_000 }));
+    await expect(readResumePoint(store, ROUTE)).resolves.toEqual({
+      trackHash: trackHash(B),
+      positionMs: 9_000,
+    });
   });
 
   it.each([
@@ -235,6 +264,50 @@ describe('resume: a new screen after a restart', () => {
     const state = await firstPlay(harness, controller);
     expect(state.currentItem?.id).toBe(C);
     expect(harness.player.positionMs).toBeLessThan(1_000);
+  });
+
+  describe('before Play, the seek bar', () => {
+    async function remembered(length: number | null) {
+      const keys = resumeKeys(ROUTE);
+      const store = createFakePreferences({
+        [keys.place]: String(encodePlace({ trackHash: trackHash(B), positionMs: 42_000 })),
+        ...(length !== null && { [keys.length]: String(length) }),
+      });
+      const harness = new PlayerHarness(FILES);
+      const controller = await loaded(harness);
+      applyResume(controller, (await readResumePoint(store, ROUTE))!);
+      return { harness, controller };
+    }
+
+    it("shows the remembered position and the track's duration, while that track is highlighted", async () => {
+      const { harness, controller } = await remembered(
+        encodePlace({ trackHash: trackHash(B), positionMs: 60_000 }),
+      );
+      expect(selectSeek(controller.getState())).toEqual({
+        attached: false,
+        positionMs: 42_000,
+        durationMs: 60_000,
+      });
+      controller.selectTrack(2);
+      expect(selectSeek(controller.getState())).toEqual({ attached: false, positionMs: 0, durationMs: 0 });
+      controller.selectTrack(1);
+      expect(selectSeek(controller.getState())).toMatchObject({ positionMs: 42_000, durationMs: 60_000 });
+      const state = await firstPlay(harness, controller);
+      expect(selectSeek(state)).toMatchObject({ attached: true, durationMs: 60_000 });
+      expect(harness.player.positionMs).toBeGreaterThanOrEqual(39_000);
+    });
+
+    it.each([
+      ['no duration was stored', null],
+      [
+        "the duration stored is another track's",
+        encodePlace({ trackHash: trackHash(C), positionMs: 60_000 }),
+      ],
+    ])('shows 00:00 at both ends when %s', async (_, length) => {
+      const { controller } = await remembered(length);
+      expect(controller.getState().selectedIndex).toBe(1);
+      expect(selectSeek(controller.getState())).toEqual({ attached: false, positionMs: 0, durationMs: 0 });
+    });
   });
 
   it('does not resume when another row is chosen before Play', async () => {

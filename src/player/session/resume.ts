@@ -36,6 +36,8 @@ export function trackHash(id: string): number {
  */
 export const resumeKeys = (route: string) => ({
   place: `resume_${route}_place`,
+  /** The remembered track's duration, written like a place: its hash and whole seconds. */
+  length: `resume_${route}_length`,
   track: `resume_${route}_track`,
   position: `resume_${route}_positionMs`,
 });
@@ -43,6 +45,8 @@ export const resumeKeys = (route: string) => ({
 export interface ResumePoint {
   readonly trackHash: number;
   readonly positionMs: number;
+  /** The track's duration when it was played, whole seconds; absent when not known. */
+  readonly durationMs?: number;
 }
 
 // The place is trackHash * 1,000,000 + whole seconds: at most 4.3e15, a safe integer.
@@ -66,7 +70,15 @@ export function decodePlace(place: number): ResumePoint | null {
 export async function readResumePoint(store: PreferenceStore, route: string): Promise<ResumePoint | null> {
   const keys = resumeKeys(route);
   const place = await store.getInt(keys.place);
-  if (place !== null) return decodePlace(place);
+  if (place !== null) {
+    const point = decodePlace(place);
+    if (point === null) return null;
+    const length = decodePlace((await store.getInt(keys.length)) ?? -1);
+    // Written apart from the place: it counts only when it is the same track's.
+    return length !== null && length.trackHash === point.trackHash && length.positionMs > 0
+      ? { ...point, durationMs: length.positionMs }
+      : point;
+  }
   const [track, position] = await Promise.all([store.getInt(keys.track), store.getInt(keys.position)]);
   if (track === null || position === null) return null;
   const point = { trackHash: track, positionMs: Math.max(position, 0) };
@@ -86,6 +98,8 @@ export interface ResumeRecorderOptions {
 /** Follows the running playlist and writes its screen's track and position (see the module comment). */
 export class ResumeRecorder {
   private last: { route: string; id: string; playing: boolean; writtenAt: number } | null = null;
+  /** The duration entry last written. */
+  private lastLength: { route: string; id: string; seconds: number } | null = null;
   private timer: ReturnType<typeof setInterval> | null = null;
   private readonly now: () => number;
 
@@ -113,6 +127,7 @@ export class ResumeRecorder {
     const route = this.options.holder.route;
     const item = handler?.currentItem.value;
     if (!handler || !route || !item) return;
+    this.writeLength(route, item.id, handler.engine.durationMs.value);
     const playing = handler.engine.playing.value;
     const last = this.last;
     const now = this.now();
@@ -133,6 +148,19 @@ export class ResumeRecorder {
     // One write: a kill in between cannot pair one track with another's position.
     store
       .setInt(resumeKeys(route).place, encodePlace({ trackHash: trackHash(item.id), positionMs }))
+      .catch((error: unknown) => onError?.(error));
+  }
+
+  /** Writes the playing track's duration once it is known, once per track. */
+  private writeLength(route: string, id: string, durationMs: number | null): void {
+    if (durationMs === null || durationMs <= 0) return;
+    const seconds = Math.floor(durationMs / 1000);
+    const last = this.lastLength;
+    if (last !== null && last.route === route && last.id === id && last.seconds === seconds) return;
+    this.lastLength = { route, id, seconds };
+    const { store, onError } = this.options;
+    store
+      .setInt(resumeKeys(route).length, encodePlace({ trackHash: trackHash(id), positionMs: durationMs }))
       .catch((error: unknown) => onError?.(error));
   }
 }
@@ -159,7 +187,15 @@ export function applyResume(
       if (state.attached) return unsubscribe();
       const index = state.tracks.findIndex((t) => trackHash(t.id) === point.trackHash);
       if (index < 0) return unsubscribe();
-      controller.selectTrack(index);
+      // The seek bar shows where the listener stopped before Play, when the duration is known.
+      if (point.durationMs !== undefined) {
+        controller.cueTrack(index, {
+          positionMs: Math.min(point.positionMs, point.durationMs),
+          durationMs: point.durationMs,
+        });
+      } else {
+        controller.selectTrack(index);
+      }
       pendingId = state.tracks[index].id;
       return;
     }

@@ -130,6 +130,37 @@ describe('sleep timer', () => {
     expect(harness.player.volume).toBe(1);
   });
 
+  it('"End of track" pauses where the track ends also when the next one is started ahead', async () => {
+    const { harness, timer } = setUp({ [A]: 30_000, [B]: 30_000 });
+    harness.gapless = true;
+    const controller = harness.controller(ROUTE, [assetTrack('a'), assetTrack('b')]);
+    await settle();
+    await controller.playPressed(ROUTE, controller.getState().tracks);
+    await settle();
+    const decks = harness.players.slice(-2);
+    expect(decks[0].isRunning).toBe(true);
+    const running = () => decks.filter((deck) => deck.isRunning);
+    const elapseBoth = async (ms: number) => {
+      for (let left = ms; left > 0; left -= 50) {
+        jest.advanceTimersByTime(50);
+        await Promise.all(decks.map((deck) => deck.advance(50)));
+        await settle(2);
+      }
+    };
+    await elapseBoth(5_000);
+    timer.set('endOfTrack');
+    await elapseBoth(22_000);
+    expect(decks[0].volume).toBeLessThan(0.5);
+    expect(running()).toEqual([decks[0]]);
+    await elapseBoth(4_000);
+    expect(running()).toEqual([]);
+    expect(timer.getState().choice).toBe('off');
+    expect(decks.map((deck) => deck.volume)).toEqual([1, 1]);
+    // B was ready on the other player and stands paused at its start.
+    expect(harness.handler.currentItem.value?.id).toBe(B);
+    expect(harness.handler.engine.positionMs.value).toBeLessThan(1_000);
+  });
+
   it('"End of track" follows a skip to the next track instead of pausing', async () => {
     const { harness, timer } = setUp({ [A]: 30_000, [B]: 30_000 });
     const controller = await playing(harness);

@@ -45,7 +45,7 @@ export class FakeTrackPlayer implements TrackPlayer {
   holdLoads = false;
   private readonly heldLoads: (() => void)[] = [];
   private loadedAddress: string | null = null;
-  private durationMs: number | null = null;
+  private fileDurationMs: number | null = null;
   private position = 0;
   private running = false;
   /** Bumped by every unload; a load that sees it change was cancelled. */
@@ -68,6 +68,10 @@ export class FakeTrackPlayer implements TrackPlayer {
   }
   get positionMs(): number {
     return this.position;
+  }
+  /** The loaded file's duration, as a browser's element tells it. */
+  get durationMs(): number | null {
+    return this.loadedAddress === null ? null : this.fileDurationMs;
   }
 
   /** Loads asked for and not yet done. */
@@ -94,15 +98,15 @@ export class FakeTrackPlayer implements TrackPlayer {
       throw new AudioLoadError('not-found', `No file at ${source.address}`);
     }
     this.loadedAddress = source.address;
-    this.durationMs = this.durations.get(source.address) ?? null;
-    return this.durationMs;
+    this.fileDurationMs = this.durations.get(source.address) ?? null;
+    return this.fileDurationMs;
   }
 
   /** Unloads the file and cancels a load in flight, as the platform players do. */
   unload(): void {
     this.loadCount++;
     this.loadedAddress = null;
-    this.durationMs = null;
+    this.fileDurationMs = null;
     this.position = 0;
     this.running = false;
   }
@@ -164,8 +168,8 @@ export class FakeTrackPlayer implements TrackPlayer {
         this.emit({ type: 'error', error: new AudioLoadError('decode', `${this.loadedAddress} is damaged`) });
       } else if (this.running && this.loadedAddress !== null) {
         this.position += step * this.speed;
-        if (this.durationMs !== null && this.position >= this.durationMs) {
-          this.position = this.durationMs;
+        if (this.fileDurationMs !== null && this.position >= this.fileDurationMs) {
+          this.position = this.fileDurationMs;
           this.running = false;
           this.emit({ type: 'position', positionMs: this.position });
           this.emit({ type: 'ended' });

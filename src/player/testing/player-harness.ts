@@ -9,6 +9,7 @@ import { AudioHandlerHolder } from '../handler/audio-handler-holder';
 import { BackgroundAudioHandler } from '../handler/background-audio-handler';
 import { createArtworkLoader } from '../controller/artwork-loader';
 import { PlayerController, type StartHandler } from '../controller/player-controller';
+import { GaplessTrackPlayer } from '../engine/gapless-track-player';
 import { PlaylistEngine } from '../engine/playlist-engine';
 import { FakeArtworkFiles } from './fake-artwork-files';
 import { FakeClock, FakeTrackPlayer } from './fake-track-player';
@@ -47,6 +48,11 @@ export class PlayerHarness {
   startGate: Promise<unknown> | null = null;
   /** Loads of every new handler's player wait for `player.finishLoads()` (a slow network). */
   holdLoads = false;
+  /**
+   * Handlers play through two fake players taking turns (the browser's way), both in
+   * `players`, the one started first before the other.
+   */
+  gapless = false;
   /** Files whose load fails with the given error, in every handler's player. */
   readonly loadErrors = new Map<string, Error>();
   private readonly durations: Record<string, number | null> = {};
@@ -73,16 +79,20 @@ export class PlayerHarness {
       this.startError = null;
       throw error;
     }
-    const player = new FakeTrackPlayer(this.clock).withFiles(this.durations);
-    player.loadErrors = this.loadErrors;
-    player.holdLoads = this.holdLoads;
+    const fake = () => {
+      const player = new FakeTrackPlayer(this.clock).withFiles(this.durations);
+      player.loadErrors = this.loadErrors;
+      player.holdLoads = this.holdLoads;
+      this.players.push(player);
+      return player;
+    };
+    const player = this.gapless ? new GaplessTrackPlayer([fake(), fake()], { startLeadMs: 0 }) : fake();
     const handler = new BackgroundAudioHandler({
       engine: new PlaylistEngine(player, { now: this.clock.now }),
       initialQueue: queue,
       initialIndex: index,
       platform: 'ios',
     });
-    this.players.push(player);
     this.handlers.push(handler);
     return handler;
   };
