@@ -7,7 +7,15 @@ import type { Page, Route } from 'playwright-core';
 
 import { PLAYERS } from '../src/app/catalogue/content';
 import { startAppSession, type AppSession } from './support/app';
-import { bundledUrl, button, elapsedSeconds, TRACK_ERROR_TEXT, waitForState } from './support/player-page';
+import {
+  bundledUrl,
+  button,
+  elapsedSeconds,
+  openTrackList,
+  trackRows,
+  TRACK_ERROR_TEXT,
+  waitForState,
+} from './support/player-page';
 
 const MUSIK_III = PLAYERS[2];
 const [FIRST, CORRUPT, MISSING, FOURTH] = MUSIK_III.tracks;
@@ -82,27 +90,6 @@ async function elapsedAtLeast(page: Page, wanted: number): Promise<void> {
     wanted,
     { timeout: 15000 },
   );
-}
-
-/** Opens the track list and waits until it has grown to its full height. */
-async function openTrackList(page: Page): Promise<void> {
-  await button(page, 'Track list').click();
-  await page.waitForFunction(() => {
-    const list = document.querySelector('[data-testid="player-track-list"]');
-    const clip = list?.parentElement;
-    return !!list && !!clip && clip.getBoundingClientRect().height >= list.getBoundingClientRect().height - 1;
-  });
-}
-
-/** The rows of the track list, opened for the look and closed again. */
-async function trackRows(page: Page): Promise<string[]> {
-  await openTrackList(page);
-  const list = page.getByTestId('player-track-list');
-  // The rows themselves, not their queue-action buttons.
-  const rows = await list.locator('[role="listitem"] > [role="button"]').allTextContents();
-  await button(page, 'Track list').click();
-  await list.waitFor({ state: 'detached' });
-  return rows;
 }
 
 /** One snack bar with the track error, which then goes away by itself. */

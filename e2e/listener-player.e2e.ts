@@ -8,7 +8,16 @@ import type { Page, Route } from 'playwright-core';
 
 import { PLAYERS } from '../src/app/catalogue/content';
 import { startAppSession, type AppSession } from './support/app';
-import { bundledUrl, button, elapsedSeconds, TRACK_ERROR_TEXT, waitForState } from './support/player-page';
+import {
+  bundledUrl,
+  button,
+  closeTrackList,
+  elapsedSeconds,
+  openTrackList,
+  trackRows,
+  TRACK_ERROR_TEXT,
+  waitForState,
+} from './support/player-page';
 
 const [MUSIK_I] = PLAYERS;
 
@@ -31,31 +40,6 @@ async function titleShown(page: Page, title: string): Promise<void> {
 async function openMusikI(page: Page): Promise<void> {
   await button(page, MUSIK_I.title).first().click();
   await button(page, 'Track list').waitFor();
-}
-
-async function openTrackList(page: Page): Promise<void> {
-  await button(page, 'Track list').click();
-  await page.waitForFunction(() => {
-    const list = document.querySelector('[data-testid="player-track-list"]');
-    const clip = list?.parentElement;
-    return !!list && !!clip && clip.getBoundingClientRect().height >= list.getBoundingClientRect().height - 1;
-  });
-}
-
-async function closeTrackList(page: Page): Promise<void> {
-  await button(page, 'Track list').click();
-  await page.getByTestId('player-track-list').waitFor({ state: 'detached' });
-}
-
-async function trackRows(page: Page): Promise<string[]> {
-  await openTrackList(page);
-  // The rows themselves, not their queue-action buttons.
-  const rows = await page
-    .getByTestId('player-track-list')
-    .locator('[role="listitem"] > [role="button"]')
-    .allTextContents();
-  await closeTrackList(page);
-  return rows;
 }
 
 async function tapRow(page: Page, track: { title: string }): Promise<void> {

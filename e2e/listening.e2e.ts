@@ -6,7 +6,14 @@ import type { Page } from 'playwright-core';
 
 import { PLAYERS } from '../src/app/catalogue/content';
 import { startAppSession, type AppSession } from './support/app';
-import { button, elapsedSeconds, waitForState } from './support/player-page';
+import {
+  button,
+  closeTrackList,
+  elapsedSeconds,
+  openTrackList,
+  trackRows,
+  waitForState,
+} from './support/player-page';
 
 const [MUSIK_I, MUSIK_II] = PLAYERS;
 
@@ -24,31 +31,6 @@ const rowOf = (title: string) => `${title} - DJ`;
 
 async function titleShown(page: Page, title: string): Promise<void> {
   await page.getByTestId('player-title-block').getByText(title, { exact: true }).waitFor({ timeout: 15000 });
-}
-
-async function openTrackList(page: Page): Promise<void> {
-  await button(page, 'Track list').click();
-  await page.waitForFunction(() => {
-    const list = document.querySelector('[data-testid="player-track-list"]');
-    const clip = list?.parentElement;
-    return !!list && !!clip && clip.getBoundingClientRect().height >= list.getBoundingClientRect().height - 1;
-  });
-}
-
-async function closeTrackList(page: Page): Promise<void> {
-  await button(page, 'Track list').click();
-  await page.getByTestId('player-track-list').waitFor({ state: 'detached' });
-}
-
-/** The rows of the track list as shown (opened for the look, then closed). */
-async function trackRows(page: Page): Promise<string[]> {
-  await openTrackList(page);
-  const rows = await page
-    .getByTestId('player-track-list')
-    .locator('[role="listitem"] > [role="button"]')
-    .allTextContents();
-  await closeTrackList(page);
-  return rows;
 }
 
 async function play(page: Page): Promise<void> {

@@ -50,3 +50,30 @@ export async function elapsedSeconds(page: Page): Promise<number> {
 export async function remainingSeconds(page: Page): Promise<number> {
   return seconds((await page.getByTestId('player-remaining').textContent()) ?? '');
 }
+
+/** Opens the track list and waits until it has grown to its full height. */
+export async function openTrackList(page: Page): Promise<void> {
+  await button(page, 'Track list').click();
+  await page.waitForFunction(() => {
+    const list = document.querySelector('[data-testid="player-track-list"]');
+    const clip = list?.parentElement;
+    return !!list && !!clip && clip.getBoundingClientRect().height >= list.getBoundingClientRect().height - 1;
+  });
+}
+
+export async function closeTrackList(page: Page): Promise<void> {
+  await button(page, 'Track list').click();
+  await page.getByTestId('player-track-list').waitFor({ state: 'detached' });
+}
+
+/** The rows of the track list as shown (opened for the look, then closed). */
+export async function trackRows(page: Page): Promise<string[]> {
+  await openTrackList(page);
+  // The rows themselves, not their queue-action buttons.
+  const rows = await page
+    .getByTestId('player-track-list')
+    .locator('[role="listitem"] > [role="button"]')
+    .allTextContents();
+  await closeTrackList(page);
+  return rows;
+}
