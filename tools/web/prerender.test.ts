@@ -40,6 +40,21 @@ describe('page with the first frame', () => {
     expect(page).toContain(startAfterFirstPaint(['/_expo/static/js/web/index-abc.js']));
   });
 
+  // Each of these is a pattern in a replacement string: `$&` the match, `$'` and `` $` `` what
+  // follows or precedes it, `$$` a single dollar.
+  const DOLLARS = "Hits $& more $' and $` then $$5";
+
+  it.each([
+    ['a title in the frame', { ...FRAME, html: `<div><h1>${DOLLARS}</h1></div>` }],
+    ['a text in the styles', { ...FRAME, styles: `<style>.r-1::after{content:"${DOLLARS}"}</style>` }],
+  ])("writes %s holding $&, $', $` and $$ as it is", (_name, frame) => {
+    const out = pageWithFrame(TEMPLATE, frame, FONTS);
+    expect(out).toContain(DOLLARS);
+    expect(out.match(/<\/head>/g)).toHaveLength(1);
+    expect(out.match(/<div id="root">/g)).toHaveLength(1);
+    expect(out.match(/<\/body>/g)).toHaveLength(1);
+  });
+
   it('refuses a template without an empty root or without a script', () => {
     expect(() => pageWithFrame(TEMPLATE.replace('<div id="root"></div>', ''), FRAME, FONTS)).toThrow(/root/);
     expect(() => pageWithFrame(TEMPLATE.replace(/<script[^]*?<\/script>/, ''), FRAME, FONTS)).toThrow(

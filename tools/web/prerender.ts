@@ -152,19 +152,20 @@ export function pageWithFrame(
   if (!template.includes('<div id="root"></div>')) throw new Error('index.html has no empty root element');
   const scripts = [...template.matchAll(/<script src="([^"]+)" defer><\/script>/g)].map((m) => m[1]);
   if (scripts.length === 0) throw new Error('index.html names no script');
-  return (
-    template
-      .replace(/<script src="[^"]+" defer><\/script>/g, '')
-      .replace('</body>', `${startAfterFirstPaint(scripts)}\n</body>`)
-      .replace(
-        '</head>',
-        `${scripts.map((src) => `<link rel="preload" href="${src}" as="script">`).join('\n')}\n</head>`,
-      )
-      // The app shows without JavaScript now; the note would push the frame down.
-      .replace(/<noscript>[\s\S]*?<\/noscript>/, '')
-      .replace('</head>', `${head}\n</head>`)
-      .replace('<div id="root"></div>', `<div id="root">${FIRST_FRAME_OPEN}${frame.html}</div></div>`)
-  );
+  // Replacer functions throughout: a replacement string would read `$&`, `$'` and the like in
+  // the frame's texts (a title, a description) as patterns.
+  const page = template
+    .replace(/<script src="[^"]+" defer><\/script>/g, () => '')
+    .replace('</body>', () => `${startAfterFirstPaint(scripts)}\n</body>`)
+    .replace(
+      '</head>',
+      () => `${scripts.map((src) => `<link rel="preload" href="${src}" as="script">`).join('\n')}\n</head>`,
+    )
+    // The app shows without JavaScript now; the note would push the frame down.
+    .replace(/<noscript>[\s\S]*?<\/noscript>/, () => '')
+    .replace('</head>', () => `${head}\n</head>`)
+    .replace('<div id="root"></div>', () => `<div id="root">${FIRST_FRAME_OPEN}${frame.html}</div></div>`);
+  return page;
 }
 
 /**
