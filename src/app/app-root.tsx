@@ -37,6 +37,7 @@ import { afterFirstPaint } from '../platform/first-paint';
 import { reportHandled, reportUncaught } from '../platform/uncaught';
 import { toCss } from '../theme/color';
 import { appWorker } from '../platform/offline/app-worker';
+import { PrivacyPolicyDialog } from '../frame/dialogs/privacy-policy-dialog';
 import { UpdatePrompt } from '../frame/dialogs/update-prompt';
 import { ErrorBoundary } from '../ui/error-boundary';
 
@@ -177,7 +178,8 @@ export function AppRoot({ config, onReady }: { config: AppConfig; onReady?: () =
               ))}
             </Stack.Navigator>
           </NavigationContainer>
-          <LazyRootDialogs config={config} flow={privacyPolicyFlow()} rating={ratingService()} />
+          <PrivacyPolicyDialog flow={privacyPolicyFlow()} policy={config.privacyPolicy} theme={config.theme} />
+          <LazyRootDialogs config={config} rating={ratingService()} />
           <UpdatePrompt worker={appWorker} theme={config.theme} />
         </RouteStateContext.Provider>
       </AppConfigContext.Provider>

@@ -9,13 +9,11 @@ import type { RootDialogsProps } from './root-dialogs';
 const RootDialogs = lazy(() => import('./root-dialogs').then((m) => ({ default: m.RootDialogs })));
 
 export function LazyRootDialogs(props: RootDialogsProps) {
-  const { flow, rating } = props;
-  const policy = () => flow.getState().dialogShown;
+  const { rating } = props;
   const rate = () => rating.getState().dialog !== null;
-  const policyShown = useSyncExternalStore(flow.subscribe, policy, policy);
   const rateShown = useSyncExternalStore(rating.subscribe, rate, rate);
   const [wanted, setWanted] = useState(false);
-  if ((policyShown || rateShown) && !wanted) setWanted(true);
+  if (rateShown && !wanted) setWanted(true);
   if (!wanted) return null;
   return (
     <Suspense fallback={null}>

@@ -1,4 +1,14 @@
-import { FIRST_FRAME_OPEN, htmlFileFor, imageSize, pageWithFrame, startAfterFirstPaint } from './prerender';
+import { PAGE_PROMPT } from '../../src/platform/page-prompt-names';
+import {
+  elementSpan,
+  FIRST_FRAME_OPEN,
+  htmlFileFor,
+  imageSize,
+  PAGE_PROMPT_STYLE,
+  pagePromptScript,
+  pageWithFrame,
+  startAfterFirstPaint,
+} from './prerender';
 
 const TEMPLATE = `<!DOCTYPE html><html><head><title>Kalvora</title></head>
 <body>
@@ -8,13 +18,24 @@ const TEMPLATE = `<!DOCTYPE html><html><head><title>Kalvora</title></head>
 </body></html>`;
 
 const FRAME = {
-  html: '<div><img src="/assets/a.1.jpg"/><img src="/assets/b.2.jpg"/><img src="/assets/a.1.jpg"/></div>',
-  styles: '<style id="react-native-stylesheet">.r-1{font-family:Roboto_500Medium}</style>',
+  html:
+    '<div class="r-1"><img src="/assets/bg.0.jpg" data-testid="screen-background"/>' +
+    '<img src="/assets/a.1.jpg"/><img src="/assets/b.2.jpg"/><img src="/assets/a.1.jpg"/></div>',
+  styles:
+    '<style id="react-native-stylesheet">.r-1{font-family:Roboto_500Medium}.r-2{font-family:Roboto_300Light}</style>',
 };
 const FONTS = {
   faces: '@font-face{font-family:"Roboto_500Medium";src:url("/assets/r.ttf");font-display:swap}',
-  files: { Roboto_500Medium: '/assets/r.ttf', Lato_300Light: '/assets/l.ttf' },
+  files: {
+    Roboto_500Medium: '/assets/r.ttf',
+    Lato_300Light: '/assets/l.ttf',
+    Roboto_300Light: '/assets/rl.ttf',
+  },
 };
+// The privacy dialog as the renderer writes it into the frame: its text in a face of its own.
+const DIALOG =
+  `<div id="${PAGE_PROMPT.dialogId}" class="r-0"><div role="alertdialog"><div class="r-2">Privacy Policy</div>` +
+  `<img src="/assets/d.3.png"/><div id="${PAGE_PROMPT.acceptId}" role="button">ACCEPT</div></div></div>`;
 
 describe('page with the first frame', () => {
   const page = pageWithFrame(TEMPLATE, FRAME, FONTS);
@@ -30,8 +51,15 @@ describe('page with the first frame', () => {
     expect(head).toContain(`<style id="app-font-faces">${FONTS.faces}</style>`);
     expect(head).toContain('<link rel="preload" href="/assets/r.ttf" as="font" type="font/ttf" crossorigin>');
     expect(head).not.toContain('/assets/l.ttf');
+    expect(head).not.toContain('/assets/rl.ttf');
     expect(head.match(/as="image"/g)).toHaveLength(1);
-    expect(head).toContain('as="image" fetchpriority="high"');
+    // The first picture in front of the background, never the background itself.
+    expect(head).toContain('<link rel="preload" href="/assets/a.1.jpg" as="image" fetchpriority="high">');
+  });
+
+  it("drops React's own picture hints, which would fetch every picture at the same priority", () => {
+    const hinted = { ...FRAME, html: `<link rel="preload" as="image" href="/assets/b.2.jpg"/>${FRAME.html}` };
+    expect(pageWithFrame(TEMPLATE, hinted, FONTS)).not.toContain('<link rel="preload" as="image"');
   });
 
   it('fetches the script from the head at once and runs it after the first paint, not as a deferred script', () => {
@@ -53,6 +81,28 @@ describe('page with the first frame', () => {
     expect(out.match(/<\/head>/g)).toHaveLength(1);
     expect(out.match(/<div id="root">/g)).toHaveLength(1);
     expect(out.match(/<\/body>/g)).toHaveLength(1);
+  });
+
+  describe('with the privacy dialog in the frame', () => {
+    const withDialog = { ...FRAME, html: `<div>${FRAME.html}${DIALOG}</div>` };
+    const out = pageWithFrame(TEMPLATE, withDialog, FONTS);
+    const head = out.slice(0, out.indexOf('</head>'));
+
+    it('adds the script that shows or hides it before the first paint, and the rules it sets', () => {
+      expect(head).toContain(pagePromptScript(['/assets/rl.ttf']));
+      expect(head).toContain(PAGE_PROMPT_STYLE);
+      expect(out).toContain(DIALOG);
+    });
+
+    it("preloads no face and no picture of the dialog's own: its font comes only where it shows", () => {
+      expect(head).not.toContain('<link rel="preload" href="/assets/rl.ttf"');
+      expect(head).not.toContain('/assets/d.3.png');
+      expect(head).toContain('<link rel="preload" href="/assets/r.ttf" as="font"');
+    });
+
+    it('adds neither to a frame without the dialog', () => {
+      expect(pageWithFrame(TEMPLATE, FRAME, FONTS)).not.toContain(PAGE_PROMPT.answerAttribute);
+    });
   });
 
   it('refuses a template without an empty root or without a script', () => {
@@ -117,6 +167,24 @@ describe('start after the first paint', () => {
       page.runTimers(0);
     } else page.runTimers(1000);
     expect(page.added).toEqual(['/a.js async=false', '/b.js async=false']);
+  });
+});
+
+describe('element span', () => {
+  it.each([
+    [
+      'nested elements and void ones',
+      '<p>a</p><div id="x"><div><img src="i"/><br></div><span/></div><p>b</p>',
+      '<div id="x"><div><img src="i"/><br></div><span/></div>',
+    ],
+    ['an element on its own', '<div id="x">text</div>', '<div id="x">text</div>'],
+  ])('finds the element with its id among %s', (_name, html, element) => {
+    const span = elementSpan(html, 'x');
+    expect(span && html.slice(span.start, span.end)).toBe(element);
+  });
+
+  it('answers nothing without the id', () => {
+    expect(elementSpan('<div id="y"></div>', 'x')).toBeUndefined();
   });
 });
 

@@ -14,6 +14,7 @@ import { dirname, extname, join, relative, resolve } from 'node:path';
 
 import { build, type Plugin } from 'esbuild';
 
+import { PAGE_PROMPT } from '../../src/platform/page-prompt-names';
 import type { Prerenderer, Viewport } from './prerender-entry';
 
 const REPO = resolve(__dirname, '..', '..');
@@ -22,11 +23,13 @@ const REPO = resolve(__dirname, '..', '..');
 export const PRERENDER_VIEWPORT: Viewport = { width: 412, height: 860 };
 
 /**
- * The first picture of the frame (the largest one of the dashboard) is fetched ahead of
- * everything else; the others come as the browser meets them. On a slow line every byte
- * fetched beside it delays the largest paint.
+ * The first picture of the frame in front of the background (the largest one of the dashboard)
+ * is fetched ahead of everything else; the others come as the browser meets them. On a slow
+ * line every byte fetched beside it delays the largest paint. The background covers the window
+ * and so never counts as its largest paint: it is not preloaded.
  */
 const PRELOADED_PICTURES = 1;
+const BACKGROUND_PICTURE = 'data-testid="screen-background"';
 
 /** Icon fonts draw glyphs only: their faces come when the browser needs them, not first. */
 const isIconFont = (uri: string) => uri.includes('vector-icons');
@@ -127,22 +130,109 @@ export const FIRST_FRAME_OPEN = '<div data-first-frame="" style="display:content
 
 const escapeAttr = (s: string) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 
+const VOID_ELEMENTS = new Set(['img', 'input', 'br', 'hr', 'meta', 'link', 'source', 'wbr', 'area', 'col']);
+
+/** Start and end of the element whose opening tag carries `id="<id>"`, or undefined. */
+export function elementSpan(html: string, id: string): { start: number; end: number } | undefined {
+  const open = new RegExp(`<([a-z]+)\\b[^>]*\\bid="${id}"`).exec(html);
+  if (!open) return undefined;
+  const tags = /<(\/?)([a-z]+)\b[^>]*?(\/?)>/g;
+  tags.lastIndex = open.index;
+  let depth = 0;
+  for (let tag = tags.exec(html); tag; tag = tags.exec(html)) {
+    const [whole, closing, name, selfClosing] = tag;
+    if (closing) depth--;
+    else if (!selfClosing && !VOID_ELEMENTS.has(name)) depth++;
+    if (depth === 0) return { start: open.index, end: tag.index + whole.length };
+  }
+  return undefined;
+}
+
+/** The font faces that the markup uses, by its classes' rules in `styles` and its inline styles. */
+export function facesUsed(html: string, styles: string, faces: readonly string[]): Set<string> {
+  const classes = new Set([...html.matchAll(/class="([^"]*)"/g)].flatMap((m) => m[1].split(/\s+/)));
+  const used = new Set<string>();
+  for (const face of faces) {
+    const inline = new RegExp(`font-family:\\s*"?${face}\\b`);
+    if (inline.test(html)) used.add(face);
+    for (const [, names, body] of styles.matchAll(/((?:\.[\w-]+,?)+)\{([^}]*)\}/g)) {
+      if (!inline.test(body)) continue;
+      if (names.split(/[.,]/).some((name) => name && classes.has(name))) used.add(face);
+    }
+  }
+  return used;
+}
+
+/**
+ * The style rules that let the page's own script show or hide the frame's privacy dialog
+ * before the first paint; without a script (or a store) it stays hidden. Only the frame's
+ * copy: the app's own layer is the app's to show.
+ */
+export const PAGE_PROMPT_STYLE =
+  `<style>[data-first-frame] #${PAGE_PROMPT.dialogId}{display:none}` +
+  `html[${PAGE_PROMPT.answerAttribute}="${PAGE_PROMPT.asked}"] [data-first-frame] #${PAGE_PROMPT.dialogId}{display:flex}</style>`;
+
+/**
+ * The page's own script for the privacy dialog of its first frame: reads the stored answer
+ * before the first paint and marks the page for the style rules above; where the dialog shows,
+ * starts its fonts. A tap on the frame's ACCEPT or DECLINE before the app has started is kept
+ * for the app, and ACCEPT hides the dialog at once. The storage reads mirror the app's: no
+ * storage at all asks nobody, a failing read asks.
+ */
+export function pagePromptScript(dialogFonts: readonly string[]): string {
+  const p = PAGE_PROMPT;
+  const q = JSON.stringify;
+  return (
+    '<script>(function(){var d=document.documentElement,a=' +
+    `${q(p.none)};try{var s=window.localStorage;if(s){a=${q(p.asked)};try{if(s.getItem(${q(p.storageKey)})===${q(p.storedAccepted)})a=${q(p.accepted)}}catch(e){}}}catch(e){}` +
+    `d.setAttribute(${q(p.answerAttribute)},a);` +
+    `if(a===${q(p.asked)})${q(dialogFonts)}.forEach(function(u){var l=document.createElement("link");l.rel="preload";l.as="font";l.type="font/ttf";l.crossOrigin="";l.href=u;document.head.appendChild(l)});` +
+    'function answer(e){var t=e.target;if(!t||!t.closest)return;' +
+    `var y=t.closest("[data-first-frame] #${p.acceptId}"),n=t.closest("[data-first-frame] #${p.declineId}");if(!y&&!n)return;` +
+    `window[${q(p.earlyAnswerGlobal)}]=y?"accept":"decline";` +
+    `if(y)d.setAttribute(${q(p.answerAttribute)},${q(p.accepted)});` +
+    // Browsers cannot close the app: DECLINE shows the dialog again, as the app does.
+    `else{d.setAttribute(${q(p.answerAttribute)},${q(p.none)});requestAnimationFrame(function(){d.setAttribute(${q(p.answerAttribute)},${q(p.asked)})})}}` +
+    'document.addEventListener("click",answer,true);' +
+    'document.addEventListener("keydown",function(e){if(e.key==="Enter"||e.key===" ")answer(e)},true)' +
+    '})()</script>'
+  );
+}
+
 /** The export's index.html with the frame, its styles and preloads written in. */
 export function pageWithFrame(
   template: string,
-  frame: { html: string; styles: string },
+  rendered: { html: string; styles: string },
   fonts: { faces: string; files: Readonly<Record<string, string>> },
 ): string {
-  const used = Object.entries(fonts.files).filter(
-    ([face, uri]) => !isIconFont(uri) && (frame.styles.includes(face) || frame.html.includes(face)),
-  );
-  const pictures = [...new Set([...frame.html.matchAll(/<img [^>]*src="([^"]+)"/g)].map((m) => m[1]))].slice(
-    0,
-    PRELOADED_PICTURES,
-  );
+  // React's own image hints would fetch every picture of the frame at the same priority.
+  const frame = {
+    ...rendered,
+    html: rendered.html.replace(/<link rel="preload" as="image"[^>]*>/g, () => ''),
+  };
+  const dialog = elementSpan(frame.html, PAGE_PROMPT.dialogId);
+  const pageHtml = dialog ? frame.html.slice(0, dialog.start) + frame.html.slice(dialog.end) : frame.html;
+  const textFaces = Object.keys(fonts.files).filter((face) => !isIconFont(fonts.files[face]));
+  const pageFaces = facesUsed(pageHtml, frame.styles, textFaces);
+  // The dialog's faces load only where it shows: a returning visitor never fetches them.
+  const dialogFaces = dialog
+    ? [...facesUsed(frame.html.slice(dialog.start, dialog.end), frame.styles, textFaces)].filter(
+        (face) => !pageFaces.has(face),
+      )
+    : [];
+  const pictures = [
+    ...new Set(
+      [...pageHtml.matchAll(/<img [^>]*>/g)]
+        .filter((m) => !m[0].includes(BACKGROUND_PICTURE))
+        .map((m) => /src="([^"]+)"/.exec(m[0])?.[1])
+        .filter((src): src is string => !!src),
+    ),
+  ].slice(0, PRELOADED_PICTURES);
   const head = [
-    ...used.map(
-      ([, uri]) => `<link rel="preload" href="${escapeAttr(uri)}" as="font" type="font/ttf" crossorigin>`,
+    ...(dialog ? [pagePromptScript(dialogFaces.map((face) => fonts.files[face])), PAGE_PROMPT_STYLE] : []),
+    ...[...pageFaces].map(
+      (face) =>
+        `<link rel="preload" href="${escapeAttr(fonts.files[face])}" as="font" type="font/ttf" crossorigin>`,
     ),
     ...pictures.map((uri) => `<link rel="preload" href="${uri}" as="image" fetchpriority="high">`),
     // The id is the one the app's font loader looks for: it then declares nothing twice.
