@@ -15,7 +15,7 @@ import { audioHandlerHolder, type AudioHandlerHolder } from '../audio-handler-ho
 import type { BackgroundAudioHandler } from '../background-audio-handler';
 import type { RepeatMode } from '../media-handler';
 import { startHandler as startMediaHandler } from '../media-service';
-import { loadTrackItems, TracksStatus } from '../track-source';
+import { loadTrackItems, tracksAtOnce, TracksStatus } from '../track-source';
 import { createArtworkLoader, type ArtworkLoader } from './artwork-loader';
 import {
   ActivePlayerStatus,
@@ -131,7 +131,16 @@ export class PlayerController {
       .observe()
       .pipe(skip(1))
       .subscribe((routes) => this.publish({ attached: routes.playerRoute === this.routeKey }));
-    this.run(this.loadTracks(options.screen.tracks));
+    // A catalogue's own track list converts at once: the page's first frame (and the one drawn
+    // at build time) shows the player with its first track, not a loading ring.
+    const items = tracksAtOnce(options.screen.tracks);
+    if (items)
+      this.current = changed(this.current, {
+        tracksStatus: TracksStatus.tracksLoaded,
+        tracks: items,
+        selectedTrack: items[0],
+      });
+    else this.run(this.loadTracks(options.screen.tracks));
   }
 
   // --- state ---
