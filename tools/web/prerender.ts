@@ -132,9 +132,13 @@ const escapeAttr = (s: string) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;
 
 const VOID_ELEMENTS = new Set(['img', 'input', 'br', 'hr', 'meta', 'link', 'source', 'wbr', 'area', 'col']);
 
-/** Start and end of the element whose opening tag carries `id="<id>"`, or undefined. */
-export function elementSpan(html: string, id: string): { start: number; end: number } | undefined {
-  const open = new RegExp(`<([a-z]+)\\b[^>]*\\bid="${id}"`).exec(html);
+/** Start and end of the element whose opening tag carries `id="<id>"` (or `attribute`), or undefined. */
+export function elementSpan(
+  html: string,
+  id: string,
+  attribute = 'id',
+): { start: number; end: number } | undefined {
+  const open = new RegExp(`<([a-z]+)\\b[^>]*\\s${attribute}="${id}"`).exec(html);
   if (!open) return undefined;
   const tags = /<(\/?)([a-z]+)\b[^>]*?(\/?)>/g;
   tags.lastIndex = open.index;
@@ -197,6 +201,19 @@ export function pagePromptScript(dialogFonts: readonly string[]): string {
     'document.addEventListener("keydown",function(e){if(e.key==="Enter"||e.key===" ")answer(e)},true)' +
     '})()</script>'
   );
+}
+
+/** The player's controls answer nothing until the app has started: the frame says so. */
+export function disablePlayerControls(html: string): string {
+  const column = elementSpan(html, 'player-column', 'data-testid');
+  if (!column) return html;
+  const inside = html
+    .slice(column.start, column.end)
+    .replace(
+      /<([a-z]+)([^>]*\srole="(?:button|slider)")(?![^>]*aria-disabled)/g,
+      (_m, tag: string, rest: string) => `<${tag}${rest} aria-disabled="true"`,
+    );
+  return html.slice(0, column.start) + inside + html.slice(column.end);
 }
 
 /** The export's index.html with the frame, its styles and preloads written in. */
