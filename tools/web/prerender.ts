@@ -19,8 +19,25 @@ import type { Prerenderer, Viewport } from './prerender-entry';
 
 const REPO = resolve(__dirname, '..', '..');
 
-/** The viewport the frame is laid out for: a phone's, as most visitors come with one. */
+/** The viewport the frame is laid out for when it cannot adapt: a phone's, as most visitors come with one. */
 export const PRERENDER_VIEWPORT: Viewport = { width: 412, height: 860 };
+
+/**
+ * The widths the frame is rendered at to lay it out for any window: a page whose sizes follow
+ * the width in straight lines (the dashboard's grid) gets them as CSS of the window's width,
+ * fitted through the first two and checked at the others. Wider than the page column, the page
+ * stands in a column of fixed width: a band of its own, chosen by a media query.
+ */
+export const NARROW_WIDTHS = [360, 412, 600, 720] as const;
+export const WIDE_VIEWPORTS: readonly Viewport[] = [
+  { width: 1280, height: 800 },
+  { width: 1280, height: 1000 },
+  { width: 1280, height: 640 },
+  { width: 1024, height: 800 },
+  { width: 1920, height: 800 },
+];
+/** Widest window of the narrow band: the page column's width. */
+const COLUMN_WIDTH = 720;
 
 /**
  * The first picture of the frame in front of the background (the largest one of the dashboard)
@@ -167,6 +184,110 @@ export function facesUsed(html: string, styles: string, faces: readonly string[]
   return used;
 }
 
+const STYLE_ATTRIBUTE = /style="([^"]*)"/g;
+const PIXELS = /(-?\d*\.?\d+(?:e-?\d+)?)px/g;
+
+/** The markup with every pixel figure of its inline styles taken out, and those figures. */
+export function pixelFigures(html: string): { skeleton: string; figures: number[] } {
+  const figures: number[] = [];
+  const skeleton = html.replace(STYLE_ATTRIBUTE, (_m, style: string) => {
+    const bare = style.replace(PIXELS, (_p, value: string) => {
+      figures.push(Number(value));
+      return '\u0000px';
+    });
+    return `style="${bare}"`;
+  });
+  return { skeleton, figures };
+}
+
+const fixed = (value: number, digits: number) => Number(value.toFixed(digits)).toString();
+
+/** A length of `a` times the window's width (or height, `vh`) plus `b` pixels, as CSS. */
+export function windowLength(a: number, b: number, unit: 'vw' | 'vh' = 'vw'): string {
+  if (Math.abs(a) < 1e-9) return `${fixed(b, 4)}px`;
+  const vw = `${fixed(a * 100, 6)}${unit}`;
+  if (Math.abs(b) < 1e-6) return vw;
+  return `calc(${vw} ${b < 0 ? '-' : '+'} ${fixed(Math.abs(b), 4)}px)`;
+}
+
+/**
+ * One markup for every width of a band, from the band's renders: each pixel figure that
+ * follows the width becomes a length of the window's width. Undefined when the renders differ
+ * in anything but pixel figures, or a figure is not a straight line of the width.
+ */
+export function adaptiveMarkup(
+  renders: readonly { width: number; html: string }[],
+  unit: 'vw' | 'vh' = 'vw',
+): string | undefined {
+  const [first, second, ...rest] = renders.map((r) => ({ width: r.width, ...pixelFigures(r.html) }));
+  if (!first || !second) return first ? renders[0].html : undefined;
+  if ([second, ...rest].some((r) => r.skeleton !== first.skeleton)) return undefined;
+  const lengths: string[] = [];
+  for (let i = 0; i < first.figures.length; i++) {
+    const a = (second.figures[i] - first.figures[i]) / (second.width - first.width);
+    const b = first.figures[i] - a * first.width;
+    if (rest.some((r) => Math.abs(a * r.width + b - r.figures[i]) > 0.01)) return undefined;
+    lengths.push(windowLength(a, b, unit));
+  }
+  let at = 0;
+  return first.skeleton.replace(/\u0000px/g, () => lengths[at++]);
+}
+
+/** Shows the narrow band's markup up to the column's width and the wide band's past it. */
+export const BAND_STYLE =
+  `<style>@media (max-width:${COLUMN_WIDTH}px){[data-frame-band="wide"]{display:none!important}}` +
+  `@media not all and (max-width:${COLUMN_WIDTH}px){[data-frame-band="narrow"]{display:none!important}}</style>`;
+
+const band = (name: string, html: string) =>
+  `<div data-frame-band="${name}" style="display:contents">${html}</div>`;
+
+export interface FrameRenderer {
+  readonly desktopColumn: boolean;
+  render(path: string, viewport?: Viewport): Promise<{ html: string; styles: string }>;
+}
+
+/**
+ * The frame of `path` laid out for any window where its sizes allow (see NARROW_WIDTHS), else
+ * for PRERENDER_VIEWPORT alone; `adapts` tells which.
+ */
+export async function renderAdaptive(
+  renderer: FrameRenderer,
+  path: string,
+): Promise<{ html: string; styles: string; adapts: boolean }> {
+  const height = PRERENDER_VIEWPORT.height;
+  const narrow: { width: number; html: string; styles: string }[] = [];
+  for (const width of NARROW_WIDTHS)
+    narrow.push({ width, ...(await renderer.render(path, { width, height })) });
+  const wide: { width: number; height: number; html: string; styles: string }[] = [];
+  for (const viewport of renderer.desktopColumn ? WIDE_VIEWPORTS : [])
+    wide.push({ ...viewport, ...(await renderer.render(path, viewport)) });
+  const fallback = async () => ({ ...(await renderer.render(path, PRERENDER_VIEWPORT)), adapts: false });
+  const styles = narrow[0].styles;
+  if ([...narrow, ...wide].some((r) => r.styles !== styles)) return fallback();
+  if (!renderer.desktopColumn) {
+    const html = adaptiveMarkup(narrow);
+    return html === undefined ? fallback() : { html, styles, adapts: true };
+  }
+  const narrowHtml = adaptiveMarkup(narrow);
+  // Past the column's width the page follows the window's height alone (the grid's tiles
+  // sized in cells take a share of it), not its width.
+  const byHeight = wide.filter((r) => r.width === wide[0].width);
+  const otherWidths = wide.filter((r) => r.height === wide[0].height);
+  const wideHtml = otherWidths.every((r) => r.html === wide[0].html)
+    ? adaptiveMarkup(
+        byHeight.map((r) => ({ width: r.height, html: r.html })),
+        'vh',
+      )
+    : undefined;
+  if (narrowHtml === undefined || wideHtml === undefined) return fallback();
+  if (narrowHtml === wideHtml) return { html: narrowHtml, styles, adapts: true };
+  return {
+    html: `${BAND_STYLE}${band('narrow', narrowHtml)}${band('wide', wideHtml)}`,
+    styles,
+    adapts: true,
+  };
+}
+
 /**
  * The style rules that let the page's own script show or hide the frame's privacy dialog
  * before the first paint; without a script (or a store) it stays hidden. Only the frame's
@@ -205,15 +326,21 @@ export function pagePromptScript(dialogFonts: readonly string[]): string {
 
 /** The player's controls answer nothing until the app has started: the frame says so. */
 export function disablePlayerControls(html: string): string {
-  const column = elementSpan(html, 'player-column', 'data-testid');
-  if (!column) return html;
-  const inside = html
-    .slice(column.start, column.end)
-    .replace(
-      /<([a-z]+)([^>]*\srole="(?:button|slider)")(?![^>]*aria-disabled)/g,
-      (_m, tag: string, rest: string) => `<${tag}${rest} aria-disabled="true"`,
-    );
-  return html.slice(0, column.start) + inside + html.slice(column.end);
+  let out = '';
+  let rest = html;
+  for (let column = elementSpan(rest, 'player-column', 'data-testid'); column;) {
+    const inside = rest
+      .slice(column.start, column.end)
+      .replace(/<[a-z]+\b[^>]*>/g, (tag) =>
+        /\srole="(?:button|slider)"/.test(tag) && !/\saria-disabled=/.test(tag)
+          ? tag.replace(/^<[a-z]+/, (name) => `${name} aria-disabled="true"`)
+          : tag,
+      );
+    out += rest.slice(0, column.start) + inside;
+    rest = rest.slice(column.end);
+    column = elementSpan(rest, 'player-column', 'data-testid');
+  }
+  return out + rest;
 }
 
 /** The export's index.html with the frame, its styles and preloads written in. */
@@ -225,10 +352,13 @@ export function pageWithFrame(
   // React's own image hints would fetch every picture of the frame at the same priority.
   const frame = {
     ...rendered,
-    html: rendered.html.replace(/<link rel="preload" as="image"[^>]*>/g, () => ''),
+    html: disablePlayerControls(rendered.html.replace(/<link rel="preload" as="image"[^>]*>/g, () => '')),
   };
   const dialog = elementSpan(frame.html, PAGE_PROMPT.dialogId);
-  const pageHtml = dialog ? frame.html.slice(0, dialog.start) + frame.html.slice(dialog.end) : frame.html;
+  // The page without the dialog (each band has a copy of it).
+  let pageHtml = frame.html;
+  for (let span = dialog; span; span = elementSpan(pageHtml, PAGE_PROMPT.dialogId))
+    pageHtml = pageHtml.slice(0, span.start) + pageHtml.slice(span.end);
   const textFaces = Object.keys(fonts.files).filter((face) => !isIconFont(fonts.files[face]));
   const pageFaces = facesUsed(pageHtml, frame.styles, textFaces);
   // The dialog's faces load only where it shows: a returning visitor never fetches them.
@@ -301,7 +431,9 @@ export async function prerenderRoutes(outDir: string): Promise<void> {
     const renderer = await loadPrerenderer(work);
     const fonts = { faces: renderer.fontFaces, files: renderer.fontFiles };
     for (const path of renderer.routes) {
-      const frame = await renderer.render(path);
+      const frame = await renderAdaptive(renderer, path);
+      if (!frame.adapts)
+        console.warn(`The first frame of ${path} is laid out for ${PRERENDER_VIEWPORT.width} px only`);
       const file = htmlFileFor(outDir, path);
       mkdirSync(dirname(file), { recursive: true });
       const page = pageWithFrame(template, frame, fonts);
