@@ -42,8 +42,8 @@ function compare(
 function entryBundle(): string | undefined {
   const dir = exportDir('ours', 'web');
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  // A page with its first frame in it preloads the scripts and starts them after the first paint.
-  const named = [...html.matchAll(/<(?:script src|link rel="preload" href)="\/([^"]+\.js)"/g)].map((m) =>
+  // A page with its first frame in it names the scripts that its starter runs after the first paint.
+  const named = [...html.matchAll(/(?:<script src=)?"\/(_expo\/static\/js\/web\/[^"]+\.js)"/g)].map((m) =>
     join(dir, m[1]),
   );
   return named.sort((a, b) => statSync(b).size - statSync(a).size)[0];

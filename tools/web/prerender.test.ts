@@ -62,8 +62,8 @@ describe('page with the first frame', () => {
     expect(pageWithFrame(TEMPLATE, hinted, FONTS)).not.toContain('<link rel="preload" as="image"');
   });
 
-  it('fetches the script from the head at once and runs it after the first paint, not as a deferred script', () => {
-    expect(page).toContain('<link rel="preload" href="/_expo/static/js/web/index-abc.js" as="script">');
+  it('fetches and runs the script after the first paint, neither preloaded nor deferred', () => {
+    expect(page).not.toContain('as="script"');
     expect(page).not.toContain('defer></script>');
     expect(page).toContain(startAfterFirstPaint(['/_expo/static/js/web/index-abc.js']));
   });

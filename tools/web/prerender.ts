@@ -394,10 +394,6 @@ export function pageWithFrame(
   const page = template
     .replace(/<script src="[^"]+" defer><\/script>/g, () => '')
     .replace('</body>', () => `${startAfterFirstPaint(scripts)}\n</body>`)
-    .replace(
-      '</head>',
-      () => `${scripts.map((src) => `<link rel="preload" href="${src}" as="script">`).join('\n')}\n</head>`,
-    )
     // The app shows without JavaScript now; the note would push the frame down.
     .replace(/<noscript>[\s\S]*?<\/noscript>/, () => '')
     .replace('</head>', () => `${head}\n</head>`)
@@ -406,9 +402,10 @@ export function pageWithFrame(
 }
 
 /**
- * The app's scripts are fetched from the head at once but run after the browser has painted the
- * page (seen by a paint observer): a deferred script that has arrived runs before the first
- * paint and holds it up by its whole evaluation. Without paint entries it starts on the frame
+ * The app's scripts are fetched and run after the browser has painted the page (seen by a paint
+ * observer): a deferred script that has arrived runs before the first paint and holds it up by
+ * its whole evaluation, and on a slow line every byte fetched before the paint delays it (the
+ * page's frame needs none of them). Without paint entries it starts on the frame
  * after the first; a page in a background tab paints nothing, so a timer starts it there.
  */
 export function startAfterFirstPaint(scripts: readonly string[]): string {
