@@ -3,7 +3,6 @@
  * in the guarded zone: error reporting, the ads start-up, and only then the root.
  */
 import { registerRootComponent } from 'expo';
-import { startTransition } from 'react';
 import { Platform } from 'react-native';
 import * as SplashScreen from 'expo-splash-screen';
 
@@ -158,12 +157,7 @@ export function main(): void {
   SplashScreen.preventAutoHideAsync().catch(() => {});
   provideAssetModules(ASSET_MODULES);
   provideDefaultArtwork(MUSIC_ICON);
-  // In browsers the page's HTML already shows the first frame: the app's render of it may
-  // yield to the browser between components instead of holding the main thread in one task,
-  // so a tap on the frame is answered meanwhile. A transition does that, and keeps the HTML
-  // up while the root waits (the same as before: the root commits once, complete).
-  if (Platform.OS === 'web') startTransition(() => registerRootComponent(RootGate));
-  else registerRootComponent(RootGate);
+  registerRootComponent(RootGate);
   const config = buildCatalogue();
   void startApp(config, defaultDeps);
 }
