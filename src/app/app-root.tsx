@@ -178,7 +178,11 @@ export function AppRoot({ config, onReady }: { config: AppConfig; onReady?: () =
               ))}
             </Stack.Navigator>
           </NavigationContainer>
-          <PrivacyPolicyDialog flow={privacyPolicyFlow()} policy={config.privacyPolicy} theme={config.theme} />
+          <PrivacyPolicyDialog
+            flow={privacyPolicyFlow()}
+            policy={config.privacyPolicy}
+            theme={config.theme}
+          />
           <LazyRootDialogs config={config} rating={ratingService()} />
           <UpdatePrompt worker={appWorker} theme={config.theme} />
         </RouteStateContext.Provider>

@@ -1,5 +1,7 @@
 import { PAGE_PROMPT } from '../../src/platform/page-prompt-names';
 import {
+  adaptiveMarkup,
+  disablePlayerControls,
   elementSpan,
   FIRST_FRAME_OPEN,
   htmlFileFor,
@@ -8,6 +10,7 @@ import {
   pagePromptScript,
   pageWithFrame,
   startAfterFirstPaint,
+  windowLength,
 } from './prerender';
 
 const TEMPLATE = `<!DOCTYPE html><html><head><title>Kalvora</title></head>
@@ -167,6 +170,50 @@ describe('start after the first paint', () => {
       page.runTimers(0);
     } else page.runTimers(1000);
     expect(page.added).toEqual(['/a.js async=false', '/b.js async=false']);
+  });
+});
+
+describe('markup for every width', () => {
+  // A tile of the full width and a card of a third of it after 20 px, at three widths.
+  const at = (w: number) =>
+    `<div style="position:absolute;top:${w}px;width:${w}px"><div style="width:${(w - 20) / 3}px;padding-left:10px">A</div></div>`;
+
+  it('turns each pixel figure that follows the width into a length of the window, and keeps the rest', () => {
+    const html = adaptiveMarkup([360, 412, 600].map((width) => ({ width, html: at(width) })));
+    expect(html).toBe(
+      '<div style="position:absolute;top:100vw;width:100vw"><div style="width:calc(33.333333vw - 6.6667px);padding-left:10px">A</div></div>',
+    );
+  });
+
+  it.each([
+    [
+      'a figure off the straight line at a third width',
+      [at(360), at(412), at(600).replace('top:600px', 'top:610px')],
+    ],
+    ['markup that differs in more than figures', [at(360), at(412), at(600).replace('>A<', '>B<')]],
+  ])('gives up on %s', (_name, renders) => {
+    expect(adaptiveMarkup(renders.map((html, i) => ({ width: [360, 412, 600][i], html })))).toBeUndefined();
+  });
+
+  it.each([
+    [0, 56, 'vw', '56px'],
+    [1, 0, 'vw', '100vw'],
+    [0.5, -12, 'vh', 'calc(50vh - 12px)'],
+  ] as const)('writes %d times the window plus %d px as %s lengths: %s', (a, b, unit, css) => {
+    expect(windowLength(a, b, unit)).toBe(css);
+  });
+});
+
+describe("the player's controls in the frame", () => {
+  it('are marked disabled, in every copy of the column, and only there; none twice', () => {
+    const column =
+      '<div data-testid="player-column"><button aria-label="Play" role="button">P</button>' +
+      '<div aria-disabled="true" role="slider"></div></div>';
+    const html = `<button role="button">Menu</button>${column}<p>x</p>${column}`;
+    const out = disablePlayerControls(html);
+    expect(out.match(/aria-disabled="true"/g)).toHaveLength(4);
+    expect(out).toContain('<button role="button">Menu</button>');
+    expect(out).not.toMatch(/aria-disabled="true"[^>]*aria-disabled/);
   });
 });
 

@@ -29,7 +29,15 @@ export interface DialogCardProps {
 }
 
 /** The scrim and the centred card; fills its parent. */
-export function DialogCard({ title, theme, actions, actionGap, onDismiss, cardRef, children }: DialogCardProps) {
+export function DialogCard({
+  title,
+  theme,
+  actions,
+  actionGap,
+  onDismiss,
+  cardRef,
+  children,
+}: DialogCardProps) {
   const ink = theme.palette.ink;
   return (
     <>
