@@ -1,6 +1,9 @@
 import { PAGE_PROMPT } from '../../src/platform/page-prompt-names';
+import { createHash } from 'node:crypto';
+
 import {
   adaptiveMarkup,
+  allowInlineScripts,
   disablePlayerControls,
   elementSpan,
   FIRST_FRAME_OPEN,
@@ -214,6 +217,32 @@ describe("the player's controls in the frame", () => {
     expect(out.match(/aria-disabled="true"/g)).toHaveLength(4);
     expect(out).toContain('<button role="button">Menu</button>');
     expect(out).not.toMatch(/aria-disabled="true"[^>]*aria-disabled/);
+  });
+});
+
+describe("a page's own policy", () => {
+  const sha = (code: string) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`;
+  const page = (csp: string) =>
+    `<head><meta http-equiv="Content-Security-Policy" content="${csp}"><script>a()</script></head><body><script>b()</script></body>`;
+
+  it.each([
+    [
+      'adds the inline scripts to script-src',
+      "default-src 'self'; script-src 'self'",
+      `default-src 'self'; script-src 'self' ${sha('a()')} ${sha('b()')}`,
+    ],
+    [
+      'gives a policy of default-src alone a script-src of the same sources',
+      "default-src 'self' https://cdn.test",
+      `default-src 'self' https://cdn.test; script-src 'self' https://cdn.test ${sha('a()')} ${sha('b()')}`,
+    ],
+  ])('%s, by their hashes', (_name, csp, expected) => {
+    expect(allowInlineScripts(page(csp))).toContain(`content="${expected}"`);
+  });
+
+  it('leaves a page without a policy as it is', () => {
+    const html = '<head><script>a()</script></head>';
+    expect(allowInlineScripts(html)).toBe(html);
   });
 });
 

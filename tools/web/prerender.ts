@@ -420,6 +420,36 @@ export function startAfterFirstPaint(scripts: readonly string[]): string {
   );
 }
 
+const CSP_META = /<meta\s+(?:http-equiv|httpEquiv)="Content-Security-Policy"\s+content="([^"]*)"/i;
+
+/**
+ * A page with a Content-Security-Policy of its own allows its inline scripts (the starter and the
+ * privacy dialog's) by their hashes; a page without one is left as it is.
+ */
+export function allowInlineScripts(page: string): string {
+  const meta = CSP_META.exec(page);
+  if (!meta) return page;
+  const hashes = [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+    (m) => `'sha256-${createHash('sha256').update(m[1], 'utf8').digest('base64')}'`,
+  );
+  if (hashes.length === 0) return page;
+  const directives = meta[1]
+    .split(';')
+    .map((d) => d.trim())
+    .filter(Boolean);
+  const at = directives.findIndex((d) => /^script-src\s/.test(d) || d === 'script-src');
+  if (at >= 0) directives[at] = `${directives[at]} ${hashes.join(' ')}`;
+  else {
+    // Without script-src, default-src governs scripts: the same sources and the hashes.
+    const fallback = directives.find((d) => /^default-src\s/.test(d));
+    directives.push(
+      `script-src ${fallback ? fallback.replace(/^default-src\s+/, '') : "'self'"} ${hashes.join(' ')}`,
+    );
+  }
+  const content = directives.join('; ');
+  return page.replace(meta[0], () => meta[0].replace(meta[1], () => content));
+}
+
 export async function prerenderRoutes(outDir: string): Promise<void> {
   const templateFile = join(outDir, 'index.html');
   const template = readFileSync(templateFile, 'utf8');
@@ -433,7 +463,7 @@ export async function prerenderRoutes(outDir: string): Promise<void> {
         console.warn(`The first frame of ${path} is laid out for ${PRERENDER_VIEWPORT.width} px only`);
       const file = htmlFileFor(outDir, path);
       mkdirSync(dirname(file), { recursive: true });
-      const page = pageWithFrame(template, frame, fonts);
+      const page = allowInlineScripts(pageWithFrame(template, frame, fonts));
       checkAddresses(page, outDir, path);
       writeFileSync(file, page);
     }
