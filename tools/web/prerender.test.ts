@@ -7,6 +7,8 @@ import {
   disablePlayerControls,
   elementSpan,
   FIRST_FRAME_OPEN,
+  FONT_WAIT_MS,
+  HIDDEN_TAB_START_MS,
   htmlFileFor,
   imageSize,
   PAGE_PROMPT_STYLE,
@@ -124,12 +126,13 @@ describe('start after the first paint', () => {
   type PaintCallback = (list: PaintList, observer: { disconnect: () => void }) => void;
 
   /** Runs the starter in a fake page; answers what it added, and the page's hooks. */
-  function runStarter(options: { paintEntries: boolean }) {
+  function runStarter(options: { paintEntries: boolean; fontsReady?: Promise<unknown> }) {
     const added: string[] = [];
     const frames: (() => void)[] = [];
     const timers: { run: () => void; ms: number }[] = [];
     const observers: PaintCallback[] = [];
     const document = {
+      fonts: options.fontsReady ? { ready: options.fontsReady } : undefined,
       createElement: () => ({ src: '', async: true }),
       body: { appendChild: (s: { src: string; async: boolean }) => added.push(`${s.src} async=${s.async}`) },
     };
@@ -159,19 +162,40 @@ describe('start after the first paint', () => {
     expect(page.added).toEqual([]);
     page.paint('first-contentful-paint');
     page.runTimers(0);
-    page.runTimers(1000);
+    page.runTimers(HIDDEN_TAB_START_MS);
+    expect(page.added).toEqual(['/a.js async=false', '/b.js async=false']);
+  });
+
+  it('waits after the first paint for the fonts the frame is loading, then starts on the next frame', async () => {
+    let loaded: (value?: unknown) => void = () => {};
+    const page = runStarter({ paintEntries: true, fontsReady: new Promise((r) => (loaded = r)) });
+    page.paint('first-contentful-paint');
+    page.runTimers(0);
+    expect(page.added).toEqual([]);
+    loaded();
+    await Promise.resolve();
+    page.frames.forEach((f) => f());
+    page.runTimers(0);
+    expect(page.added).toEqual(['/a.js async=false', '/b.js async=false']);
+  });
+
+  it('starts at most FONT_WAIT_MS after the first paint when the fonts take longer', () => {
+    const page = runStarter({ paintEntries: true, fontsReady: new Promise(() => {}) });
+    page.paint('first-contentful-paint');
+    page.runTimers(FONT_WAIT_MS);
+    page.runTimers(0);
     expect(page.added).toEqual(['/a.js async=false', '/b.js async=false']);
   });
 
   it.each([
     ['without paint entries, on the frame after the first', { paintEntries: false }, 'frame'],
-    ['in a tab that paints nothing, after a second', { paintEntries: true }, 'timer'],
+    ['in a tab that paints nothing, after two seconds', { paintEntries: true }, 'timer'],
   ])('starts %s', (_name, options, by) => {
     const page = runStarter(options);
     if (by === 'frame') {
       page.frames.forEach((f) => f());
       page.runTimers(0);
-    } else page.runTimers(1000);
+    } else page.runTimers(HIDDEN_TAB_START_MS);
     expect(page.added).toEqual(['/a.js async=false', '/b.js async=false']);
   });
 });

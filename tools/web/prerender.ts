@@ -405,7 +405,9 @@ export function pageWithFrame(
  * The app's scripts are fetched and run after the browser has painted the page (seen by a paint
  * observer): a deferred script that has arrived runs before the first paint and holds it up by
  * its whole evaluation, and on a slow line every byte fetched before the paint delays it (the
- * page's frame needs none of them). Without paint entries it starts on the frame
+ * page's frame needs none of them). After the first paint they wait for the fonts that the
+ * frame's text is loading (the privacy dialog's text, the largest paint of a first visit, shows
+ * once its face is there), at most FONT_WAIT_MS. Without paint entries it starts on the frame
  * after the first; a page in a background tab paints nothing, so a timer starts it there.
  */
 export function startAfterFirstPaint(scripts: readonly string[]): string {
@@ -414,11 +416,18 @@ export function startAfterFirstPaint(scripts: readonly string[]): string {
     '<script>(function(){var started=false;function start(){if(started)return;started=true;' +
     `${list}.forEach(function(src){var s=document.createElement("script");s.src=src;s.async=false;document.body.appendChild(s)})}` +
     'function later(){setTimeout(start,0)}' +
-    'try{new PerformanceObserver(function(list,observer){if(list.getEntriesByName("first-contentful-paint").length){observer.disconnect();later()}}).observe({type:"paint",buffered:true})}' +
+    'function afterFonts(){var f=document.fonts;if(!f||!f.ready){later();return}' +
+    `setTimeout(later,${FONT_WAIT_MS});f.ready.then(function(){requestAnimationFrame(later)})}` +
+    'try{new PerformanceObserver(function(list,observer){if(list.getEntriesByName("first-contentful-paint").length){observer.disconnect();afterFonts()}}).observe({type:"paint",buffered:true})}' +
     'catch(e){requestAnimationFrame(later)}' +
-    'setTimeout(start,1000)})()</script>'
+    `setTimeout(start,${HIDDEN_TAB_START_MS})})()</script>`
   );
 }
+
+/** Longest the scripts wait after the first paint for the frame's fonts. */
+export const FONT_WAIT_MS = 800;
+/** A tab in the background paints nothing: its scripts start after this. */
+export const HIDDEN_TAB_START_MS = 2000;
 
 const CSP_META = /<meta\s+(?:http-equiv|httpEquiv)="Content-Security-Policy"\s+content="([^"]*)"/i;
 
