@@ -1,6 +1,7 @@
 /**
- * The root's dialogs, loaded with import() when the first of them is to show: hidden dialogs
- * (and the modal code under them) are no part of the first frame. Once loaded they stay.
+ * The root's dialogs that no first frame shows ("Rate app"), loaded with import() when the first
+ * of them is to show: hidden dialogs (and the modal code under them) are no part of the start.
+ * Once loaded they stay. The privacy dialog is the root's own: it is in the first frame.
  */
 import { lazy, Suspense, useState, useSyncExternalStore } from 'react';
 
