@@ -9,6 +9,7 @@ import {
   FIRST_FRAME_OPEN,
   FONT_WAIT_MS,
   HIDDEN_TAB_START_MS,
+  markupForBands,
   htmlFileFor,
   imageSize,
   PAGE_PROMPT_STYLE,
@@ -220,6 +221,25 @@ describe('markup for every width', () => {
     ['markup that differs in more than figures', [at(360), at(412), at(600).replace('>A<', '>B<')]],
   ])('gives up on %s', (_name, renders) => {
     expect(adaptiveMarkup(renders.map((html, i) => ({ width: [360, 412, 600][i], html })))).toBeUndefined();
+  });
+
+  it('writes both bands as one markup when they differ in figures alone, the differing ones as properties', () => {
+    const skeleton = '<div style="top:\u0000px;width:\u0000px;left:\u0000px">A</div>';
+    expect(
+      markupForBands(
+        { skeleton, lengths: ['56px', '100vw', '0px'] },
+        { skeleton, lengths: ['56px', 'calc(40vh - 22.4px)', '200px'] },
+      ),
+    ).toBe(
+      '<style>:root{--frame-0:100vw;--frame-1:0px}@media not all and (max-width:720px){:root{--frame-0:calc(40vh - 22.4px);--frame-1:200px}}</style>' +
+        '<div style="top:56px;width:var(--frame-0);left:var(--frame-1)">A</div>',
+    );
+    expect(
+      markupForBands(
+        { skeleton, lengths: ['1px', '2px', '3px'] },
+        { skeleton: `${skeleton}<p/>`, lengths: [] },
+      ),
+    ).toBeUndefined();
   });
 
   it.each([

@@ -219,8 +219,18 @@ export function adaptiveMarkup(
   renders: readonly { width: number; html: string }[],
   unit: 'vw' | 'vh' = 'vw',
 ): string | undefined {
+  const fitted = adaptiveFigures(renders, unit);
+  return fitted && fillFigures(fitted.skeleton, fitted.lengths);
+}
+
+/** The renders' common markup without its pixel figures, and each figure as a CSS length. */
+function adaptiveFigures(
+  renders: readonly { width: number; html: string }[],
+  unit: 'vw' | 'vh',
+): { skeleton: string; lengths: string[] } | undefined {
   const [first, second, ...rest] = renders.map((r) => ({ width: r.width, ...pixelFigures(r.html) }));
-  if (!first || !second) return first ? renders[0].html : undefined;
+  if (!first) return undefined;
+  if (!second) return { skeleton: first.skeleton, lengths: first.figures.map((f) => windowLength(0, f)) };
   if ([second, ...rest].some((r) => r.skeleton !== first.skeleton)) return undefined;
   const lengths: string[] = [];
   for (let i = 0; i < first.figures.length; i++) {
@@ -229,8 +239,39 @@ export function adaptiveMarkup(
     if (rest.some((r) => Math.abs(a * r.width + b - r.figures[i]) > 0.01)) return undefined;
     lengths.push(windowLength(a, b, unit));
   }
+  return { skeleton: first.skeleton, lengths };
+}
+
+function fillFigures(skeleton: string, lengths: readonly string[]): string {
   let at = 0;
-  return first.skeleton.replace(/\u0000px/g, () => lengths[at++]);
+  return skeleton.replace(/\u0000px/g, () => lengths[at++]);
+}
+
+/**
+ * One markup for both bands where they differ in figures alone: each figure that differs is a
+ * custom property of the root element, set for the narrow band and, past the column's width,
+ * for the wide one.
+ */
+export function markupForBands(
+  narrow: { skeleton: string; lengths: readonly string[] },
+  wide: { skeleton: string; lengths: readonly string[] },
+): string | undefined {
+  if (narrow.skeleton !== wide.skeleton) return undefined;
+  const narrowVars: string[] = [];
+  const wideVars: string[] = [];
+  const lengths = narrow.lengths.map((length, i) => {
+    if (length === wide.lengths[i]) return length;
+    const name = `--frame-${narrowVars.length}`;
+    narrowVars.push(`${name}:${length}`);
+    wideVars.push(`${name}:${wide.lengths[i]}`);
+    return `var(${name})`;
+  });
+  const html = fillFigures(narrow.skeleton, lengths);
+  if (narrowVars.length === 0) return html;
+  return (
+    `<style>:root{${narrowVars.join(';')}}` +
+    `@media not all and (max-width:${COLUMN_WIDTH}px){:root{${wideVars.join(';')}}}</style>${html}`
+  );
 }
 
 /** Shows the narrow band's markup up to the column's width and the wide band's past it. */
@@ -268,19 +309,22 @@ export async function renderAdaptive(
     const html = adaptiveMarkup(narrow);
     return html === undefined ? fallback() : { html, styles, adapts: true };
   }
-  const narrowHtml = adaptiveMarkup(narrow);
+  const narrowFit = adaptiveFigures(narrow, 'vw');
   // Past the column's width the page follows the window's height alone (the grid's tiles
   // sized in cells take a share of it), not its width.
   const byHeight = wide.filter((r) => r.width === wide[0].width);
   const otherWidths = wide.filter((r) => r.height === wide[0].height);
-  const wideHtml = otherWidths.every((r) => r.html === wide[0].html)
-    ? adaptiveMarkup(
+  const wideFit = otherWidths.every((r) => r.html === wide[0].html)
+    ? adaptiveFigures(
         byHeight.map((r) => ({ width: r.height, html: r.html })),
         'vh',
       )
     : undefined;
-  if (narrowHtml === undefined || wideHtml === undefined) return fallback();
-  if (narrowHtml === wideHtml) return { html: narrowHtml, styles, adapts: true };
+  if (narrowFit === undefined || wideFit === undefined) return fallback();
+  const oneMarkup = markupForBands(narrowFit, wideFit);
+  if (oneMarkup !== undefined) return { html: oneMarkup, styles, adapts: true };
+  const narrowHtml = fillFigures(narrowFit.skeleton, narrowFit.lengths);
+  const wideHtml = fillFigures(wideFit.skeleton, wideFit.lengths);
   return {
     html: `${BAND_STYLE}${band('narrow', narrowHtml)}${band('wide', wideHtml)}`,
     styles,
