@@ -1,10 +1,17 @@
 /**
- * The dashboard as Lighthouse 12 scores it (mobile and desktop presets) on a host-like loopback
- * server, and the repeat visit's start with the service worker warm against the first visit's.
+ * The dashboard and a player screen's deep link as Lighthouse 12 scores them (mobile preset,
+ * and desktop for the dashboard) on a host-like loopback server: a first visit (fresh profile,
+ * the privacy dialog up) and a returning one (consent stored, service worker installed), with
+ * Expo's blank app on the same host as the reference; then the repeat visit's start with the
+ * worker warm against the first visit's.
  */
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
-import { launchBrowser } from '../e2e/support/browser';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { CHROMIUM_FLAGS, findChromium, launchBrowser } from '../e2e/support/browser';
 import type { Bench } from './support/bench';
 import { exportDir } from './support/builds';
 import { serveLikeHost } from './support/host-server';
@@ -12,7 +19,9 @@ import { runLighthouse, type LighthouseFigures, type Preset } from './support/li
 import type { Figure, Section } from './support/report';
 import { median } from './support/stats';
 
-const LIGHTHOUSE_RUNS = 3;
+const LIGHTHOUSE_RUNS = 5;
+const DESKTOP_RUNS = 3;
+const PLAYER_ROUTE = '/audioplayer_1717391004_6b2f8e31c9';
 const VISIT_ROUNDS = 7;
 const KB = 1024;
 const READY = '[aria-label="Open navigation menu"]';
@@ -66,8 +75,17 @@ async function visits(browser: Browser, url: string): Promise<{ first: number; r
   }
 }
 
-function scoreRows(preset: Preset, runs: readonly LighthouseFigures[]): Figure[] {
+function scoreRows(
+  preset: Preset,
+  runs: readonly LighthouseFigures[],
+  blank?: readonly LighthouseFigures[],
+): Figure[] {
   const m = (pick: (r: LighthouseFigures) => number) => median(runs.map(pick));
+  const b = (pick: (r: LighthouseFigures) => number) => (blank ? median(blank.map(pick)) : undefined);
+  const against = (pick: (r: LighthouseFigures) => number) => {
+    const value = b(pick);
+    return value === undefined ? {} : { reference: { name: 'blank app', value }, ratio: m(pick) / value };
+  };
   const note = `median of ${runs.length} Lighthouse runs (simulated throttling of the preset)`;
   const failing = (category: string) => {
     const ids = [...new Set(runs.flatMap((r) => r.failing[category] ?? []))];
@@ -78,6 +96,7 @@ function scoreRows(preset: Preset, runs: readonly LighthouseFigures[]): Figure[]
       figure: `${preset}: performance score`,
       unit: '',
       ours: m((r) => r.performance),
+      ...against((r) => r.performance),
       goal: preset === 'mobile' ? 'at least 90' : undefined,
       met: preset === 'mobile' ? m((r) => r.performance) >= 90 : null,
       note: `${note}; runs ${runs.map((r) => r.performance).join(', ')}`,
@@ -102,16 +121,26 @@ function scoreRows(preset: Preset, runs: readonly LighthouseFigures[]): Figure[]
       figure: `${preset}: largest contentful paint`,
       unit: 'ms',
       ours: m((r) => r.lcpMs),
+      ...against((r) => r.lcpMs),
       goal: preset === 'mobile' ? 'at most 2500 ms' : undefined,
       met: preset === 'mobile' ? m((r) => r.lcpMs) <= 2500 : null,
-      note: `first contentful paint ${m((r) => r.fcpMs).toFixed(0)} ms`,
+      note: `first contentful paint ${m((r) => r.fcpMs).toFixed(0)} ms${b((r) => r.fcpMs) === undefined ? '' : ` (blank app ${b((r) => r.fcpMs)?.toFixed(0)} ms)`}; runs ${runs.map((r) => r.lcpMs.toFixed(0)).join(', ')} ms`,
+    },
+    {
+      figure: `${preset}: total blocking time`,
+      unit: 'ms',
+      ours: m((r) => r.tbtMs),
+      ...against((r) => r.tbtMs),
+      goal: preset === 'mobile' ? 'at most 200 ms' : undefined,
+      met: preset === 'mobile' ? m((r) => r.tbtMs) <= 200 : null,
+      note: longTaskNote(runs),
     },
     {
       figure: `${preset}: cumulative layout shift`,
       unit: '',
       ours: m((r) => r.cls),
-      goal: preset === 'mobile' ? 'at most 0.1' : undefined,
-      met: preset === 'mobile' ? m((r) => r.cls) <= 0.1 : null,
+      goal: preset === 'mobile' ? 'at most 0.05' : undefined,
+      met: preset === 'mobile' ? m((r) => r.cls) <= 0.05 : null,
     },
     {
       figure: `${preset}: total bytes`,
@@ -124,18 +153,98 @@ function scoreRows(preset: Preset, runs: readonly LighthouseFigures[]): Figure[]
   return rows;
 }
 
+/** The long tasks of the median run's neighbourhood: where the blocking time comes from. */
+function longTaskNote(runs: readonly LighthouseFigures[]): string | undefined {
+  const tasks = runs.flatMap((r) => r.longTasks);
+  if (tasks.length === 0) return 'no task over 50 ms in any run';
+  const byUrl = new Map<string, number[]>();
+  for (const t of tasks) {
+    const name = t.url.replace(/^https?:\/\/[^/]+/, '') || '(page)';
+    byUrl.set(name, [...(byUrl.get(name) ?? []), t.durationMs]);
+  }
+  const list = [...byUrl].map(
+    ([url, ds]) => `${url}: ${ds.length} (longest ${Math.max(...ds).toFixed(0)} ms)`,
+  );
+  return `tasks over 50 ms in ${runs.length} runs (simulated): ${list.join('; ')}`;
+}
+
+async function runs(url: string, preset: Preset, count: number, userDataDir?: string) {
+  const out: LighthouseFigures[] = [];
+  for (let i = 0; i < count; i++) out.push(await runLighthouse(url, preset, { userDataDir }));
+  return out;
+}
+
+/** A profile that visited `url` once: consent stored, the service worker installed and ready. */
+async function returningProfile(url: string): Promise<string> {
+  const dir = mkdtempSync(join(tmpdir(), 'lighthouse-profile-'));
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath: findChromium(),
+    headless: true,
+    args: [...CHROMIUM_FLAGS],
+    serviceWorkers: 'allow',
+  });
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.evaluate(() => localStorage.setItem('licenseAgreementAccepted', 'true'));
+    await page.waitForFunction('navigator.serviceWorker.controller !== null', undefined, { timeout: 60000 });
+    await page.evaluate('navigator.serviceWorker.ready');
+  } finally {
+    await context.close();
+  }
+  return dir;
+}
+
 const lighthouseBench: Bench = {
-  needs: [['ours', 'web']],
+  needs: [
+    ['ours', 'web'],
+    ['blank', 'web'],
+  ],
   async run(): Promise<Section[]> {
     const host = await serveLikeHost(exportDir('ours', 'web'));
+    const blankHost = await serveLikeHost(exportDir('blank', 'web'));
+    const sections: Section[] = [];
     const figures: Figure[] = [];
+    const profiles: string[] = [];
     try {
       const url = `${host.url}/`;
-      for (const preset of ['mobile', 'desktop'] as const) {
-        const runs: LighthouseFigures[] = [];
-        for (let i = 0; i < LIGHTHOUSE_RUNS; i++) runs.push(await runLighthouse(url, preset));
-        figures.push(...scoreRows(preset, runs));
+      const blank = await runs(`${blankHost.url}/`, 'mobile', LIGHTHOUSE_RUNS);
+      for (const [family, path] of [
+        ['dashboard', '/'],
+        ['player deep link', PLAYER_ROUTE],
+      ] as const) {
+        const first = await runs(`${host.url}${path}`, 'mobile', LIGHTHOUSE_RUNS);
+        const profile = await returningProfile(`${host.url}${path}`);
+        profiles.push(profile);
+        const returning = await runs(`${host.url}${path}`, 'mobile', LIGHTHOUSE_RUNS, profile);
+        const rows = [
+          ...scoreRows('mobile', first, blank).map((row) => ({
+            ...row,
+            figure: `first visit, ${row.figure}`,
+          })),
+          ...scoreRows('mobile', returning, blank)
+            .filter((row) => !/accessibility|best-practices/.test(row.figure))
+            .map((row) =>
+              row.figure === 'mobile: performance score'
+                ? {
+                    ...row,
+                    figure: `returning visit, ${row.figure}`,
+                    goal: 'at least 95',
+                    met: (row.ours ?? 0) >= 95,
+                  }
+                : { ...row, figure: `returning visit, ${row.figure}` },
+            ),
+        ];
+        sections.push({
+          title: `Lighthouse 12 mobile on a host-like server: ${family} (${path})`,
+          figures: rows,
+          details: [
+            '',
+            "First visit: a fresh profile (the privacy dialog shows). Returning visit: a profile that visited once (consent stored, service worker installed), kept without a storage reset. The blank app is Expo's blank template on the same host, same preset.",
+          ],
+        });
       }
+      figures.push(...scoreRows('desktop', await runs(url, 'desktop', DESKTOP_RUNS)));
 
       const browser = await launchBrowser();
       const samples: { first: number; repeat: number }[] = [];
@@ -159,8 +268,13 @@ const lighthouseBench: Bench = {
       });
     } finally {
       await host.close();
+      await blankHost.close();
+      for (const dir of profiles) rmSync(dir, { recursive: true, force: true });
     }
-    return [{ title: 'Lighthouse 12 on a host-like server (dashboard)', figures }];
+    return [
+      ...sections,
+      { title: 'Lighthouse 12 desktop on a host-like server (dashboard), repeat visits', figures },
+    ];
   },
 };
 

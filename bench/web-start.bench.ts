@@ -42,8 +42,8 @@ function compare(
 function entryBundle(): string | undefined {
   const dir = exportDir('ours', 'web');
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  // A page with its first frame in it preloads the scripts and starts them after the first paint.
-  const named = [...html.matchAll(/<(?:script src|link rel="preload" href)="\/([^"]+\.js)"/g)].map((m) =>
+  // A page with its first frame in it names the scripts that its starter runs after the first paint.
+  const named = [...html.matchAll(/(?:<script src=)?"\/(_expo\/static\/js\/web\/[^"]+\.js)"/g)].map((m) =>
     join(dir, m[1]),
   );
   return named.sort((a, b) => statSync(b).size - statSync(a).size)[0];
@@ -76,6 +76,8 @@ const webStart: Bench = {
           url: `${ours.url}/`,
           root: exportDir('ours', 'web'),
           readySelector: '[aria-label="Open navigation menu"]',
+          // The page's HTML draws the first frame; the app runs once it has replaced it.
+          started: '!document.querySelector("[data-first-frame]")',
         },
         blank: {
           url: `${blank.url}/`,
@@ -124,6 +126,14 @@ const webStart: Bench = {
         m('blank', (s) => s.jsBeforeFirstFrameGzip) / KB,
         2.0,
         `scripts whose request started before first contentful paint (counted once the network is idle), gzip -9; raw ${(m('ours', (s) => s.jsBeforeFirstFrameRaw) / KB).toFixed(0)} KB against ${(m('blank', (s) => s.jsBeforeFirstFrameRaw) / KB).toFixed(0)} KB`,
+      ),
+      compare(
+        'JavaScript loaded until the app has started (gzip)',
+        'KB',
+        m('ours', (s) => s.jsOfStartGzip) / KB,
+        m('blank', (s) => s.jsOfStartGzip) / KB,
+        2.0,
+        'scripts whose request started before the app ran the page (ours: it has replaced the frame of the HTML; the blank app: its first paint), gzip -9',
       ),
       compare(
         'first contentful paint of the blank app inside React Navigation',

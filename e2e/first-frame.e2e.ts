@@ -44,7 +44,8 @@ const WATCH = `(() => {
   const box = (el) => { const r = el.getBoundingClientRect(); return [Math.round(r.x), Math.round(r.y), Math.round(r.width), Math.round(r.height)].join(','); };
   const frame = () => {
     const bar = document.querySelector('[aria-label="Open navigation menu"]');
-    const pictures = [...document.images].filter((i) => i.getBoundingClientRect().top < innerHeight);
+    // Pictures drawn in the window: the frame's copy for the other band of widths has no box.
+    const pictures = [...document.images].filter((i) => { const r = i.getBoundingClientRect(); return r.width > 0 && r.top < innerHeight; });
     if (bar) window.__boxes.push([box(bar), ...pictures.map((p) => new URL(p.src).pathname + '@' + box(p))].join(' '));
     if (!window.__tapped) requestAnimationFrame(frame);
   };

@@ -11,7 +11,7 @@ import type { Page } from 'playwright-core';
 
 import { PLAYERS } from '../src/app/catalogue/content';
 import { writeServiceWorker } from '../tools/web/service-worker-build';
-import { startAppSession, type AppSession } from './support/app';
+import { FIRST_FRAME_GONE, startAppSession, type AppSession } from './support/app';
 import { WEB_DIST } from './support/global-setup';
 import { bundledUrl, button, KEEP_AUDIO, waitForState } from './support/player-page';
 
@@ -151,6 +151,8 @@ describe('offline', () => {
       return pictures.length > 0 && pictures.every((i) => i.complete && i.naturalWidth > 0);
     });
     await page.goto(`${app.url}${MUSIK_III.route}`);
+    // The page's HTML shows the player at once; the app itself has to open offline too.
+    await page.waitForFunction(FIRST_FRAME_GONE, undefined, { timeout: 30000 });
     await button(page, 'Play').waitFor();
     await page
       .getByTestId('player-title-block')

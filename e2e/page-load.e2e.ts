@@ -29,10 +29,10 @@ afterAll(async () => {
 function startScripts(): Set<string> {
   const html = readFileSync(join(WEB_DIST, 'index.html'), 'utf8');
   return new Set(
-    // Script tags, or the preloads that the page's own starter runs once it has painted.
+    // Script tags, or the list that the page's own starter runs once it has painted.
     [
       ...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g),
-      ...html.matchAll(/<link rel="preload" href="([^"]+)" as="script"/g),
+      ...html.matchAll(/"(\/_expo\/static\/js\/web\/[^"]+\.js)"/g),
     ].map((m) => new URL(m[1], 'http://x').pathname),
   );
 }

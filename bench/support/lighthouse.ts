@@ -16,6 +16,13 @@ export interface LighthouseFigures {
   readonly cls: number;
   readonly fcpMs: number;
   readonly totalBytes: number;
+  readonly tbtMs: number;
+  /** Main-thread tasks over 50 ms before the page could be answered: start and length, ms. */
+  readonly longTasks: readonly {
+    readonly startMs: number;
+    readonly durationMs: number;
+    readonly url: string;
+  }[];
   /** Ids of the failing audits, by category ("accessibility", "best-practices"). */
   readonly failing: Readonly<Record<string, readonly string[]>>;
 }
@@ -37,16 +44,30 @@ interface AuditResult {
 
 interface LhResult {
   readonly categories: Record<string, { score: number | null; auditRefs: { id: string; weight: number }[] }>;
-  readonly audits: Record<string, AuditResult>;
+  readonly audits: Record<string, AuditResult & { details?: { items?: unknown[] } }>;
   readonly runtimeError?: { code: string; message: string };
 }
 
-export async function runLighthouse(url: string, preset: Preset): Promise<LighthouseFigures> {
+export interface RunOptions {
+  /** A browser profile to start from (a returning visitor's), kept as it is: no storage reset. */
+  readonly userDataDir?: string;
+}
+
+export async function runLighthouse(
+  url: string,
+  preset: Preset,
+  options: RunOptions = {},
+): Promise<LighthouseFigures> {
   const { default: lighthouse, desktopConfig } = (await import('lighthouse')) as unknown as {
     default: (url: string, flags: object, config?: object) => Promise<{ lhr: LhResult } | undefined>;
     desktopConfig: object;
   };
-  const chrome = await launch({ chromePath: findChromium(), chromeFlags: FLAGS, logLevel: 'silent' });
+  const chrome = await launch({
+    chromePath: findChromium(),
+    chromeFlags: FLAGS,
+    logLevel: 'silent',
+    ...(options.userDataDir ? { userDataDir: options.userDataDir } : {}),
+  });
   try {
     const result = await lighthouse(
       url,
@@ -55,6 +76,7 @@ export async function runLighthouse(url: string, preset: Preset): Promise<Lighth
         output: 'json',
         logLevel: 'error',
         onlyCategories: ['performance', 'accessibility', 'best-practices'],
+        ...(options.userDataDir ? { disableStorageReset: true } : {}),
       },
       preset === 'desktop' ? desktopConfig : undefined,
     );
@@ -83,6 +105,16 @@ export async function runLighthouse(url: string, preset: Preset): Promise<Lighth
       cls: value('cumulative-layout-shift'),
       fcpMs: value('first-contentful-paint'),
       totalBytes: value('total-byte-weight'),
+      tbtMs: value('total-blocking-time'),
+      longTasks: (
+        (lhr.audits['long-tasks']?.details?.items ?? []) as {
+          startTime: number;
+          duration: number;
+          url: string;
+        }[]
+      )
+        .filter((t) => t.duration > 50)
+        .map((t) => ({ startMs: t.startTime, durationMs: t.duration, url: t.url })),
       failing,
     };
   } finally {

@@ -14,6 +14,8 @@ export interface ColdStart {
   /** Gzip size of every script the page requested before its first contentful paint. */
   readonly jsBeforeFirstFrameGzip: number;
   readonly jsBeforeFirstFrameRaw: number;
+  /** Scripts requested before the app had started (see `StartTarget.started`), gzip -9. */
+  readonly jsOfStartGzip: number;
   /** Until every picture in the viewport is loaded and drawn; null when there are none. */
   readonly picturesMs: number | null;
   readonly heapBytes: number;
@@ -25,6 +27,11 @@ export interface StartTarget {
   readonly root: string;
   /** A CSS selector that is on the page once the app has rendered its first screen. */
   readonly readySelector: string;
+  /**
+   * A page expression that is true once the app itself runs the page; by default the ready
+   * selector's first paint (an app that draws nothing before its script has run).
+   */
+  readonly started?: string;
 }
 
 const gzipCache = new Map<string, number>();
@@ -85,10 +92,19 @@ export async function coldStart(browser: Browser, target: StartTarget): Promise<
     const page = await context.newPage();
     await page.goto(target.url, { waitUntil: 'commit' });
     const fcp = (await page.evaluate(`${FIRST_FRAME}(${JSON.stringify(target.readySelector)})`)) as number;
+    const startedAt = target.started
+      ? ((await page.evaluate(
+          `(async () => { for (;;) { if (${target.started}) return performance.now(); await new Promise((r) => setTimeout(r, 5)); } })()`,
+        )) as number)
+      : fcp;
     const picturesMs = (await page.evaluate(PICTURES)) as number | null;
     await page.waitForLoadState('networkidle');
-    const scripts = (await page.evaluate(`${SCRIPTS_REQUESTED_BEFORE}(${fcp})`)) as string[];
-    const files = [...new Set(scripts)].map((path) => join(target.root, decodeURIComponent(path)));
+    const requested = async (at: number) =>
+      [...new Set((await page.evaluate(`${SCRIPTS_REQUESTED_BEFORE}(${at})`)) as string[])].map((path) =>
+        join(target.root, decodeURIComponent(path)),
+      );
+    const files = await requested(fcp);
+    const startFiles = await requested(startedAt);
     const cdp = await context.newCDPSession(page);
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
@@ -96,6 +112,7 @@ export async function coldStart(browser: Browser, target: StartTarget): Promise<
       fcpMs: fcp,
       jsBeforeFirstFrameGzip: files.reduce((sum, f) => sum + gzipSize(f), 0),
       jsBeforeFirstFrameRaw: files.reduce((sum, f) => sum + statSync(f).size, 0),
+      jsOfStartGzip: startFiles.reduce((sum, f) => sum + gzipSize(f), 0),
       picturesMs,
       heapBytes: heap.usedSize,
     };

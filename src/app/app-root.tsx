@@ -38,6 +38,7 @@ import { reportHandled, reportUncaught } from '../platform/uncaught';
 import { toCss } from '../theme/color';
 import { appWorker } from '../platform/offline/app-worker';
 import { linkSharer } from '../platform/share/share';
+import { PrivacyPolicyDialog } from '../frame/dialogs/privacy-policy-dialog';
 import { UpdatePrompt } from '../frame/dialogs/update-prompt';
 import { ErrorBoundary } from '../ui/error-boundary';
 import { OverlayPage, overlayStack } from '../ui/overlay-stack';
@@ -187,7 +188,12 @@ export function AppRoot({ config, onReady }: { config: AppConfig; onReady?: () =
               ))}
             </Stack.Navigator>
           </NavigationContainer>
-          <LazyRootDialogs config={config} flow={privacyPolicyFlow()} rating={ratingService()} />
+          <PrivacyPolicyDialog
+            flow={privacyPolicyFlow()}
+            policy={config.privacyPolicy}
+            theme={config.theme}
+          />
+          <LazyRootDialogs config={config} rating={ratingService()} />
           <UpdatePrompt worker={appWorker} theme={config.theme} />
         </RouteStateContext.Provider>
       </AppConfigContext.Provider>

@@ -6,7 +6,7 @@
  * shows a loading ring.
  */
 import { useReducer, type ComponentType } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
 import type { AboutConfig, ActivityConfig, AudioPlayerConfig } from '../catalogue/records';
 import { PageFrame } from '../frame/page-frame/page-frame';
@@ -114,10 +114,47 @@ const whenIdle: (run: () => void) => () => void =
         return () => clearTimeout(id);
       };
 
+/**
+ * In browsers the pages' code waits for the visitor's first input or this long after the start:
+ * its evaluation is a long task, which a first visit, still to be answered, does not need.
+ */
+export const WEB_PREFETCH_DELAY_MS = 5000;
+
+/** After the first input (pointer or key) or `ms`, whichever comes first; answers the cancel. */
+function afterInputOr(ms: number, run: () => void): () => void {
+  const inputs = ['pointerdown', 'keydown'] as const;
+  let done = false;
+  const go = () => {
+    if (done) return;
+    done = true;
+    stop();
+    run();
+  };
+  const timer = setTimeout(go, ms);
+  for (const type of inputs) window.addEventListener(type, go, { capture: true, passive: true });
+  function stop() {
+    clearTimeout(timer);
+    for (const type of inputs) window.removeEventListener(type, go, { capture: true });
+  }
+  return () => {
+    done = true;
+    stop();
+  };
+}
+
 /** Fetches the pages once the app is idle; answers the cancel function (for an effect). */
 export function prefetchPages(): () => void {
-  return whenIdle(() => {
+  const prefetch = () => {
     void playerPage.prefetch();
     void aboutPage.prefetch();
+  };
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return whenIdle(prefetch);
+  let cancelIdle = () => {};
+  const cancelWait = afterInputOr(WEB_PREFETCH_DELAY_MS, () => {
+    cancelIdle = whenIdle(prefetch);
   });
+  return () => {
+    cancelWait();
+    cancelIdle();
+  };
 }

@@ -1,21 +1,16 @@
-/** The dialogs over every screen (privacy policy, "Rate app"): one module, loaded on demand. */
+/**
+ * The dialogs over every screen that the first frame never shows ("Rate app"): one module,
+ * loaded on demand. The privacy policy is the root's own (./app-root.tsx).
+ */
 import type { AppConfig } from '../catalogue/records';
-import type { PrivacyPolicyFlow } from '../first-launch/privacy-policy-flow';
-import { PrivacyPolicyDialog } from '../frame/dialogs/privacy-policy-dialog';
 import { RateAppDialog } from '../frame/dialogs/rate-app-dialog';
 import type { RatingService } from '../rating/rating-service';
 
 export interface RootDialogsProps {
   readonly config: AppConfig;
-  readonly flow: PrivacyPolicyFlow;
   readonly rating: RatingService;
 }
 
-export function RootDialogs({ config, flow, rating }: RootDialogsProps) {
-  return (
-    <>
-      <PrivacyPolicyDialog flow={flow} policy={config.privacyPolicy} theme={config.theme} />
-      <RateAppDialog rating={rating} theme={config.theme} />
-    </>
-  );
+export function RootDialogs({ config, rating }: RootDialogsProps) {
+  return <RateAppDialog rating={rating} theme={config.theme} />;
 }

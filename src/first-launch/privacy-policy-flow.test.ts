@@ -3,10 +3,21 @@ import {
   type FakePreferences,
   type PreferenceFault,
 } from '../platform/preferences/testing/fake-preferences';
+import type { EarlyAnswer } from '../platform/page-prompt';
 import { createPrivacyPolicyFlow, LICENSE_ACCEPTED_KEY } from './privacy-policy-flow';
 
+interface PageState {
+  /** The page's first frame shows the dialog. */
+  shows: boolean;
+  /** A tap on the page's ACCEPT or DECLINE before the app started. */
+  early: EarlyAnswer | null;
+}
+
 /** One process start over `prefs`; `frame()` draws the next frame. */
-function start(prefs: FakePreferences, { canClose = false } = {}) {
+function start(
+  prefs: FakePreferences,
+  { canClose = false, page }: { canClose?: boolean; page?: PageState } = {},
+) {
   const frames: (() => void)[] = [];
   const reported: unknown[] = [];
   const closeApp = jest.fn(() => canClose);
@@ -15,6 +26,14 @@ function start(prefs: FakePreferences, { canClose = false } = {}) {
     afterNextFrame: (then) => frames.push(then),
     closeApp,
     report: (error) => reported.push(error),
+    page: page && {
+      showsPolicy: () => page.shows,
+      takeEarlyAnswer: () => {
+        const answer = page.early;
+        page.early = null;
+        return answer;
+      },
+    },
   });
   return {
     flow,
@@ -145,6 +164,77 @@ describe('privacy policy flow', () => {
       await restart.flow.checkPrivacyPolicy();
       restart.frame();
       expect(restart.shown()).toBe(true);
+    });
+  });
+
+  describe("over the page's first frame", () => {
+    it.each<[string, boolean, boolean, Record<string, string>]>([
+      // page shows it, shown after the check, stored
+      ['a fresh device the page asks', true, true, {}],
+      ['a device that accepted before, the page hiding it', false, false, { [LICENSE_ACCEPTED_KEY]: 'true' }],
+      ['an accepted device the page asks all the same', true, false, { [LICENSE_ACCEPTED_KEY]: 'true' }],
+      ['a fresh device the page does not ask', false, true, {}],
+    ])(
+      'on %s: shown %s at the start, %s after the check, changing at most once',
+      async (_, shows, after, stored) => {
+        const app = start(createFakePreferences(stored), { page: { shows, early: null } });
+        const seen: boolean[] = [];
+        app.flow.subscribe(() => seen.push(app.shown()));
+        expect(app.shown()).toBe(shows);
+        await app.flow.checkPrivacyPolicy();
+        app.frame();
+        expect(app.shown()).toBe(after);
+        // The first entry is the state at subscription; then no hide-and-show.
+        expect(seen.slice(1).length).toBeLessThanOrEqual(1);
+      },
+    );
+
+    it('applies an ACCEPT tapped before the app started: stored once, dialog gone, nothing waits', async () => {
+      const prefs = createFakePreferences();
+      const app = start(prefs, { page: { shows: true, early: 'accept' } });
+      await app.flow.checkPrivacyPolicy();
+      app.frame();
+      await settle();
+      expect(app.shown()).toBe(false);
+      expect(app.flow.getState().awaitingAcceptance).toBe(false);
+      expect(prefs.writes).toEqual([[LICENSE_ACCEPTED_KEY, 'true']]);
+    });
+
+    it('applies a DECLINE tapped before the app started: asked again, nothing stored', async () => {
+      const prefs = createFakePreferences();
+      const app = start(prefs, { page: { shows: true, early: 'decline' } });
+      await app.flow.checkPrivacyPolicy();
+      expect(app.shown()).toBe(false);
+      app.frame();
+      expect(app.shown()).toBe(true);
+      await settle();
+      expect(prefs.writes).toEqual([]);
+      expect(app.flow.getState().awaitingAcceptance).toBe(true);
+    });
+
+    it.each([
+      ['while the store opens', false],
+      ['while the answer is read', true],
+    ])('keeps an ACCEPT pressed %s: stored, and the dialog does not come back', async (_, afterOpen) => {
+      const prefs = createFakePreferences();
+      const app = start(prefs, { page: { shows: true, early: null } });
+      const checked = app.flow.checkPrivacyPolicy();
+      if (afterOpen) await Promise.resolve();
+      app.flow.accept();
+      await checked;
+      app.frame();
+      await settle();
+      expect(app.shown()).toBe(false);
+      expect(prefs.writes).toEqual([[LICENSE_ACCEPTED_KEY, 'true']]);
+    });
+
+    it("hides the page's dialog when no store can be opened, as nobody is asked then", async () => {
+      const prefs = createFakePreferences();
+      prefs.faults.add('open');
+      const app = start(prefs, { page: { shows: true, early: null } });
+      await app.flow.checkPrivacyPolicy();
+      app.frame();
+      expect(app.shown()).toBe(false);
     });
   });
 });

@@ -8,6 +8,7 @@ import { BehaviorSubject } from 'rxjs';
 
 import { once } from '../lib/value-equality';
 import { debugLog } from '../platform/debug-log';
+import { pageShowsPolicy, takeEarlyAnswer, type EarlyAnswer } from '../platform/page-prompt';
 import { openPreferences } from '../platform/preferences/preferences';
 import type { OpenPreferences, PreferenceStore } from '../platform/preferences/preferences.types';
 import { reportUncaught } from '../platform/uncaught';
@@ -33,6 +34,14 @@ export interface PrivacyPolicyFlowDeps {
   closeApp(): boolean;
   /** Failures that reach error reporting. */
   report(error: unknown): void;
+  /**
+   * The question as the page's first frame left it (browsers): whether the page shows the
+   * dialog already, and a tap on its buttons from before the app started.
+   */
+  readonly page?: {
+    showsPolicy(): boolean;
+    takeEarlyAnswer(): EarlyAnswer | null;
+  };
 }
 
 export interface PrivacyPolicyFlow {
@@ -47,8 +56,14 @@ export interface PrivacyPolicyFlow {
 }
 
 export function createPrivacyPolicyFlow(deps: PrivacyPolicyFlowDeps): PrivacyPolicyFlow {
-  const state = new BehaviorSubject<PrivacyPolicyState>({ dialogShown: false, awaitingAcceptance: true });
+  // A dialog the page shows already stays up, without a frame of nothing in between.
+  const state = new BehaviorSubject<PrivacyPolicyState>({
+    dialogShown: deps.page?.showsPolicy() ?? false,
+    awaitingAcceptance: true,
+  });
   let store: PreferenceStore | null = null;
+  // ACCEPT pressed while the store was still opening: written once it is open.
+  let acceptedBeforeStore = false;
 
   const update = (change: Partial<PrivacyPolicyState>) => {
     const next = { ...state.value, ...change };
@@ -75,7 +90,11 @@ export function createPrivacyPolicyFlow(deps: PrivacyPolicyFlowDeps): PrivacyPol
       } catch (error) {
         // Without a store nothing could be remembered; the user is not asked this time.
         deps.report(error);
-        update({ awaitingAcceptance: false });
+        update({ dialogShown: false, awaitingAcceptance: false });
+        return;
+      }
+      if (acceptedBeforeStore) {
+        store.setBool(LICENSE_ACCEPTED_KEY, true).catch(deps.report);
         return;
       }
       let accepted: boolean | null = null;
@@ -85,15 +104,21 @@ export function createPrivacyPolicyFlow(deps: PrivacyPolicyFlowDeps): PrivacyPol
         debugLog(String(error));
       }
       if (accepted === true) {
-        update({ awaitingAcceptance: false });
+        update({ dialogShown: false, awaitingAcceptance: false });
         return;
       }
-      showAfterNextFrame();
+      // ACCEPT pressed while the answer was being read: it stands.
+      if (!state.value.awaitingAcceptance) return;
+      const early = deps.page?.takeEarlyAnswer() ?? null;
+      if (early === 'accept') flow.accept();
+      else if (early === 'decline') flow.decline();
+      else if (!state.value.dialogShown) showAfterNextFrame();
     },
 
     accept() {
       update({ dialogShown: false, awaitingAcceptance: false });
       void flow.showLaunchNotice();
+      if (!store) acceptedBeforeStore = true;
       // Not awaited; a failed write asks again at the next start.
       store?.setBool(LICENSE_ACCEPTED_KEY, true).catch(deps.report);
     },
@@ -122,5 +147,6 @@ export const privacyPolicyFlow = once(() =>
       return true;
     },
     report: reportUncaught,
+    page: { showsPolicy: pageShowsPolicy, takeEarlyAnswer },
   }),
 );

@@ -9,6 +9,11 @@ export function assumedLayoutWidth(): number {
   return 0;
 }
 
+/** Height assumed for a page's scrolling content before anything is measured (0: unknown). */
+export function assumedLayoutHeight(): number {
+  return 0;
+}
+
 /** Calls `onSize` with the view's size before the first paint where the platform allows it. */
 export function useSizeBeforePaint(
   ref: RefObject<unknown>,

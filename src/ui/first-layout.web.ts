@@ -7,14 +7,23 @@
 import { useLayoutEffect, type RefObject } from 'react';
 
 let assumedWidth = 0;
+let assumedHeight = 0;
 
-/** Set by the build-time renderer: the width the page's column has in its viewport. */
-export function assumeLayoutWidth(width: number): void {
+/**
+ * Set by the build-time renderer: the width the page's column has in its viewport, and the
+ * height its scrolling content has under the app bar.
+ */
+export function assumeLayoutWidth(width: number, height = 0): void {
   assumedWidth = width;
+  assumedHeight = height;
 }
 
 export function assumedLayoutWidth(): number {
   return assumedWidth;
+}
+
+export function assumedLayoutHeight(): number {
+  return assumedHeight;
 }
 
 export function useSizeBeforePaint(

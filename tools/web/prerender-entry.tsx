@@ -15,6 +15,7 @@ import { buildRouteTable } from '../../src/app/routes';
 import { provideAssetModules, provideDefaultArtwork } from '../../src/catalogue/asset-registry';
 import { DEFAULT_FEATURES } from '../../src/catalogue/catalogue-data';
 import type { AppConfig } from '../../src/catalogue/records';
+import { APP_BAR_HEIGHT } from '../../src/frame/app-bar/app-bar';
 import { PAGE_COLUMN_MAX_WIDTH } from '../../src/frame/page-frame/screen-background';
 import { FONT_FILES, ICON_FACES } from '../../src/theme/font-sources';
 import { fontFaceRule } from '../../src/theme/font-files.web';
@@ -39,7 +40,10 @@ export interface Prerenderer {
   readonly fontFaces: string;
   /** Face name to file address. */
   readonly fontFiles: Readonly<Record<string, string>>;
-  render(path: string): Promise<RenderedFrame>;
+  /** Whether a window wider than the page column lays the page out in a column of its own. */
+  readonly desktopColumn: boolean;
+  /** The frame of `path` as a window of `viewport` shows it (the first viewport by default). */
+  render(path: string, viewport?: Viewport): Promise<RenderedFrame>;
 }
 
 interface WebAppRegistry {
@@ -62,15 +66,18 @@ export function createPrerenderer(viewport: Viewport): Prerenderer {
   provideDefaultArtwork(MUSIC_ICON);
   config ??= buildCatalogue();
   const app = config;
-  Dimensions.set({
-    window: { ...viewport, scale: 1, fontScale: 1 },
-    screen: { ...viewport, scale: 1, fontScale: 1 },
-  });
-  assumeLayoutWidth(
-    (app.features ?? DEFAULT_FEATURES).desktopColumn
-      ? Math.min(viewport.width, PAGE_COLUMN_MAX_WIDTH)
-      : viewport.width,
-  );
+  const desktopColumn = (app.features ?? DEFAULT_FEATURES).desktopColumn;
+  const setViewport = (size: Viewport) => {
+    Dimensions.set({
+      window: { ...size, scale: 1, fontScale: 1 },
+      screen: { ...size, scale: 1, fontScale: 1 },
+    });
+    // The dashboard's grid scrolls under the app bar; no banner shows before the ads start.
+    assumeLayoutWidth(
+      desktopColumn ? Math.min(size.width, PAGE_COLUMN_MAX_WIDTH) : size.width,
+      size.height - APP_BAR_HEIGHT,
+    );
+  };
   const fontFiles = FONT_FILES as unknown as Readonly<Record<string, string>>;
   const fontFaces = Object.entries(fontFiles)
     .map(([face, uri]) =>
@@ -85,7 +92,9 @@ export function createPrerenderer(viewport: Viewport): Prerenderer {
     routes,
     fontFaces,
     fontFiles,
-    async render(path) {
+    desktopColumn,
+    async render(path, size = viewport) {
+      setViewport(size);
       const Frame = () => (
         <ServerContainer location={{ pathname: path, search: '' }}>
           <Suspense fallback={null}>

@@ -1,4 +1,23 @@
-import { FIRST_FRAME_OPEN, htmlFileFor, imageSize, pageWithFrame, startAfterFirstPaint } from './prerender';
+import { PAGE_PROMPT } from '../../src/platform/page-prompt-names';
+import { createHash } from 'node:crypto';
+
+import {
+  adaptiveMarkup,
+  allowInlineScripts,
+  disablePlayerControls,
+  elementSpan,
+  FIRST_FRAME_OPEN,
+  FONT_WAIT_MS,
+  HIDDEN_TAB_START_MS,
+  markupForBands,
+  htmlFileFor,
+  imageSize,
+  PAGE_PROMPT_STYLE,
+  pagePromptScript,
+  pageWithFrame,
+  startAfterFirstPaint,
+  windowLength,
+} from './prerender';
 
 const TEMPLATE = `<!DOCTYPE html><html><head><title>Kalvora</title></head>
 <body>
@@ -8,13 +27,24 @@ const TEMPLATE = `<!DOCTYPE html><html><head><title>Kalvora</title></head>
 </body></html>`;
 
 const FRAME = {
-  html: '<div><img src="/assets/a.1.jpg"/><img src="/assets/b.2.jpg"/><img src="/assets/a.1.jpg"/></div>',
-  styles: '<style id="react-native-stylesheet">.r-1{font-family:Roboto_500Medium}</style>',
+  html:
+    '<div class="r-1"><img src="/assets/bg.0.jpg" data-testid="screen-background"/>' +
+    '<img src="/assets/a.1.jpg"/><img src="/assets/b.2.jpg"/><img src="/assets/a.1.jpg"/></div>',
+  styles:
+    '<style id="react-native-stylesheet">.r-1{font-family:Roboto_500Medium}.r-2{font-family:Roboto_300Light}</style>',
 };
 const FONTS = {
   faces: '@font-face{font-family:"Roboto_500Medium";src:url("/assets/r.ttf");font-display:swap}',
-  files: { Roboto_500Medium: '/assets/r.ttf', Lato_300Light: '/assets/l.ttf' },
+  files: {
+    Roboto_500Medium: '/assets/r.ttf',
+    Lato_300Light: '/assets/l.ttf',
+    Roboto_300Light: '/assets/rl.ttf',
+  },
 };
+// The privacy dialog as the renderer writes it into the frame: its text in a face of its own.
+const DIALOG =
+  `<div id="${PAGE_PROMPT.dialogId}" class="r-0"><div role="alertdialog"><div class="r-2">Privacy Policy</div>` +
+  `<img src="/assets/d.3.png"/><div id="${PAGE_PROMPT.acceptId}" role="button">ACCEPT</div></div></div>`;
 
 describe('page with the first frame', () => {
   const page = pageWithFrame(TEMPLATE, FRAME, FONTS);
@@ -30,14 +60,58 @@ describe('page with the first frame', () => {
     expect(head).toContain(`<style id="app-font-faces">${FONTS.faces}</style>`);
     expect(head).toContain('<link rel="preload" href="/assets/r.ttf" as="font" type="font/ttf" crossorigin>');
     expect(head).not.toContain('/assets/l.ttf');
+    expect(head).not.toContain('/assets/rl.ttf');
     expect(head.match(/as="image"/g)).toHaveLength(1);
-    expect(head).toContain('as="image" fetchpriority="high"');
+    // The first picture in front of the background, never the background itself.
+    expect(head).toContain('<link rel="preload" href="/assets/a.1.jpg" as="image" fetchpriority="high">');
   });
 
-  it('fetches the script from the head at once and runs it after the first paint, not as a deferred script', () => {
-    expect(page).toContain('<link rel="preload" href="/_expo/static/js/web/index-abc.js" as="script">');
+  it("drops React's own picture hints, which would fetch every picture at the same priority", () => {
+    const hinted = { ...FRAME, html: `<link rel="preload" as="image" href="/assets/b.2.jpg"/>${FRAME.html}` };
+    expect(pageWithFrame(TEMPLATE, hinted, FONTS)).not.toContain('<link rel="preload" as="image"');
+  });
+
+  it('fetches and runs the script after the first paint, neither preloaded nor deferred', () => {
+    expect(page).not.toContain('as="script"');
     expect(page).not.toContain('defer></script>');
     expect(page).toContain(startAfterFirstPaint(['/_expo/static/js/web/index-abc.js']));
+  });
+
+  // Each of these is a pattern in a replacement string: `$&` the match, `$'` and `` $` `` what
+  // follows or precedes it, `$$` a single dollar.
+  const DOLLARS = "Hits $& more $' and $` then $$5";
+
+  it.each([
+    ['a title in the frame', { ...FRAME, html: `<div><h1>${DOLLARS}</h1></div>` }],
+    ['a text in the styles', { ...FRAME, styles: `<style>.r-1::after{content:"${DOLLARS}"}</style>` }],
+  ])("writes %s holding $&, $', $` and $$ as it is", (_name, frame) => {
+    const out = pageWithFrame(TEMPLATE, frame, FONTS);
+    expect(out).toContain(DOLLARS);
+    expect(out.match(/<\/head>/g)).toHaveLength(1);
+    expect(out.match(/<div id="root">/g)).toHaveLength(1);
+    expect(out.match(/<\/body>/g)).toHaveLength(1);
+  });
+
+  describe('with the privacy dialog in the frame', () => {
+    const withDialog = { ...FRAME, html: `<div>${FRAME.html}${DIALOG}</div>` };
+    const out = pageWithFrame(TEMPLATE, withDialog, FONTS);
+    const head = out.slice(0, out.indexOf('</head>'));
+
+    it('adds the script that shows or hides it before the first paint, and the rules it sets', () => {
+      expect(head).toContain(pagePromptScript(['/assets/rl.ttf']));
+      expect(head).toContain(PAGE_PROMPT_STYLE);
+      expect(out).toContain(DIALOG);
+    });
+
+    it("preloads no face and no picture of the dialog's own: its font comes only where it shows", () => {
+      expect(head).not.toContain('<link rel="preload" href="/assets/rl.ttf"');
+      expect(head).not.toContain('/assets/d.3.png');
+      expect(head).toContain('<link rel="preload" href="/assets/r.ttf" as="font"');
+    });
+
+    it('adds neither to a frame without the dialog', () => {
+      expect(pageWithFrame(TEMPLATE, FRAME, FONTS)).not.toContain(PAGE_PROMPT.answerAttribute);
+    });
   });
 
   it('refuses a template without an empty root or without a script', () => {
@@ -53,12 +127,13 @@ describe('start after the first paint', () => {
   type PaintCallback = (list: PaintList, observer: { disconnect: () => void }) => void;
 
   /** Runs the starter in a fake page; answers what it added, and the page's hooks. */
-  function runStarter(options: { paintEntries: boolean }) {
+  function runStarter(options: { paintEntries: boolean; fontsReady?: Promise<unknown> }) {
     const added: string[] = [];
     const frames: (() => void)[] = [];
     const timers: { run: () => void; ms: number }[] = [];
     const observers: PaintCallback[] = [];
     const document = {
+      fonts: options.fontsReady ? { ready: options.fontsReady } : undefined,
       createElement: () => ({ src: '', async: true }),
       body: { appendChild: (s: { src: string; async: boolean }) => added.push(`${s.src} async=${s.async}`) },
     };
@@ -88,20 +163,148 @@ describe('start after the first paint', () => {
     expect(page.added).toEqual([]);
     page.paint('first-contentful-paint');
     page.runTimers(0);
-    page.runTimers(1000);
+    page.runTimers(HIDDEN_TAB_START_MS);
+    expect(page.added).toEqual(['/a.js async=false', '/b.js async=false']);
+  });
+
+  it('waits after the first paint for the fonts the frame is loading, then starts on the next frame', async () => {
+    let loaded: (value?: unknown) => void = () => {};
+    const page = runStarter({ paintEntries: true, fontsReady: new Promise((r) => (loaded = r)) });
+    page.paint('first-contentful-paint');
+    page.runTimers(0);
+    expect(page.added).toEqual([]);
+    loaded();
+    await Promise.resolve();
+    page.frames.forEach((f) => f());
+    page.runTimers(0);
+    expect(page.added).toEqual(['/a.js async=false', '/b.js async=false']);
+  });
+
+  it('starts at most FONT_WAIT_MS after the first paint when the fonts take longer', () => {
+    const page = runStarter({ paintEntries: true, fontsReady: new Promise(() => {}) });
+    page.paint('first-contentful-paint');
+    page.runTimers(FONT_WAIT_MS);
+    page.runTimers(0);
     expect(page.added).toEqual(['/a.js async=false', '/b.js async=false']);
   });
 
   it.each([
     ['without paint entries, on the frame after the first', { paintEntries: false }, 'frame'],
-    ['in a tab that paints nothing, after a second', { paintEntries: true }, 'timer'],
+    ['in a tab that paints nothing, after two seconds', { paintEntries: true }, 'timer'],
   ])('starts %s', (_name, options, by) => {
     const page = runStarter(options);
     if (by === 'frame') {
       page.frames.forEach((f) => f());
       page.runTimers(0);
-    } else page.runTimers(1000);
+    } else page.runTimers(HIDDEN_TAB_START_MS);
     expect(page.added).toEqual(['/a.js async=false', '/b.js async=false']);
+  });
+});
+
+describe('markup for every width', () => {
+  // A tile of the full width and a card of a third of it after 20 px, at three widths.
+  const at = (w: number) =>
+    `<div style="position:absolute;top:${w}px;width:${w}px"><div style="width:${(w - 20) / 3}px;padding-left:10px">A</div></div>`;
+
+  it('turns each pixel figure that follows the width into a length of the window, and keeps the rest', () => {
+    const html = adaptiveMarkup([360, 412, 600].map((width) => ({ width, html: at(width) })));
+    expect(html).toBe(
+      '<div style="position:absolute;top:100vw;width:100vw"><div style="width:calc(33.333333vw - 6.6667px);padding-left:10px">A</div></div>',
+    );
+  });
+
+  it.each([
+    [
+      'a figure off the straight line at a third width',
+      [at(360), at(412), at(600).replace('top:600px', 'top:610px')],
+    ],
+    ['markup that differs in more than figures', [at(360), at(412), at(600).replace('>A<', '>B<')]],
+  ])('gives up on %s', (_name, renders) => {
+    expect(adaptiveMarkup(renders.map((html, i) => ({ width: [360, 412, 600][i], html })))).toBeUndefined();
+  });
+
+  it('writes both bands as one markup when they differ in figures alone, the differing ones as properties', () => {
+    const skeleton = '<div style="top:\u0000px;width:\u0000px;left:\u0000px">A</div>';
+    expect(
+      markupForBands(
+        { skeleton, lengths: ['56px', '100vw', '0px'] },
+        { skeleton, lengths: ['56px', 'calc(40vh - 22.4px)', '200px'] },
+      ),
+    ).toBe(
+      '<style>:root{--frame-0:100vw;--frame-1:0px}@media not all and (max-width:720px){:root{--frame-0:calc(40vh - 22.4px);--frame-1:200px}}</style>' +
+        '<div style="top:56px;width:var(--frame-0);left:var(--frame-1)">A</div>',
+    );
+    expect(
+      markupForBands(
+        { skeleton, lengths: ['1px', '2px', '3px'] },
+        { skeleton: `${skeleton}<p/>`, lengths: [] },
+      ),
+    ).toBeUndefined();
+  });
+
+  it.each([
+    [0, 56, 'vw', '56px'],
+    [1, 0, 'vw', '100vw'],
+    [0.5, -12, 'vh', 'calc(50vh - 12px)'],
+  ] as const)('writes %d times the window plus %d px as %s lengths: %s', (a, b, unit, css) => {
+    expect(windowLength(a, b, unit)).toBe(css);
+  });
+});
+
+describe("the player's controls in the frame", () => {
+  it('are marked disabled, in every copy of the column, and only there; none twice', () => {
+    const column =
+      '<div data-testid="player-column"><button aria-label="Play" role="button">P</button>' +
+      '<div aria-disabled="true" role="slider"></div></div>';
+    const html = `<button role="button">Menu</button>${column}<p>x</p>${column}`;
+    const out = disablePlayerControls(html);
+    expect(out.match(/aria-disabled="true"/g)).toHaveLength(4);
+    expect(out).toContain('<button role="button">Menu</button>');
+    expect(out).not.toMatch(/aria-disabled="true"[^>]*aria-disabled/);
+  });
+});
+
+describe("a page's own policy", () => {
+  const sha = (code: string) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`;
+  const page = (csp: string) =>
+    `<head><meta http-equiv="Content-Security-Policy" content="${csp}"><script>a()</script></head><body><script>b()</script></body>`;
+
+  it.each([
+    [
+      'adds the inline scripts to script-src',
+      "default-src 'self'; script-src 'self'",
+      `default-src 'self'; script-src 'self' ${sha('a()')} ${sha('b()')}`,
+    ],
+    [
+      'gives a policy of default-src alone a script-src of the same sources',
+      "default-src 'self' https://cdn.test",
+      `default-src 'self' https://cdn.test; script-src 'self' https://cdn.test ${sha('a()')} ${sha('b()')}`,
+    ],
+  ])('%s, by their hashes', (_name, csp, expected) => {
+    expect(allowInlineScripts(page(csp))).toContain(`content="${expected}"`);
+  });
+
+  it('leaves a page without a policy as it is', () => {
+    const html = '<head><script>a()</script></head>';
+    expect(allowInlineScripts(html)).toBe(html);
+  });
+});
+
+describe('element span', () => {
+  it.each([
+    [
+      'nested elements and void ones',
+      '<p>a</p><div id="x"><div><img src="i"/><br></div><span/></div><p>b</p>',
+      '<div id="x"><div><img src="i"/><br></div><span/></div>',
+    ],
+    ['an element on its own', '<div id="x">text</div>', '<div id="x">text</div>'],
+  ])('finds the element with its id among %s', (_name, html, element) => {
+    const span = elementSpan(html, 'x');
+    expect(span && html.slice(span.start, span.end)).toBe(element);
+  });
+
+  it('answers nothing without the id', () => {
+    expect(elementSpan('<div id="y"></div>', 'x')).toBeUndefined();
   });
 });
 

@@ -45,6 +45,14 @@ describe('web app files', () => {
   });
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
+  it("writes a description holding $&, $', $` and $$ as it is, once", () => {
+    const description = "Hits $& more $' and $` then $$5";
+    const out = finishHead(EXPORTED_HEAD, { ...identity, description });
+    expect(out).toContain(`<meta name="description" content="Hits $&amp; more $' and $\` then $$5" />`);
+    expect(out.match(/<\/head>/g)).toHaveLength(1);
+    expect(out.match(/<body>/g)).toHaveLength(1);
+  });
+
   it("fixes React's spelling of http-equiv and adds the manifest, touch icon and description once", () => {
     const once = finishHead(EXPORTED_HEAD, identity);
     expect(once).toContain('<meta http-equiv="X-UA-Compatible" content="IE=edge" />');

@@ -106,7 +106,8 @@ export function finishHead(html: string, identity: WebAppIdentity): string {
     tags.push(`<meta name="description" content="${escapeAttribute(identity.description)}" />`);
   if (!/<meta[^>]+name="theme-color"/i.test(out))
     tags.push(`<meta name="theme-color" content="${escapeAttribute(identity.themeColor)}" />`);
-  if (tags.length > 0) out = out.replace(/<\/head>/i, `${tags.join('\n')}\n</head>`);
+  // A replacer function: the description is the catalogue's text, `$&` and all.
+  if (tags.length > 0) out = out.replace(/<\/head>/i, () => `${tags.join('\n')}\n</head>`);
   return out;
 }
 

@@ -109,8 +109,23 @@ const unsupported: OfflineStore = {
   remove: async () => {},
 };
 
+/**
+ * The build-time renderer has no browser: its frame shows the action as a browser does while it
+ * checks (a disabled button), so that the app bar keeps its layout when the app takes over.
+ */
+const atBuildTime: OfflineStore = {
+  supported: true,
+  isSaved: () => new Promise<boolean>(() => {}),
+  savedFiles: async () => null,
+  keys: async () => [],
+  save: async () => {},
+  remove: async () => {},
+};
+
 export const offlineStore = (
   available && !__DEV__
     ? createWebOfflineStore({ storage: caches, fetch: (url, init) => fetch(url, init), base: location.href })
-    : unsupported
+    : typeof window === 'undefined'
+      ? atBuildTime
+      : unsupported
 ) satisfies OfflineStore;

@@ -119,6 +119,18 @@ describe('PlayerController loading and selection', () => {
     expect(harness.starts).toEqual([]);
   });
 
+  it.each([
+    { name: "a catalogue's list", tracks: TRACKS, status: TracksStatus.tracksLoaded, title: 'A' },
+    // The usual load, which names the problem.
+    { name: 'an empty list', tracks: [], status: TracksStatus.tracksLoading, title: '' },
+  ])('with $name is drawn from its first render as it will stay', ({ tracks, status, title }) => {
+    const harness = new PlayerHarness(FILES);
+    // No await: what the page's first render (and the build-time frame) reads.
+    const state = harness.controller(ROUTE, tracks).getState();
+    expect(state.tracksStatus).toBe(status);
+    expect(state.selectedTrack?.title ?? '').toBe(title);
+  });
+
   it('does nothing for pause, seek and speed before any playlist was started', async () => {
     const harness = new PlayerHarness(FILES);
     const controller = await loaded(harness);

@@ -16,7 +16,7 @@ import type { BackgroundAudioHandler } from '../handler/background-audio-handler
 import type { RepeatMode, ShuffleMode } from '../handler/media-handler';
 import { startHandler as startMediaHandler } from '../handler/media-service';
 import { lyricsOfText, type TrackLyrics } from '../tags';
-import { loadTrackItems, toMediaItem, TracksStatus } from '../sources/track-source';
+import { loadTrackItems, toMediaItem, tracksAtOnce, TracksStatus } from '../sources/track-source';
 import { createArtworkLoader, type ArtworkLoader } from './artwork-loader';
 import {
   ActivePlayerStatus,
@@ -151,7 +151,16 @@ export class PlayerController {
       .observe()
       .pipe(skip(1))
       .subscribe((routes) => this.publish({ attached: routes.playerRoute === this.routeKey }));
-    this.run(this.loadTracks(options.screen.tracks));
+    // A catalogue's own track list converts at once: the page's first frame (and the one drawn
+    // at build time) shows the player with its first track, not a loading ring.
+    const items = tracksAtOnce(options.screen.tracks);
+    if (items)
+      this.current = changed(this.current, {
+        tracksStatus: TracksStatus.tracksLoaded,
+        tracks: items,
+        selectedTrack: items[0],
+      });
+    else this.run(this.loadTracks(options.screen.tracks));
   }
 
   // --- state ---

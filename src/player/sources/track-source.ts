@@ -101,6 +101,19 @@ export function tracksFailureMessage(error: unknown, log: (text: string) => void
  * Loads a track list and says what the screen should show: the items, the empty-list
  * message, or a failure message. Never rejects.
  */
+/**
+ * The items of a track list that converts without waiting (a catalogue's own list), or null:
+ * an empty or failing list goes through `loadTrackItems`, which names the problem.
+ */
+export function tracksAtOnce(tracks: TrackList): MediaItem[] | null {
+  try {
+    const items = tracks.map(toMediaItem);
+    return items.length > 0 ? items : null;
+  } catch {
+    return null;
+  }
+}
+
 export async function loadTrackItems(
   tracks: TrackList,
   log: (text: string) => void = debugLog,

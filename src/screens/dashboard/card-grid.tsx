@@ -14,7 +14,7 @@ import {
 import type { ItemConfig } from '../../catalogue/records';
 import { valueEquals } from '../../lib/value-equality';
 import type { AppTheme } from '../../theme/app-theme';
-import { assumedLayoutWidth, useSizeBeforePaint } from '../../ui/first-layout';
+import { assumedLayoutHeight, assumedLayoutWidth, useSizeBeforePaint } from '../../ui/first-layout';
 import { clampSpan, layoutStaggeredGrid, tilesInBand } from '../grid/staggered-layout';
 import { ItemView, naturalHeightHint } from './item-view';
 
@@ -44,11 +44,16 @@ export interface CardGridProps {
 }
 
 const ESTIMATED_HEIGHT = 48;
+/** The grid's visible height until it is measured, where nothing says better. */
+const ASSUMED_VIEWPORT_HEIGHT = 800;
 
 export function CardGrid({ items: initial, columnCount, theme, onScrolled, cellTileShare }: CardGridProps) {
   const [items, setItems] = useState(initial);
   const [width, setWidth] = useState(assumedLayoutWidth);
-  const [viewport, setViewport] = useState({ top: 0, height: 800 });
+  const [viewport, setViewport] = useState(() => ({
+    top: 0,
+    height: assumedLayoutHeight() || ASSUMED_VIEWPORT_HEIGHT,
+  }));
   const [heights, setHeights] = useState<ReadonlyMap<ItemConfig, number>>(new Map());
 
   const maxCellTileHeight = cellTileShare === undefined ? undefined : cellTileShare * viewport.height;
