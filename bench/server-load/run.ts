@@ -348,6 +348,8 @@ function writeReport(before: number[], after: number[]): void {
     }.`,
     `autocannon from a separate process, ${LOAD_WORKERS} worker threads (6 for the scale rows), ${CONNECTIONS} connections, ${DURATION_S} s per run after a 2 s warm-up, loopback, rate limit off. "Floor" is a bare Fastify route answering the same JSON (an empty 204 for events) from memory, driven with the same requests (the same query strings), measured just before. "Stored" is what the day counters gained during the run.`,
     '',
+    'Goals: pings at 0.9x the floor or more on both stores, events at 0.7x or more on PostgreSQL, four instances at 3x one or more.',
+    '',
     '| Run | Store | Requests/s | p99 ms | 2xx | Stored | Floor req/s | Ratio |',
     '| --- | --- | ---: | ---: | ---: | ---: | ---: | ---: |',
     ...rows.map(
