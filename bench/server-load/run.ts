@@ -218,10 +218,11 @@ function record(row: Row): void {
   );
 }
 
-async function bare(port: number): Promise<Load> {
+/** The floor, driven with exactly the requests the real server gets (the same query strings). */
+async function bare(port: number, url: (port: number) => string, options: DriveOptions = {}): Promise<Load> {
   const child = await start(['bench/server-load/bare-server.ts'], { PORT: String(port) });
   try {
-    return measure(`http://127.0.0.1:${port}/v3/ping/`);
+    return measure(url(port), options);
   } finally {
     await stop(child);
   }
@@ -229,8 +230,8 @@ async function bare(port: number): Promise<Load> {
 
 /** Pings against the server on one store, with the floor measured right before. */
 async function pingRun(store: string, extra: Record<string, string>, port: number): Promise<Keys> {
-  const floor = await bare(port + 1);
   const keys = newApp(extra);
+  const floor = await bare(port + 1, (p) => pingUrl(p, keys));
   const server = await startServer(port, extra);
   try {
     let before = 0;
@@ -275,8 +276,12 @@ async function main(): Promise<void> {
         await pingRun('PostgreSQL', pgEnv, BASE_PORT + 2);
 
         // Events: every request a new signed event, one row each.
-        const floor = await bare(BASE_PORT + 3);
         const keys = newApp(pgEnv);
+        // The bare route takes the same signed-event requests (it checks nothing).
+        const floor = await bare(BASE_PORT + 3, (p) => `http://127.0.0.1:${p}/`, {
+          signedEvents: true,
+          keys,
+        });
         const server = await startServer(BASE_PORT + 2, pgEnv);
         try {
           let before = 0;
@@ -341,7 +346,9 @@ function writeReport(before: number[], after: number[]): void {
         ? ' — the machine was busy with other work during the run, so absolute figures are low and noisy; the ratios are measured side by side in the same run'
         : ''
     }.`,
-    `autocannon from a separate process, ${LOAD_WORKERS} worker threads (6 for the scale rows), ${CONNECTIONS} connections, ${DURATION_S} s per run after a 2 s warm-up, loopback, rate limit off. "Floor" is a bare Fastify route answering the same JSON from memory, measured just before. "Stored" is what the day counters gained during the run.`,
+    `autocannon from a separate process, ${LOAD_WORKERS} worker threads (6 for the scale rows), ${CONNECTIONS} connections, ${DURATION_S} s per run after a 2 s warm-up, loopback, rate limit off. "Floor" is a bare Fastify route answering the same JSON (an empty 204 for events) from memory, driven with the same requests (the same query strings), measured just before. "Stored" is what the day counters gained during the run.`,
+    '',
+    'Goals: pings at 0.9x the floor or more on both stores, events at 0.7x or more on PostgreSQL, four instances at 3x one or more.',
     '',
     '| Run | Store | Requests/s | p99 ms | 2xx | Stored | Floor req/s | Ratio |',
     '| --- | --- | ---: | ---: | ---: | ---: | ---: | ---: |',

@@ -80,11 +80,13 @@ export async function buildServer(options: BuildOptions): Promise<AnalyticsServe
   // With TLS the server is an https one; the routes do not depend on which.
   const app = Fastify(fastifyOptions as FastifyServerOptions) as unknown as FastifyInstance;
 
-  app.addHook('onResponse', async (request, reply) => {
+  // Callback-style hooks: no promise per request on the hot path.
+  app.addHook('onResponse', (request, reply, done) => {
     metrics.requests.inc({
       route: request.routeOptions.url ?? 'unmatched',
       status: String(reply.statusCode),
     });
+    done();
   });
 
   await app.register(protocolRoutes, {

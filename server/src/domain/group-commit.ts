@@ -50,7 +50,7 @@ interface DayCounts {
 /** Counter rows per app and day (see migration 005). */
 export const SHARDS = 64;
 
-/** The most items one transaction takes, whatever else happens (events use 5 parameters each). */
+/** The most items one transaction takes, whatever else happens (an event takes 6 of a statement's 65,535 parameters). */
 const HARD_CAP = 5000;
 
 /** The UTC day of a moment, as YYYY-MM-DD. */
@@ -144,11 +144,12 @@ export class GroupCommit {
     const started = process.hrtime.bigint();
     const seconds = () => Number(process.hrtime.bigint() - started) / 1e9;
     try {
-      const items = batch.map((p) => p.item);
-      // Counts alone are one statement, atomic by itself: no BEGIN and COMMIT round trips.
-      const outcomes = items.some((item) => item.type === 'event')
-        ? await this.db.tx((q) => writeBatch(q, items, shard))
-        : await writeBatch(this.db, items, shard);
+      // One statement, atomic by itself: no BEGIN and COMMIT round trips.
+      const outcomes = await writeBatch(
+        this.db,
+        batch.map((p) => p.item),
+        shard,
+      );
       this.options.onBatch?.(batch.length, seconds(), true);
       batch.forEach((p, i) => p.resolve(outcomes[i]));
     } catch (error) {
@@ -160,23 +161,25 @@ export class GroupCommit {
       // One bad item (an app deleted meanwhile, say) must not fail the others: each on its own.
       await Promise.all(
         batch.map((p) =>
-          this.db
-            .tx((q) => writeBatch(q, [p.item], shard))
-            .then(
-              (outcomes) => p.resolve(outcomes[0]),
-              (itemError: unknown) => p.reject(itemError),
-            ),
+          writeBatch(this.db, [p.item], shard).then(
+            (outcomes) => p.resolve(outcomes[0]),
+            (itemError: unknown) => p.reject(itemError),
+          ),
         ),
       );
     }
   }
 }
 
-/** Writes one batch inside a transaction; returns each item's outcome, in order. */
+/**
+ * Writes one batch in a single statement (atomic by itself, one round trip): the new events, and
+ * the counts summed per app and day, an event counting as an impression when its row is new and
+ * as a replay when it was stored before. Returns each item's outcome, in order.
+ */
 export async function writeBatch(q: Queryable, items: readonly Item[], shard = 0): Promise<Outcome[]> {
   const outcomes: Outcome[] = items.map(() => 'stored');
-  const counts = new Map<string, DayCounts>();
-  const countsOf = (appId: number, day: string): DayCounts => {
+  const counts = new Map<string, DayCounts & { submitted: number }>();
+  const countsOf = (appId: number, day: string) => {
     const key = `${appId}|${day}`;
     let entry = counts.get(key);
     if (!entry) {
@@ -190,90 +193,90 @@ export async function writeBatch(q: Queryable, items: readonly Item[], shard = 0
         signature: 0,
         window: 0,
         replay: 0,
+        submitted: 0,
       };
       counts.set(key, entry);
     }
     return entry;
   };
 
-  // Events first: whether each is new decides whether it counts as an impression or a replay.
-  const eventIndexes: number[] = [];
-  const firstByKey = new Map<string, number>();
-  items.forEach((item, index) => {
-    if (item.type !== 'event') return;
-    const key = `${item.appId}|${item.t}|${item.signature}`;
-    if (firstByKey.has(key)) outcomes[index] = 'replay';
-    else {
-      firstByKey.set(key, index);
-      eventIndexes.push(index);
-    }
-  });
-  if (eventIndexes.length > 0) {
-    eventIndexes.sort((a, b) => {
-      const x = items[a] as Extract<Item, { type: 'event' }>;
-      const y = items[b] as Extract<Item, { type: 'event' }>;
-      return x.appId - y.appId || x.t - y.t || (x.signature < y.signature ? -1 : 1);
-    });
-    const params: unknown[] = [];
-    const rows = eventIndexes.map((index) => {
-      const e = items[index] as Extract<Item, { type: 'event' }>;
-      params.push(e.appId, e.network, e.kind, e.t, e.signature);
-      const n = params.length;
-      return `($${n - 4}::int, $${n - 3}, $${n - 2}, $${n - 1}::bigint, $${n})`;
-    });
-    const inserted = await q.query<{ app_id: number; t: number; signature: string }>(
-      `INSERT INTO events (app_id, network, kind, t, signature) VALUES ${rows.join(', ')}
-       ON CONFLICT (app_id, t, signature) DO NOTHING RETURNING app_id, t, signature`,
-      params,
-    );
-    const stored = new Set(inserted.rows.map((r) => `${r.app_id}|${Number(r.t)}|${r.signature}`));
-    for (const index of eventIndexes) {
-      const e = items[index] as Extract<Item, { type: 'event' }>;
-      if (!stored.has(`${e.appId}|${e.t}|${e.signature}`)) outcomes[index] = 'replay';
-    }
-  }
-
+  // An event twice in one batch is a replay of itself; the database decides for the others.
+  const events: Extract<Item, { type: 'event' }>[] = [];
+  const eventIndex = new Map<string, number>();
   items.forEach((item, index) => {
     const entry = countsOf(item.appId, item.day);
     if (item.type === 'ping') {
       entry.pings++;
       if (item.launch) entry.launches++;
       if (item.resume) entry.resumes++;
-    } else if (item.type === 'event') {
-      if (outcomes[index] === 'replay') entry.replay++;
-      else entry.impressions++;
-    } else {
+    } else if (item.type === 'rejected') {
       entry[item.cause]++;
+    } else {
+      const key = `${item.appId}|${item.t}|${item.signature}`;
+      if (eventIndex.has(key)) {
+        outcomes[index] = 'replay';
+        entry.replay++;
+      } else {
+        eventIndex.set(key, index);
+        events.push(item);
+        entry.submitted++;
+      }
     }
   });
-
-  const params: unknown[] = [];
   // Rows in one order in every batch, so two batches written at once cannot deadlock.
+  events.sort((x, y) => x.appId - y.appId || x.t - y.t || (x.signature < y.signature ? -1 : 1));
   const sorted = [...counts.values()].sort(
     (a, b) => a.appId - b.appId || (a.day < b.day ? -1 : a.day > b.day ? 1 : 0),
   );
-  const rows = sorted.map((c) => {
-    params.push(
-      c.appId,
-      c.day,
-      shard,
-      c.pings,
-      c.launches,
-      c.resumes,
-      c.impressions,
-      c.signature,
-      c.window,
-      c.replay,
-    );
-    const n = params.length - 10;
-    const p = (k: number) => `$${n + k}`;
-    return `(${p(1)}::int, ${p(2)}::date, ${p(3)}::smallint, ${p(4)}::bigint, ${p(5)}::bigint, ${p(6)}::bigint, ${p(7)}::bigint, ${p(8)}::bigint, ${p(9)}::bigint, ${p(10)}::bigint)`;
-  });
-  if (rows.length > 0) {
-    await q.query(
-      `INSERT INTO app_day_counters AS c
+
+  const params: unknown[] = [shard];
+  const placeholders = (values: unknown[], types: string[]) =>
+    `(${values
+      .map((value, k) => {
+        params.push(value);
+        return `$${params.length}${types[k]}`;
+      })
+      .join(', ')})`;
+  const eventRows = events.map((e) =>
+    placeholders(
+      [e.appId, e.day, e.network, e.kind, e.t, e.signature],
+      ['::int', '::date', '::text', '::text', '::bigint', '::text'],
+    ),
+  );
+  const countRows = sorted.map((c) =>
+    placeholders(
+      [c.appId, c.day, c.pings, c.launches, c.resumes, c.submitted, c.signature, c.window, c.replay],
+      ['::int', '::date', '::bigint', '::bigint', '::bigint', '::bigint', '::bigint', '::bigint', '::bigint'],
+    ),
+  );
+  // A batch without events still needs the (empty) event part of the statement.
+  const input =
+    eventRows.length > 0
+      ? `input (app_id, day, network, kind, t, signature) AS (VALUES ${eventRows.join(', ')})`
+      : `input (app_id, day, network, kind, t, signature) AS (SELECT NULL::int, NULL::date, NULL::text, NULL::text, NULL::bigint, NULL::text WHERE false)`;
+  const result = await q.query<{ app_id: number; t: number; signature: string }>(
+    `WITH ${input},
+     ins AS (
+       INSERT INTO events (app_id, network, kind, t, signature)
+       SELECT app_id, network, kind, t, signature FROM input
+       ON CONFLICT (app_id, t, signature) DO NOTHING
+       RETURNING app_id, t, signature
+     ),
+     new_events AS (
+       SELECT input.app_id, input.day, count(*) AS n
+       FROM input JOIN ins USING (app_id, t, signature)
+       GROUP BY input.app_id, input.day
+     ),
+     base (app_id, day, pings, launches, resumes, submitted, rejected_signature, rejected_window, rejected_replay) AS (
+       VALUES ${countRows.join(', ')}
+     ),
+     up AS (
+       INSERT INTO app_day_counters AS c
          (app_id, day, shard, pings, launches, resumes, impressions, rejected_signature, rejected_window, rejected_replay)
-       VALUES ${rows.join(', ')}
+       SELECT b.app_id, b.day, $1::smallint, b.pings, b.launches, b.resumes, coalesce(n.n, 0),
+         b.rejected_signature, b.rejected_window, b.rejected_replay + b.submitted - coalesce(n.n, 0)
+       FROM base b LEFT JOIN new_events n ON n.app_id = b.app_id AND n.day = b.day
+       ORDER BY b.app_id, b.day
        ON CONFLICT (app_id, day, shard) DO UPDATE SET
          pings = c.pings + excluded.pings,
          launches = c.launches + excluded.launches,
@@ -281,9 +284,15 @@ export async function writeBatch(q: Queryable, items: readonly Item[], shard = 0
          impressions = c.impressions + excluded.impressions,
          rejected_signature = c.rejected_signature + excluded.rejected_signature,
          rejected_window = c.rejected_window + excluded.rejected_window,
-         rejected_replay = c.rejected_replay + excluded.rejected_replay`,
-      params,
-    );
+         rejected_replay = c.rejected_replay + excluded.rejected_replay
+     )
+     SELECT app_id, t, signature FROM ins`,
+    params,
+  );
+  const stored = new Set(result.rows.map((r) => `${r.app_id}|${Number(r.t)}|${r.signature}`));
+  for (const e of events) {
+    const key = `${e.appId}|${e.t}|${e.signature}`;
+    if (!stored.has(key)) outcomes[eventIndex.get(key) as number] = 'replay';
   }
   return outcomes;
 }

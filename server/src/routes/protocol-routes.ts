@@ -33,9 +33,10 @@ function send(reply: FastifyReply, answer: Answer): FastifyReply {
 export async function protocolRoutes(app: FastifyInstance, options: ProtocolRoutesOptions): Promise<void> {
   const { context, metrics } = options;
 
-  app.addHook('onRequest', async (_request, reply) => {
+  app.addHook('onRequest', (_request, reply, done) => {
     reply.header('cache-control', 'no-store');
     reply.header('access-control-allow-origin', '*');
+    done();
   });
 
   if (options.rateLimitPerMinute > 0) {
