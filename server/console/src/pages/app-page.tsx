@@ -17,12 +17,6 @@ const TAB_NAMES: Record<AppTab, string> = {
   delete: 'Delete',
 };
 
-export interface TabProps {
-  app: AppDetail;
-  /** Takes a fresh copy of the app after a change. */
-  setApp: (app: AppDetail) => void;
-}
-
 export function AppPage({ id, tab, setTitle }: PageProps & { id: number; tab: AppTab }) {
   const [app, setApp] = useState<AppDetail | null>(null);
   const [missing, setMissing] = useState(false);

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { api, type AuditEntry } from '../api';
 import { dateTime } from '../format';
-import type { TabProps } from './app-page';
+import type { TabProps } from './tab-props';
 
 const FIELD_NAMES: Record<string, string> = {
   isEnabled: 'Interstitial ads',

@@ -3,7 +3,7 @@ import { useState, type FormEvent } from 'react';
 import { api } from '../api';
 import { Field, FormMessage } from '../parts/field';
 import { href, navigate } from '../router';
-import type { TabProps } from './app-page';
+import type { TabProps } from './tab-props';
 
 export function DeleteTab({ app }: TabProps) {
   const [typed, setTyped] = useState('');

@@ -5,7 +5,7 @@ import { addDays, count, utcDay } from '../format';
 import { DailyChart, type Series } from '../parts/chart';
 import { Link } from '../parts/link';
 import { href } from '../router';
-import type { TabProps } from './app-page';
+import type { TabProps } from './tab-props';
 
 const RANGES = [7, 30, 90] as const;
 type Range = (typeof RANGES)[number];

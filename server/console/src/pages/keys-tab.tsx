@@ -4,7 +4,7 @@ import { api, ApiError } from '../api';
 import { dateTime } from '../format';
 import { CopyButton } from '../parts/copy-button';
 import { Field, FormMessage } from '../parts/field';
-import type { TabProps } from './app-page';
+import type { TabProps } from './tab-props';
 
 const DEFAULT_GRACE_DAYS = 30;
 

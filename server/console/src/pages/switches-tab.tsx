@@ -3,7 +3,7 @@ import { useState, type FormEvent } from 'react';
 import { api, ApiError } from '../api';
 import { MAX_SPACING_SECONDS, seconds } from '../format';
 import { Field, FormMessage } from '../parts/field';
-import type { TabProps } from './app-page';
+import type { TabProps } from './tab-props';
 import { readSwitches, type Enabled } from './switches-form';
 
 const FIELD_OF: Record<string, string> = {
