@@ -10,7 +10,7 @@ import { hashPassword, needsRehash, verifyPassword } from '../domain/passwords';
 import type { SecretBox } from '../domain/secret-box';
 import { isUnavailable, type Db } from '../storage/db';
 import { AppAccess } from './app-access';
-import { listAudit } from './audit';
+import { listAudit } from '../domain/audit';
 import { beginAttempt, forgetAttempt, limitKeys } from './login-limits';
 import {
   createSession,

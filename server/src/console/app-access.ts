@@ -6,17 +6,16 @@
 import {
   addApp,
   announceAppChange,
-  findAppById,
   newSigningKey,
   remoteSettings,
-  updateAppSettings,
   type AppRow,
   type RemoteSettings,
   type SettingsPatch,
 } from '../domain/apps';
+import { recordAudit, type AuditActor } from '../domain/audit';
 import type { SecretBox } from '../domain/secret-box';
+import { changeSettingsAudited, switchValues, type SwitchValues } from '../domain/settings-audit';
 import type { Db, Queryable } from '../storage/db';
-import { recordAudit, type AuditActor, type AuditChange } from './audit';
 import type { SessionUser } from './sessions';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -26,13 +25,6 @@ export interface AppSummary {
   name: string;
   owner: string;
   createdAt: string;
-}
-
-export interface SwitchValues {
-  isEnabled: boolean | null;
-  interstitialDelay: number | null;
-  splashDelayMin: number | null;
-  splashDelayMax: number | null;
 }
 
 export interface AppDetail extends AppSummary {
@@ -61,16 +53,6 @@ function iso(value: Date | string): string {
 
 function summary(row: Row): AppSummary {
   return { id: row.id, name: row.name, owner: row.owner_email, createdAt: iso(row.created_at) };
-}
-
-export function switchValues(row: AppRow): SwitchValues {
-  const pair = row.splash_min_ms !== null && row.splash_max_ms !== null;
-  return {
-    isEnabled: row.is_enabled,
-    interstitialDelay: row.interstitial_delay_ms,
-    splashDelayMin: pair ? row.splash_min_ms : null,
-    splashDelayMax: pair ? row.splash_max_ms : null,
-  };
 }
 
 export class AppAccess {
@@ -168,31 +150,6 @@ export class AppAccess {
     await changeSettingsAudited(this.db, row.id, patch, actor(user), now);
     return switchValues((await this.find(user, row.id)) ?? row);
   }
-}
-
-/**
- * A change of switches by anyone (the console, the admin command), with a line in the app's
- * audit list for every switch whose value it changed.
- */
-export async function changeSettingsAudited(
-  db: Db,
-  appId: number,
-  patch: SettingsPatch,
-  by: AuditActor,
-  now = new Date(),
-): Promise<RemoteSettings> {
-  const row = await findAppById(db, appId);
-  const before = row ? switchValues(row) : null;
-  const reply = await updateAppSettings(db, appId, patch);
-  const after = await findAppById(db, appId);
-  if (before && after) {
-    const changed = switchValues(after);
-    const changes: AuditChange[] = (Object.keys(before) as (keyof SwitchValues)[])
-      .filter((key) => before[key] !== changed[key])
-      .map((key) => ({ field: key, from: before[key], to: changed[key] }));
-    await recordAudit(db, appId, by, 'settings', changes, now);
-  }
-  return reply;
 }
 
 function actor(user: SessionUser): AuditActor {

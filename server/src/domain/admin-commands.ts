@@ -3,7 +3,7 @@
  * The same code runs in the admin command's own process or, through the admin socket, inside the
  * server that owns the embedded database.
  */
-import { changeSettingsAudited } from '../console/app-access';
+import { changeSettingsAudited } from './settings-audit';
 import type { Db } from '../storage/db';
 import { addApp, addUser, DomainError, findAppByServiceKey, type SettingsPatch } from './apps';
 import type { SecretBox } from './secret-box';
