@@ -115,32 +115,12 @@ const whenIdle: (run: () => void) => () => void =
       };
 
 /**
- * In browsers the pages' code waits for the visitor's first input or this long after the start:
- * its evaluation is a long task, which a first visit, still to be answered, does not need.
+ * In browsers the pages' code waits this long after the start: its evaluation is a long task,
+ * which a first visit, still to be answered, does not need. Not on the first input: when that
+ * input was "Reload" on the update prompt, the chunks then fetched through the old service
+ * worker kept Chromium from letting the new one take over, and the page never reloaded.
  */
 export const WEB_PREFETCH_DELAY_MS = 5000;
-
-/** After the first input (pointer or key) or `ms`, whichever comes first; answers the cancel. */
-function afterInputOr(ms: number, run: () => void): () => void {
-  const inputs = ['pointerdown', 'keydown'] as const;
-  let done = false;
-  const go = () => {
-    if (done) return;
-    done = true;
-    stop();
-    run();
-  };
-  const timer = setTimeout(go, ms);
-  for (const type of inputs) window.addEventListener(type, go, { capture: true, passive: true });
-  function stop() {
-    clearTimeout(timer);
-    for (const type of inputs) window.removeEventListener(type, go, { capture: true });
-  }
-  return () => {
-    done = true;
-    stop();
-  };
-}
 
 /** Fetches the pages once the app is idle; answers the cancel function (for an effect). */
 export function prefetchPages(): () => void {
@@ -150,11 +130,11 @@ export function prefetchPages(): () => void {
   };
   if (Platform.OS !== 'web' || typeof window === 'undefined') return whenIdle(prefetch);
   let cancelIdle = () => {};
-  const cancelWait = afterInputOr(WEB_PREFETCH_DELAY_MS, () => {
+  const timer = setTimeout(() => {
     cancelIdle = whenIdle(prefetch);
-  });
+  }, WEB_PREFETCH_DELAY_MS);
   return () => {
-    cancelWait();
+    clearTimeout(timer);
     cancelIdle();
   };
 }
