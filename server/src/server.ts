@@ -81,11 +81,9 @@ export async function buildServer(options: BuildOptions): Promise<AnalyticsServe
   const app = Fastify(fastifyOptions as FastifyServerOptions) as unknown as FastifyInstance;
 
   // Callback-style hooks: no promise per request on the hot path.
+  const counts = metrics.requestCounts;
   app.addHook('onResponse', (request, reply, done) => {
-    metrics.requests.inc({
-      route: request.routeOptions.url ?? 'unmatched',
-      status: String(reply.statusCode),
-    });
+    counts.count(request.routeOptions.url ?? 'unmatched', reply.statusCode);
     done();
   });
 

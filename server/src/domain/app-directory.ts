@@ -20,6 +20,8 @@ export interface KnownApp {
 
 interface Entry {
   app: Promise<KnownApp | null>;
+  /** The app once loaded, for callers that need no promise. */
+  known: KnownApp | null;
   expires: number;
   appId: number | null;
 }
@@ -50,6 +52,12 @@ export class AppDirectory {
     this.stopListening = null;
   }
 
+  /** The app with this service key when it is loaded and fresh, without waiting for anything. */
+  cached(serviceKey: string): KnownApp | null {
+    const entry = this.entries.get(serviceKey);
+    return entry !== undefined && entry.known !== null && entry.expires > this.now() ? entry.known : null;
+  }
+
   /** The app with this service key, or null when there is none; throws when the store is away. */
   get(serviceKey: string): Promise<KnownApp | null> {
     if (!UUID.test(serviceKey)) return Promise.resolve(null);
@@ -57,11 +65,12 @@ export class AppDirectory {
     const cached = this.entries.get(serviceKey);
     if (cached && cached.expires > now) return cached.app;
     if (this.entries.size >= MAX_ENTRIES) this.entries.clear();
-    const entry: Entry = { app: this.load(serviceKey), expires: now + this.ttlMs, appId: null };
+    const entry: Entry = { app: this.load(serviceKey), known: null, expires: now + this.ttlMs, appId: null };
     this.entries.set(serviceKey, entry);
     entry.app.then(
       (app) => {
         entry.appId = app?.id ?? null;
+        entry.known = app;
         // An unknown key is not kept: the app may be added in a moment.
         if (!app && this.entries.get(serviceKey) === entry) this.entries.delete(serviceKey);
       },
