@@ -3,6 +3,8 @@
  * signing keys. A change notification drops an app's entry at once; entries also expire after a
  * short time, in case a notification was missed (the listening connection was down).
  */
+import { createSecretKey, type KeyObject } from 'node:crypto';
+
 import type { Db } from '../storage/db';
 import { APP_CHANGED_CHANNEL, findAppByServiceKey, remoteSettings, UUID, type AppRow } from './apps';
 import type { SecretBox } from './secret-box';
@@ -14,6 +16,9 @@ export interface KnownApp {
   pingReply: string;
   signingKey: string;
   previousSigningKey: string | null;
+  /** The same keys made HMAC keys once, rather than for every event. */
+  signingSecret: KeyObject;
+  previousSigningSecret: KeyObject | null;
   /** Until when (ms since the epoch) the previous key still signs valid events. */
   previousKeyValidUntil: number;
 }
@@ -27,6 +32,9 @@ interface Entry {
 }
 
 const MAX_ENTRIES = 10_000;
+
+/** The signing key's UTF-8 bytes, as the app keys its HMAC. */
+const hmacKey = (signingKey: string): KeyObject => createSecretKey(Buffer.from(signingKey, 'utf8'));
 
 export class AppDirectory {
   private readonly entries = new Map<string, Entry>();
@@ -94,12 +102,18 @@ export class AppDirectory {
 
   private known(row: AppRow): KnownApp {
     const until = row.previous_key_valid_until ? new Date(row.previous_key_valid_until).getTime() : 0;
+    const signingKey = this.box.open(row.signing_key_enc);
+    const previousSigningKey = row.previous_signing_key_enc
+      ? this.box.open(row.previous_signing_key_enc)
+      : null;
     return {
       id: row.id,
       name: row.name,
       pingReply: JSON.stringify(remoteSettings(row)),
-      signingKey: this.box.open(row.signing_key_enc),
-      previousSigningKey: row.previous_signing_key_enc ? this.box.open(row.previous_signing_key_enc) : null,
+      signingKey,
+      previousSigningKey,
+      signingSecret: hmacKey(signingKey),
+      previousSigningSecret: previousSigningKey === null ? null : hmacKey(previousSigningKey),
       previousKeyValidUntil: until,
     };
   }

@@ -139,13 +139,26 @@ export async function ping(ctx: ProtocolContext, rawQuery: string): Promise<Answ
 }
 
 function signedWith(app: KnownApp, text: string, signature: string, now: number): boolean {
-  if (signatureMatches(app.signingKey, text, signature)) return true;
+  if (signatureMatches(app.signingSecret, text, signature)) return true;
   // After a key rotation, events signed with the old key count until its grace period ends.
   return (
-    app.previousSigningKey !== null &&
+    app.previousSigningSecret !== null &&
     now < app.previousKeyValidUntil &&
-    signatureMatches(app.previousSigningKey, text, signature)
+    signatureMatches(app.previousSigningSecret, text, signature)
   );
+}
+
+/** A refused event is counted by its cause before the answer goes out. */
+async function refuse(
+  ctx: ProtocolContext,
+  app: KnownApp,
+  day: string,
+  cause: RejectCause,
+  status: number,
+  message: string,
+): Promise<Answer> {
+  await ctx.commit.add({ type: 'rejected', appId: app.id, day, cause });
+  return error(status, message, { app, rejected: cause });
 }
 
 /** GET /v3/event/?_v=3&a=<serviceKey>&n=admob&e=i&t=<ms>&_s=<signature> */
@@ -166,16 +179,12 @@ export async function event(ctx: ProtocolContext, rawQuery: string): Promise<Ans
   const network = params.get('n') as string;
   const kind = params.get('e') as string;
   const signature = params.get('_s') as string;
-  const refuse = async (cause: RejectCause, status: number, message: string): Promise<Answer> => {
-    await ctx.commit.add({ type: 'rejected', appId: app.id, day, cause });
-    return error(status, message, { app, rejected: cause });
-  };
   // The app signs the service key exactly as it sends it.
   if (!signedWith(app, signedText(serviceKey, t, network, kind), signature, now)) {
-    return refuse('signature', 401, 'bad signature');
+    return refuse(ctx, app, day, 'signature', 401, 'bad signature');
   }
   if (Math.abs(Number(t) - now) > ctx.eventWindowMs)
-    return refuse('window', 422, 'event time outside the accepted window');
+    return refuse(ctx, app, day, 'window', 422, 'event time outside the accepted window');
   const outcome = await ctx.commit.add({
     type: 'event',
     appId: app.id,
