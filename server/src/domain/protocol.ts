@@ -39,23 +39,28 @@ export function parseQuery(raw: string): Parsed {
   if (raw.length * 3 > MAX_QUERY_BYTES && Buffer.byteLength(raw) > MAX_QUERY_BYTES)
     return { ok: false, answer: error(414, 'query string too long') };
   const params = new Map<string, string>();
-  if (raw === '') return { ok: true, params };
-  for (const part of raw.split('&')) {
-    if (part === '') continue;
-    const eq = part.indexOf('=');
-    let name = eq < 0 ? part : part.slice(0, eq);
-    let value = eq < 0 ? '' : part.slice(eq + 1);
-    // The app's own requests are plain ASCII: decoding only what is encoded.
-    if (ENCODED.test(part)) {
-      try {
-        name = decode(name);
-        value = decode(value);
-      } catch {
-        return { ok: false, answer: error(400, 'malformed query string') };
+  // The parts are read in place (no array of them); the app's own requests are plain ASCII, so
+  // only what is encoded gets decoded.
+  for (let start = 0; start < raw.length;) {
+    let end = raw.indexOf('&', start);
+    if (end < 0) end = raw.length;
+    if (end > start) {
+      const eq = raw.indexOf('=', start);
+      const split = eq >= 0 && eq < end ? eq : end;
+      let name = raw.slice(start, split);
+      let value = split < end ? raw.slice(split + 1, end) : '';
+      if (ENCODED.test(name) || ENCODED.test(value)) {
+        try {
+          name = decode(name);
+          value = decode(value);
+        } catch {
+          return { ok: false, answer: error(400, 'malformed query string') };
+        }
       }
+      if (params.has(name)) return { ok: false, answer: error(400, `repeated parameter "${name}"`) };
+      params.set(name, value);
     }
-    if (params.has(name)) return { ok: false, answer: error(400, `repeated parameter "${name}"`) };
-    params.set(name, value);
+    start = end + 1;
   }
   return { ok: true, params };
 }
