@@ -18,6 +18,12 @@ const CONNECTIONS = 200;
 const LOAD_WORKERS = Number(process.env.BENCH_LOAD_WORKERS ?? '4');
 /** Four instances take more load than four workers can make: the scale rows get more. */
 const SCALE_WORKERS = Number(process.env.BENCH_SCALE_WORKERS ?? '8');
+/**
+ * A reply waits for its commit, so one connection makes at most one request per commit's round
+ * trip: 200 connections spread over four instances leave each waiting on PostgreSQL rather than
+ * busy. The scale rows keep 200 per instance (and the one-instance row the same total).
+ */
+const SCALE_CONNECTIONS = Number(process.env.BENCH_SCALE_CONNECTIONS ?? '800');
 const BASE_PORT = Number(process.env.BENCH_PORT ?? '8711');
 const DATABASE_URL = process.env.BENCH_DATABASE_URL ?? process.env.DATABASE_URL ?? null;
 const SECRET = randomBytes(24).toString('hex');
@@ -96,6 +102,7 @@ async function startServer(
 
 interface DriveOptions {
   signedEvents?: boolean;
+  connections?: number;
   duration?: number;
   amount?: number;
   workers?: number;
@@ -122,7 +129,7 @@ function drive(url: string, options: DriveOptions = {}): Load {
       path.join(__dirname, 'driver.cjs'),
       JSON.stringify({
         url,
-        connections: CONNECTIONS,
+        connections: options.connections ?? CONNECTIONS,
         duration: options.duration ?? DURATION_S,
         amount: options.amount,
         workers: options.workers ?? LOAD_WORKERS,
@@ -306,7 +313,10 @@ async function main(): Promise<void> {
         const bareCluster = await startServer(BASE_PORT + 5, {}, 4, true);
         let ceiling: Load;
         try {
-          ceiling = measure(pingUrl(BASE_PORT + 5, ceilingKeys), { workers: SCALE_WORKERS });
+          ceiling = measure(pingUrl(BASE_PORT + 5, ceilingKeys), {
+            workers: SCALE_WORKERS,
+            connections: SCALE_CONNECTIONS,
+          });
           record({ what: 'bare route, 4 instances', store: '-', load: ceiling });
         } finally {
           await stop(bareCluster);
@@ -321,7 +331,7 @@ async function main(): Promise<void> {
             let before = 0;
             const result = measure(
               pingUrl(BASE_PORT + 4, scaleKeys),
-              { workers: SCALE_WORKERS },
+              { workers: SCALE_WORKERS, connections: SCALE_CONNECTIONS },
               () => (before = stored(pgEnv, scaleKeys).pings),
             );
             const count = stored(pgEnv, scaleKeys).pings - before;
@@ -360,7 +370,7 @@ function writeReport(before: number[], after: number[]): void {
         ? ' — the machine was busy with other work during the run, so absolute figures are low and noisy; the ratios are measured side by side in the same run'
         : ''
     }.`,
-    `autocannon from a separate process, ${LOAD_WORKERS} worker threads (${SCALE_WORKERS} for the scale rows), ${CONNECTIONS} connections, ${DURATION_S} s per run after a 2 s warm-up, loopback, rate limit off. "Floor" is a bare Fastify route answering the same JSON (an empty 204 for events) from memory, driven with the same requests (the same query strings), measured just before. "Stored" is what the day counters gained during the run.`,
+    `autocannon from a separate process, ${LOAD_WORKERS} worker threads and ${CONNECTIONS} connections (${SCALE_WORKERS} threads and ${SCALE_CONNECTIONS} connections for the scale rows, so that four instances are not left waiting on their commits), ${DURATION_S} s per run after a 2 s warm-up, loopback, rate limit off. "Floor" is a bare Fastify route answering the same JSON (an empty 204 for events) from memory, driven with the same requests (the same query strings), measured just before. "Stored" is what the day counters gained during the run.`,
     '',
     'Goals: pings at 0.9x the floor or more on both stores, events at 0.7x or more on PostgreSQL, four instances at 3x one or more.',
     '',
