@@ -1,10 +1,16 @@
-/** N instances of the real server behind one port (Node's cluster hands connections round-robin). */
+/**
+ * N instances of the real server behind one port (Node's cluster hands connections round-robin);
+ * with BARE=1, N bare routes instead, to show what the load generator can drive at all.
+ */
 import cluster from 'node:cluster';
 import path from 'node:path';
 
 const instances = Number(process.env.INSTANCES ?? '1');
 cluster.setupPrimary({
-  exec: path.resolve(__dirname, '../../server/src/main.ts'),
+  exec:
+    process.env.BARE === '1'
+      ? path.resolve(__dirname, 'bare-server.ts')
+      : path.resolve(__dirname, '../../server/src/main.ts'),
   execArgv: ['--import', 'tsx'],
 });
 let ready = 0;

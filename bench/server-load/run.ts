@@ -16,6 +16,14 @@ const ROOT = path.resolve(__dirname, '../..');
 const DURATION_S = Number(process.env.BENCH_DURATION ?? '10');
 const CONNECTIONS = 200;
 const LOAD_WORKERS = Number(process.env.BENCH_LOAD_WORKERS ?? '4');
+/** Four instances take more load than four workers can make: the scale rows get more. */
+const SCALE_WORKERS = Number(process.env.BENCH_SCALE_WORKERS ?? '8');
+/**
+ * A reply waits for its commit, so one connection makes at most one request per commit's round
+ * trip: 200 connections spread over four instances leave each waiting on PostgreSQL rather than
+ * busy. The scale rows keep 200 per instance (and the one-instance row the same total).
+ */
+const SCALE_CONNECTIONS = Number(process.env.BENCH_SCALE_CONNECTIONS ?? '800');
 const BASE_PORT = Number(process.env.BENCH_PORT ?? '8711');
 const DATABASE_URL = process.env.BENCH_DATABASE_URL ?? process.env.DATABASE_URL ?? null;
 const SECRET = randomBytes(24).toString('hex');
@@ -64,10 +72,10 @@ async function stop(child: ChildProcess): Promise<void> {
   await gone;
 }
 
-async function waitHealthy(port: number): Promise<void> {
+async function waitHealthy(port: number, probe = '/healthz'): Promise<void> {
   for (let i = 0; i < 200; i++) {
     try {
-      if ((await fetch(`http://127.0.0.1:${port}/healthz`)).status === 200) return;
+      if ((await fetch(`http://127.0.0.1:${port}${probe}`)).status < 300) return;
     } catch {
       // not yet listening
     }
@@ -81,18 +89,20 @@ async function startServer(
   port: number,
   extra: Record<string, string>,
   instances = 1,
+  bareRoutes = false,
 ): Promise<ChildProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'bench/server-load/cluster.ts'], {
     cwd: ROOT,
-    env: env({ ...extra, PORT: String(port), INSTANCES: String(instances) }),
+    env: env({ ...extra, PORT: String(port), INSTANCES: String(instances), BARE: bareRoutes ? '1' : '' }),
     stdio: ['ignore', 'ignore', 'inherit'],
   });
-  await waitHealthy(port);
+  await waitHealthy(port, bareRoutes ? '/v3/ping/' : '/healthz');
   return child;
 }
 
 interface DriveOptions {
   signedEvents?: boolean;
+  connections?: number;
   duration?: number;
   amount?: number;
   workers?: number;
@@ -119,7 +129,7 @@ function drive(url: string, options: DriveOptions = {}): Load {
       path.join(__dirname, 'driver.cjs'),
       JSON.stringify({
         url,
-        connections: CONNECTIONS,
+        connections: options.connections ?? CONNECTIONS,
         duration: options.duration ?? DURATION_S,
         amount: options.amount,
         workers: options.workers ?? LOAD_WORKERS,
@@ -298,6 +308,20 @@ async function main(): Promise<void> {
           await stop(server);
         }
 
+        // What the load generator can drive at all: four bare routes behind one port.
+        const ceilingKeys = newApp(pgEnv);
+        const bareCluster = await startServer(BASE_PORT + 5, {}, 4, true);
+        let ceiling: Load;
+        try {
+          ceiling = measure(pingUrl(BASE_PORT + 5, ceilingKeys), {
+            workers: SCALE_WORKERS,
+            connections: SCALE_CONNECTIONS,
+          });
+          record({ what: 'bare route, 4 instances', store: '-', load: ceiling });
+        } finally {
+          await stop(bareCluster);
+        }
+
         // Scale: one instance, then four behind one port, on the same database.
         const scale: Load[] = [];
         for (const instances of [1, 4]) {
@@ -307,7 +331,7 @@ async function main(): Promise<void> {
             let before = 0;
             const result = measure(
               pingUrl(BASE_PORT + 4, scaleKeys),
-              { workers: 6 },
+              { workers: SCALE_WORKERS, connections: SCALE_CONNECTIONS },
               () => (before = stored(pgEnv, scaleKeys).pings),
             );
             const count = stored(pgEnv, scaleKeys).pings - before;
@@ -325,7 +349,7 @@ async function main(): Promise<void> {
           }
         }
         notes.push(
-          `4 instances / 1 instance: ${(scale[1].requestsPerSecond / scale[0].requestsPerSecond).toFixed(2)}x`,
+          `4 instances / 1 instance: ${(scale[1].requestsPerSecond / scale[0].requestsPerSecond).toFixed(2)}x; the load generator drove at most ${ceiling.requestsPerSecond.toFixed(0)} req/s against four bare routes (${(ceiling.requestsPerSecond / scale[0].requestsPerSecond).toFixed(2)}x one instance)`,
         );
       });
   } finally {
@@ -346,7 +370,7 @@ function writeReport(before: number[], after: number[]): void {
         ? ' — the machine was busy with other work during the run, so absolute figures are low and noisy; the ratios are measured side by side in the same run'
         : ''
     }.`,
-    `autocannon from a separate process, ${LOAD_WORKERS} worker threads (6 for the scale rows), ${CONNECTIONS} connections, ${DURATION_S} s per run after a 2 s warm-up, loopback, rate limit off. "Floor" is a bare Fastify route answering the same JSON (an empty 204 for events) from memory, driven with the same requests (the same query strings), measured just before. "Stored" is what the day counters gained during the run.`,
+    `autocannon from a separate process, ${LOAD_WORKERS} worker threads and ${CONNECTIONS} connections (${SCALE_WORKERS} threads and ${SCALE_CONNECTIONS} connections for the scale rows, so that four instances are not left waiting on their commits), ${DURATION_S} s per run after a 2 s warm-up, loopback, rate limit off. "Floor" is a bare Fastify route answering the same JSON (an empty 204 for events) from memory, driven with the same requests (the same query strings), measured just before. "Stored" is what the day counters gained during the run.`,
     '',
     'Goals: pings at 0.9x the floor or more on both stores, events at 0.7x or more on PostgreSQL, four instances at 3x one or more.',
     '',

@@ -47,7 +47,9 @@ export async function buildServer(options: BuildOptions): Promise<AnalyticsServe
   const commit = new GroupCommit(db, {
     batchMs: config.batchMs,
     batchMax: config.batchMax,
-    concurrency: db.kind === 'pglite' ? 1 : 4,
+    // A reply waits for its commit: with more commits in flight, a batch waits less for a free
+    // writer. Eight of the pool's ten connections; the rest serve the app cache and health.
+    concurrency: db.kind === 'pglite' ? 1 : 8,
     onBatch: metrics.onBatch,
   });
   const context: ProtocolContext = {
@@ -81,11 +83,9 @@ export async function buildServer(options: BuildOptions): Promise<AnalyticsServe
   const app = Fastify(fastifyOptions as FastifyServerOptions) as unknown as FastifyInstance;
 
   // Callback-style hooks: no promise per request on the hot path.
+  const counts = metrics.requestCounts;
   app.addHook('onResponse', (request, reply, done) => {
-    metrics.requests.inc({
-      route: request.routeOptions.url ?? 'unmatched',
-      status: String(reply.statusCode),
-    });
+    counts.count(request.routeOptions.url ?? 'unmatched', reply.statusCode);
     done();
   });
 

@@ -112,4 +112,18 @@ describe('group commit', () => {
   ])('counts %d on the UTC day %s', (ms, day) => {
     expect(utcDay(ms)).toBe(day);
   });
+
+  it('gives each moment its own day when the moments go back and forth across midnight', () => {
+    const midnight = Date.UTC(2027, 0, 1);
+    const moments = [midnight, midnight - 1, midnight + 1, midnight - 1, midnight + 86_400_000, 0, -1];
+    expect(moments.map(utcDay)).toEqual([
+      '2027-01-01',
+      '2026-12-31',
+      '2027-01-01',
+      '2026-12-31',
+      '2027-01-02',
+      '1970-01-01',
+      '1969-12-31',
+    ]);
+  });
 });

@@ -55,8 +55,15 @@ const HARD_CAP = 5000;
 
 /** The UTC day of a moment, as YYYY-MM-DD. */
 export function utcDay(ms: number): string {
-  return new Date(ms).toISOString().slice(0, 10);
+  // Most calls fall on the day of the call before: no Date made for them.
+  if (ms >= dayCache.start && ms < dayCache.start + DAY_MS) return dayCache.day;
+  const day = new Date(ms).toISOString().slice(0, 10);
+  if (Number.isFinite(ms)) dayCache = { start: ms - (((ms % DAY_MS) + DAY_MS) % DAY_MS), day };
+  return day;
 }
+
+const DAY_MS = 24 * 3600 * 1000;
+let dayCache = { start: Number.NaN, day: '' };
 
 export class GroupCommit {
   private open: Pending[] = [];

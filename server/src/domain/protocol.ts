@@ -35,25 +35,40 @@ type Parsed = { ok: true; params: Map<string, string> } | { ok: false; answer: A
 
 /** Splits a raw query string; a repeated name or a broken percent-encoding is refused. */
 export function parseQuery(raw: string): Parsed {
-  if (Buffer.byteLength(raw) > MAX_QUERY_BYTES)
+  // A UTF-16 unit takes at most 3 bytes in UTF-8: short strings need no byte count.
+  if (raw.length * 3 > MAX_QUERY_BYTES && Buffer.byteLength(raw) > MAX_QUERY_BYTES)
     return { ok: false, answer: error(414, 'query string too long') };
   const params = new Map<string, string>();
-  if (raw === '') return { ok: true, params };
-  for (const part of raw.split('&')) {
-    if (part === '') continue;
-    const eq = part.indexOf('=');
-    let name: string;
-    let value: string;
-    try {
-      name = decodeURIComponent((eq < 0 ? part : part.slice(0, eq)).replace(/\+/g, ' '));
-      value = eq < 0 ? '' : decodeURIComponent(part.slice(eq + 1).replace(/\+/g, ' '));
-    } catch {
-      return { ok: false, answer: error(400, 'malformed query string') };
+  // The parts are read in place (no array of them); the app's own requests are plain ASCII, so
+  // only what is encoded gets decoded.
+  for (let start = 0; start < raw.length;) {
+    let end = raw.indexOf('&', start);
+    if (end < 0) end = raw.length;
+    if (end > start) {
+      const eq = raw.indexOf('=', start);
+      const split = eq >= 0 && eq < end ? eq : end;
+      let name = raw.slice(start, split);
+      let value = split < end ? raw.slice(split + 1, end) : '';
+      if (ENCODED.test(name) || ENCODED.test(value)) {
+        try {
+          name = decode(name);
+          value = decode(value);
+        } catch {
+          return { ok: false, answer: error(400, 'malformed query string') };
+        }
+      }
+      if (params.has(name)) return { ok: false, answer: error(400, `repeated parameter "${name}"`) };
+      params.set(name, value);
     }
-    if (params.has(name)) return { ok: false, answer: error(400, `repeated parameter "${name}"`) };
-    params.set(name, value);
+    start = end + 1;
   }
   return { ok: true, params };
+}
+
+const ENCODED = /[%+]/;
+
+function decode(text: string): string {
+  return decodeURIComponent(text.replace(/\+/g, ' '));
 }
 
 const SERVICE_KEY = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/;
@@ -66,9 +81,10 @@ const SIGNATURE = /^[a-z0-9_-]{27}$/;
 const EVENT_KINDS = new Set(['i']);
 
 type Rule = (value: string) => boolean;
+type Rules = readonly (readonly [name: string, valid: Rule])[];
 
-function check(params: Map<string, string>, rules: Record<string, Rule>): Answer | null {
-  for (const [name, valid] of Object.entries(rules)) {
+function check(params: Map<string, string>, rules: Rules): Answer | null {
+  for (const [name, valid] of rules) {
     const value = params.get(name);
     if (value === undefined) return error(400, `missing parameter "${name}"`);
     if (!valid(value)) return error(400, `malformed parameter "${name}"`);
@@ -77,10 +93,34 @@ function check(params: Map<string, string>, rules: Record<string, Rule>): Answer
 }
 
 const VERSION: Rule = (v) => v === '3';
+const matches =
+  (pattern: RegExp): Rule =>
+  (v) =>
+    pattern.test(v);
 
-async function findApp(ctx: ProtocolContext, serviceKey: string): Promise<KnownApp | Answer> {
-  const app = await ctx.directory.get(serviceKey.toLowerCase());
-  return app ?? error(404, 'unknown service key');
+// Built once: no closures made per request.
+const PING_RULES: Rules = [
+  ['_v', VERSION],
+  ['a', matches(SERVICE_KEY)],
+  ['l', matches(FLAG)],
+  ['f', matches(FLAG)],
+  ['_cb', matches(MILLIS)],
+];
+const EVENT_RULES: Rules = [
+  ['_v', VERSION],
+  ['a', matches(SERVICE_KEY)],
+  ['n', matches(NETWORK)],
+  ['e', (v) => EVENT_KINDS.has(v)],
+  ['t', matches(MILLIS)],
+  ['_s', matches(SIGNATURE)],
+];
+
+const UNKNOWN_KEY = (app: KnownApp | null): KnownApp | Answer => app ?? error(404, 'unknown service key');
+
+/** Mostly from the cache, without a wait; a promise only when the app must be loaded. */
+function findApp(ctx: ProtocolContext, serviceKey: string): KnownApp | Answer | Promise<KnownApp | Answer> {
+  const key = serviceKey.toLowerCase();
+  return ctx.directory.cached(key) ?? ctx.directory.get(key).then(UNKNOWN_KEY);
 }
 
 /** GET /v3/ping/?_v=3&a=<serviceKey>&l=0|1&f=0|1&_cb=<ms> */
@@ -88,15 +128,10 @@ export async function ping(ctx: ProtocolContext, rawQuery: string): Promise<Answ
   const parsed = parseQuery(rawQuery);
   if (!parsed.ok) return parsed.answer;
   const { params } = parsed;
-  const bad = check(params, {
-    _v: VERSION,
-    a: (v) => SERVICE_KEY.test(v),
-    l: (v) => FLAG.test(v),
-    f: (v) => FLAG.test(v),
-    _cb: (v) => MILLIS.test(v),
-  });
+  const bad = check(params, PING_RULES);
   if (bad) return bad;
-  const app = await findApp(ctx, params.get('a') as string);
+  let app = findApp(ctx, params.get('a') as string);
+  if (app instanceof Promise) app = await app;
   if ('status' in app) return app;
   await ctx.commit.add({
     type: 'ping',
@@ -109,13 +144,26 @@ export async function ping(ctx: ProtocolContext, rawQuery: string): Promise<Answ
 }
 
 function signedWith(app: KnownApp, text: string, signature: string, now: number): boolean {
-  if (signatureMatches(app.signingKey, text, signature)) return true;
+  if (signatureMatches(app.signingSecret, text, signature)) return true;
   // After a key rotation, events signed with the old key count until its grace period ends.
   return (
-    app.previousSigningKey !== null &&
+    app.previousSigningSecret !== null &&
     now < app.previousKeyValidUntil &&
-    signatureMatches(app.previousSigningKey, text, signature)
+    signatureMatches(app.previousSigningSecret, text, signature)
   );
+}
+
+/** A refused event is counted by its cause before the answer goes out. */
+async function refuse(
+  ctx: ProtocolContext,
+  app: KnownApp,
+  day: string,
+  cause: RejectCause,
+  status: number,
+  message: string,
+): Promise<Answer> {
+  await ctx.commit.add({ type: 'rejected', appId: app.id, day, cause });
+  return error(status, message, { app, rejected: cause });
 }
 
 /** GET /v3/event/?_v=3&a=<serviceKey>&n=admob&e=i&t=<ms>&_s=<signature> */
@@ -123,17 +171,12 @@ export async function event(ctx: ProtocolContext, rawQuery: string): Promise<Ans
   const parsed = parseQuery(rawQuery);
   if (!parsed.ok) return parsed.answer;
   const { params } = parsed;
-  const bad = check(params, {
-    _v: VERSION,
-    a: (v) => SERVICE_KEY.test(v),
-    n: (v) => NETWORK.test(v),
-    e: (v) => EVENT_KINDS.has(v),
-    t: (v) => MILLIS.test(v),
-    _s: (v) => SIGNATURE.test(v),
-  });
+  const bad = check(params, EVENT_RULES);
   if (bad) return bad;
   const serviceKey = params.get('a') as string;
-  const app = await findApp(ctx, serviceKey);
+  let found = findApp(ctx, serviceKey);
+  if (found instanceof Promise) found = await found;
+  const app = found;
   if ('status' in app) return app;
   const now = ctx.now();
   const day = utcDay(now);
@@ -141,16 +184,12 @@ export async function event(ctx: ProtocolContext, rawQuery: string): Promise<Ans
   const network = params.get('n') as string;
   const kind = params.get('e') as string;
   const signature = params.get('_s') as string;
-  const refuse = async (cause: RejectCause, status: number, message: string): Promise<Answer> => {
-    await ctx.commit.add({ type: 'rejected', appId: app.id, day, cause });
-    return error(status, message, { app, rejected: cause });
-  };
   // The app signs the service key exactly as it sends it.
   if (!signedWith(app, signedText(serviceKey, t, network, kind), signature, now)) {
-    return refuse('signature', 401, 'bad signature');
+    return refuse(ctx, app, day, 'signature', 401, 'bad signature');
   }
   if (Math.abs(Number(t) - now) > ctx.eventWindowMs)
-    return refuse('window', 422, 'event time outside the accepted window');
+    return refuse(ctx, app, day, 'window', 422, 'event time outside the accepted window');
   const outcome = await ctx.commit.add({
     type: 'event',
     appId: app.id,

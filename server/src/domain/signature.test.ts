@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import { createSecretKey } from 'node:crypto';
 import path from 'node:path';
 
 import { eventSignature, signatureMatches, signedText } from './signature';
@@ -29,6 +30,12 @@ describe('event signature', () => {
 
   it('is the same text the app computes', () => {
     expect(cases.map(([key, text]) => eventSignature(key, text))).toEqual(appSignatures(cases));
+  });
+
+  it('is the same with the key made an HMAC key of its UTF-8 bytes', () => {
+    expect(
+      cases.map(([key, text]) => eventSignature(createSecretKey(Buffer.from(key, 'utf8')), text)),
+    ).toEqual(cases.map(([key, text]) => eventSignature(key, text)));
   });
 
   it('is 27 lower-case URL-safe characters', () => {

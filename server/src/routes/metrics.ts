@@ -1,14 +1,32 @@
 /** Prometheus metrics of one server: requests, batches, commit latency and refused events. */
 import { Counter, Histogram, Registry, collectDefaultMetrics } from 'prom-client';
 
+/**
+ * Requests by route and status, counted in plain numbers on the hot path and handed to the
+ * registry only when it is scraped (a labelled counter hashes its labels on every call).
+ */
+export class RequestCounts {
+  private readonly byRoute = new Map<string, Map<number, number>>();
+
+  count(route: string, status: number): void {
+    let statuses = this.byRoute.get(route);
+    if (statuses === undefined) {
+      statuses = new Map();
+      this.byRoute.set(route, statuses);
+    }
+    statuses.set(status, (statuses.get(status) ?? 0) + 1);
+  }
+
+  *entries(): Generator<{ route: string; status: string; n: number }> {
+    for (const [route, statuses] of this.byRoute)
+      for (const [status, n] of statuses) yield { route, status: String(status), n };
+  }
+}
+
 export class ServerMetrics {
   readonly registry = new Registry();
-  readonly requests = new Counter({
-    name: 'analytics_http_requests_total',
-    help: 'HTTP requests by route and status',
-    labelNames: ['route', 'status'] as const,
-    registers: [this.registry],
-  });
+  readonly requestCounts = new RequestCounts();
+  readonly requests: Counter<'route' | 'status'>;
   readonly batchSize = new Histogram({
     name: 'analytics_commit_batch_size',
     help: 'Requests written per group-commit transaction',
@@ -30,6 +48,18 @@ export class ServerMetrics {
   });
 
   constructor(withProcessMetrics = true) {
+    const counts = this.requestCounts;
+    this.requests = new Counter({
+      name: 'analytics_http_requests_total',
+      help: 'HTTP requests by route and status',
+      labelNames: ['route', 'status'] as const,
+      registers: [this.registry],
+      collect() {
+        // Counters only grow: set each labelled value to the count kept since the start.
+        this.reset();
+        for (const { route, status, n } of counts.entries()) this.labels(route, status).inc(n);
+      },
+    });
     if (withProcessMetrics) collectDefaultMetrics({ register: this.registry });
   }
 

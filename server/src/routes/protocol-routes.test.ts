@@ -51,6 +51,33 @@ describe('the app-facing protocol', () => {
       expect((await get(pingUrl('&utm=1', t.app.serviceKey.toUpperCase()))).statusCode).toBe(200);
     });
 
+    it.each([
+      ['percent-encoded names and values', (key: string) => `_v=%33&%61=${key}&l=1&f=0&_c%62=1`, 200],
+      [
+        'a name that decodes to one already given',
+        (key: string) => `_v=3&a=${key}&%61=${key}&l=1&f=0&_cb=1`,
+        400,
+      ],
+      ['a plus that decodes to a space', (key: string) => `_v=3&a=${key}&l=1+&f=0&_cb=1`, 400],
+    ])('decodes %s before checking them', async (_, query, status) => {
+      expect((await get(`/v3/ping/?${query(t.app.serviceKey)}`)).statusCode).toBe(status);
+    });
+
+    it('exposes the requests by route and status on /metrics, each counted once', async () => {
+      const line = async (status: number) => {
+        const text = (await get('/metrics')).body;
+        const found = text.match(
+          new RegExp(`^analytics_http_requests_total\\{route="/v3/ping/",status="${status}"\\} (\\d+)$`, 'm'),
+        );
+        return found ? Number(found[1]) : 0;
+      };
+      const [ok, bad] = [await line(200), await line(400)];
+      await get(pingUrl());
+      await get(pingUrl());
+      await get('/v3/ping/?_v=2');
+      expect([await line(200), await line(400)]).toEqual([ok + 2, bad + 1]);
+    });
+
     it('carries no-store and the open CORS header on every reply, and answers the preflight', async () => {
       for (const url of [pingUrl(), '/v3/ping/?_v=2', '/v3/nothing', eventUrl(t.clock.now, 'ffffffff')]) {
         const reply = await get(url);

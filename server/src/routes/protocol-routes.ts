@@ -33,6 +33,9 @@ function send(reply: FastifyReply, answer: Answer): FastifyReply {
 export async function protocolRoutes(app: FastifyInstance, options: ProtocolRoutesOptions): Promise<void> {
   const { context, metrics } = options;
 
+  // No child logger per request here: the few lines these paths write name the request themselves.
+  app.setChildLoggerFactory((logger) => logger);
+
   app.addHook('onRequest', (_request, reply, done) => {
     reply.header('cache-control', 'no-store');
     reply.header('access-control-allow-origin', '*');
@@ -57,7 +60,10 @@ export async function protocolRoutes(app: FastifyInstance, options: ProtocolRout
       return send(reply, { status: 503, body: JSON.stringify({ error: 'database unavailable' }) });
     const status = error.statusCode ?? 500;
     if (status >= 500)
-      request.log.error({ err: { message: error.message, name: error.name } }, 'request failed');
+      request.log.error(
+        { reqId: request.id, err: { message: error.message, name: error.name } },
+        'request failed',
+      );
     const message =
       status === 429
         ? ((error as { error?: string }).error ?? 'too many requests')
@@ -77,7 +83,7 @@ export async function protocolRoutes(app: FastifyInstance, options: ProtocolRout
       if (answer.rejected) {
         metrics.rejectedEvents.inc({ cause: answer.rejected });
         request.log.info(
-          { app: answer.app?.name, appId: answer.app?.id, cause: answer.rejected },
+          { reqId: request.id, app: answer.app?.name, appId: answer.app?.id, cause: answer.rejected },
           `${name} refused`,
         );
       }
