@@ -6,7 +6,7 @@
  * shows a loading ring.
  */
 import { useReducer, type ComponentType } from 'react';
-import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { AboutConfig, ActivityConfig, AudioPlayerConfig } from '../catalogue/records';
 import { PageFrame } from '../frame/page-frame/page-frame';
@@ -114,27 +114,10 @@ const whenIdle: (run: () => void) => () => void =
         return () => clearTimeout(id);
       };
 
-/**
- * In browsers the pages' code waits this long after the start: its evaluation is a long task,
- * which a first visit, still to be answered, does not need. Not on the first input: when that
- * input was "Reload" on the update prompt, the chunks then fetched through the old service
- * worker kept Chromium from letting the new one take over, and the page never reloaded.
- */
-export const WEB_PREFETCH_DELAY_MS = 5000;
-
 /** Fetches the pages once the app is idle; answers the cancel function (for an effect). */
 export function prefetchPages(): () => void {
-  const prefetch = () => {
+  return whenIdle(() => {
     void playerPage.prefetch();
     void aboutPage.prefetch();
-  };
-  if (Platform.OS !== 'web' || typeof window === 'undefined') return whenIdle(prefetch);
-  let cancelIdle = () => {};
-  const timer = setTimeout(() => {
-    cancelIdle = whenIdle(prefetch);
-  }, WEB_PREFETCH_DELAY_MS);
-  return () => {
-    clearTimeout(timer);
-    cancelIdle();
-  };
+  });
 }
