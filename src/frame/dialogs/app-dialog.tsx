@@ -2,14 +2,12 @@
  * A modal dialog in the app's theme: title, content and a row of text buttons, over a dimmed
  * page. A tap outside calls `onDismiss` when given; without it the dialog stays.
  */
-import { useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Modal, Platform, View } from 'react-native';
 
 import type { AppTheme } from '../../theme/app-theme';
-import { useFocusTrap } from '../../ui/focus-trap';
 import { modalRequestClose } from '../../ui/overlay-back';
-import { useOverlay } from '../../ui/overlay-stack';
-import { DialogCard, dialogStyles, type DialogAction } from './dialog-card';
+import { DialogCard, dialogStyles, useDialogCard, type DialogAction } from './dialog-card';
 
 export type { DialogAction } from './dialog-card';
 
@@ -34,11 +32,7 @@ export function AppDialog({
   onDismiss,
   children,
 }: AppDialogProps) {
-  // The back key and Escape dismiss it through the overlay stack, when it can be dismissed.
-  const overlay = useOverlay(visible, 'dialog', onDismiss);
-  const card = useRef<View>(null);
-  // A Space or Enter meant for the player behind must not press RATE or ACCEPT.
-  useFocusTrap(overlay, card, { focusContainer: true });
+  const card = useDialogCard(visible, onDismiss);
   // In browsers a modal layer holds the focus until it has faded out: a field tapped meanwhile
   // (Search right after ACCEPT) would lose its focus and the keys typed into it. The layer
   // leaves at once there, taking its hold on the focus along.

@@ -3,13 +3,28 @@
  * out with flex and percentages only, so that the same markup fits any window: the page's HTML
  * carries it for the privacy dialog, laid out before any script knows the width.
  */
-import type { ReactNode, RefObject } from 'react';
+import { useRef, type ReactNode, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AppTheme } from '../../theme/app-theme';
 import { toCss } from '../../theme/color';
+import { useFocusTrap } from '../../ui/focus-trap';
+import { useOverlay } from '../../ui/overlay-stack';
 import { Scrim } from '../../ui/scrim';
 import { nativeTextStyle } from '../../ui/text-style';
+
+/**
+ * What every dialog does while shown: it is an overlay (back and Escape dismiss it when it can
+ * be dismissed) and keeps the keyboard's focus on its card, starting on the card itself so that
+ * a Space or Enter meant for the player behind does not press its first button. Answers the
+ * card's ref.
+ */
+export function useDialogCard(visible: boolean, onDismiss?: () => void): RefObject<View | null> {
+  const overlay = useOverlay(visible, 'dialog', onDismiss);
+  const card = useRef<View>(null);
+  useFocusTrap(overlay, card, { focusContainer: true });
+  return card;
+}
 
 export interface DialogAction {
   readonly label: string;

@@ -4,12 +4,9 @@
  * first commit puts the same layer in the same place. It needs no code of its own beyond the
  * card's, and nothing has to load before it can be answered.
  */
-import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useFocusTrap } from '../../ui/focus-trap';
-import { useOverlay } from '../../ui/overlay-stack';
-import { DialogCard, dialogStyles } from './dialog-card';
+import { DialogCard, dialogStyles, useDialogCard } from './dialog-card';
 import type { PageDialogProps } from './page-dialog';
 
 export function PageDialog({
@@ -22,10 +19,7 @@ export function PageDialog({
   nativeID,
   children,
 }: PageDialogProps) {
-  const overlay = useOverlay(visible, 'dialog', onDismiss);
-  const card = useRef<View>(null);
-  // A Space or Enter meant for the player behind must not press ACCEPT.
-  useFocusTrap(overlay, card, { focusContainer: true });
+  const card = useDialogCard(visible, onDismiss);
   if (!visible) return null;
   return (
     <View nativeID={nativeID} style={[StyleSheet.absoluteFill, dialogStyles.overlay]}>
