@@ -16,7 +16,12 @@ function log(message: string): void {
 async function openWithRetry(config: ServerConfig): Promise<Db> {
   for (let attempt = 1; ; attempt++) {
     try {
-      return await openStore({ databaseUrl: config.databaseUrl, dataDir: config.dataDir, poolSize: 10, log });
+      return await openStore({
+        databaseUrl: config.databaseUrl,
+        dataDir: config.dataDir,
+        poolSize: config.dbPoolSize,
+        log,
+      });
     } catch (error) {
       if (!config.databaseUrl || !isUnavailable(error)) throw error;
       if (attempt === 1 || attempt % 10 === 0)

@@ -47,9 +47,11 @@ export async function buildServer(options: BuildOptions): Promise<AnalyticsServe
   const commit = new GroupCommit(db, {
     batchMs: config.batchMs,
     batchMax: config.batchMax,
-    // A reply waits for its commit: with more commits in flight, a batch waits less for a free
-    // writer. Eight of the pool's ten connections; the rest serve the app cache and health.
-    concurrency: db.kind === 'pglite' ? 1 : 8,
+    // A reply waits for its commit: with several commits in flight, a batch waits less for a
+    // free writer. PostgreSQL: all but four of the pool's connections (the rest serve the app
+    // cache, the console and health). The embedded engine runs one statement at a time on its
+    // own thread; several queued there keep it busy while the replies of the last go out.
+    concurrency: db.kind === 'pglite' ? 8 : Math.max(1, config.dbPoolSize - 4),
     onBatch: metrics.onBatch,
   });
   const context: ProtocolContext = {

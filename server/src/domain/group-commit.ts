@@ -178,6 +178,17 @@ export class GroupCommit {
   }
 }
 
+/** Adds a batch's counts to its writer's rows; only ever adds, so concurrent writers never lose counts. */
+const UPSERT = `ORDER BY b.app_id, b.day
+       ON CONFLICT (app_id, day, shard) DO UPDATE SET
+         pings = c.pings + excluded.pings,
+         launches = c.launches + excluded.launches,
+         resumes = c.resumes + excluded.resumes,
+         impressions = c.impressions + excluded.impressions,
+         rejected_signature = c.rejected_signature + excluded.rejected_signature,
+         rejected_window = c.rejected_window + excluded.rejected_window,
+         rejected_replay = c.rejected_replay + excluded.rejected_replay`;
+
 /**
  * Writes one batch in a single statement (atomic by itself, one round trip): the new events, and
  * the counts summed per app and day, an event counting as an impression when its row is new and
@@ -256,11 +267,21 @@ export async function writeBatch(q: Queryable, items: readonly Item[], shard = 0
       ['::int', '::date', '::bigint', '::bigint', '::bigint', '::bigint', '::bigint', '::bigint', '::bigint'],
     ),
   );
-  // A batch without events still needs the (empty) event part of the statement.
-  const input =
-    eventRows.length > 0
-      ? `input (app_id, day, network, kind, t, signature) AS (VALUES ${eventRows.join(', ')})`
-      : `input (app_id, day, network, kind, t, signature) AS (SELECT NULL::int, NULL::date, NULL::text, NULL::text, NULL::bigint, NULL::text WHERE false)`;
+  if (events.length === 0) {
+    // Pings and refusals only: the plain upsert, a fraction of the cost of the statement below.
+    await q.query(
+      `INSERT INTO app_day_counters AS c
+         (app_id, day, shard, pings, launches, resumes, impressions, rejected_signature, rejected_window, rejected_replay)
+       SELECT b.app_id, b.day, $1::smallint, b.pings, b.launches, b.resumes, 0,
+         b.rejected_signature, b.rejected_window, b.rejected_replay
+       FROM (VALUES ${countRows.join(', ')})
+         AS b (app_id, day, pings, launches, resumes, submitted, rejected_signature, rejected_window, rejected_replay)
+       ${UPSERT}`,
+      params,
+    );
+    return outcomes;
+  }
+  const input = `input (app_id, day, network, kind, t, signature) AS (VALUES ${eventRows.join(', ')})`;
   const result = await q.query<{ app_id: number; t: number; signature: string }>(
     `WITH ${input},
      ins AS (
@@ -283,15 +304,7 @@ export async function writeBatch(q: Queryable, items: readonly Item[], shard = 0
        SELECT b.app_id, b.day, $1::smallint, b.pings, b.launches, b.resumes, coalesce(n.n, 0),
          b.rejected_signature, b.rejected_window, b.rejected_replay + b.submitted - coalesce(n.n, 0)
        FROM base b LEFT JOIN new_events n ON n.app_id = b.app_id AND n.day = b.day
-       ORDER BY b.app_id, b.day
-       ON CONFLICT (app_id, day, shard) DO UPDATE SET
-         pings = c.pings + excluded.pings,
-         launches = c.launches + excluded.launches,
-         resumes = c.resumes + excluded.resumes,
-         impressions = c.impressions + excluded.impressions,
-         rejected_signature = c.rejected_signature + excluded.rejected_signature,
-         rejected_window = c.rejected_window + excluded.rejected_window,
-         rejected_replay = c.rejected_replay + excluded.rejected_replay
+       ${UPSERT}
      )
      SELECT app_id, t, signature FROM ins`,
     params,

@@ -24,6 +24,8 @@ export interface ServerConfig {
    */
   batchMs: number;
   batchMax: number;
+  /** Connections to PostgreSQL per instance; all but four of them write batches. */
+  dbPoolSize: number;
   /** How long a cached app's settings are trusted when no change notification arrives. */
   settingsCacheMs: number;
   logLevel: string;
@@ -79,7 +81,9 @@ export function readConfig(env: Env = process.env, cwd = process.cwd()): ServerC
     tlsCert,
     tlsKey,
     batchMs: integer(env, 'BATCH_MS', 0, 0, 1000),
-    batchMax: integer(env, 'BATCH_MAX', 400, 1, 5000),
+    // Small batches: a commit starts while the next requests are still being read.
+    batchMax: integer(env, 'BATCH_MAX', 100, 1, 5000),
+    dbPoolSize: integer(env, 'DB_POOL_SIZE', 20, 5, 1000),
     settingsCacheMs: integer(env, 'SETTINGS_CACHE_MS', 500, 0, 60_000),
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
   };
