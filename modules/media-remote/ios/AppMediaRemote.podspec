@@ -12,6 +12,7 @@ Pod::Spec.new do |s|
   s.static_framework = true
 
   s.dependency 'ExpoModulesCore'
+  s.frameworks = 'MediaPlayer'
 
   s.pod_target_xcconfig = {
     'DEFINES_MODULE' => 'YES'
