@@ -150,7 +150,7 @@ describe('PlayerController.playPressed', () => {
     controller.selectTrack(1);
     await controller.playPressed(ROUTE, controller.getState().tracks);
     await settle();
-    expect(harness.starts).toEqual([{ index: 1, length: 3 }]);
+    expect(harness.starts).toEqual([{ index: 1, length: 3, route: ROUTE }]);
     expect(harness.routeState.value.playerRoute).toBe(ROUTE);
     expect(controller.getState()).toMatchObject({ attached: true, playing: true, currentIndex: 1 });
     expect(controller.getState().currentItem?.id).toBe(B);
@@ -170,8 +170,8 @@ describe('PlayerController.playPressed', () => {
     await controller.playPressed(ROUTE, controller.getState().tracks);
     await settle();
     expect(harness.starts).toEqual([
-      { index: 2, length: 3 },
-      { index: 0, length: 3 },
+      { index: 2, length: 3, route: ROUTE },
+      { index: 0, length: 3, route: ROUTE },
     ]);
     expect(harness.handler).not.toBe(first);
     expect(controller.getState().currentItem?.id).toBe(A);

@@ -39,9 +39,11 @@ export const NO_HANDLER_LOG_LINE = 'No audio handler was obtained; the playlist 
 /** Quiet time after the last change of the current item before its artwork is read. */
 export const ARTWORK_SILENCE_MS = 1000;
 
+/** Starts a handler for `queue` of the screen at `route`. */
 export type StartHandler = (
   initialIndex: number,
   queue: readonly MediaItem[],
+  route: string,
 ) => Promise<BackgroundAudioHandler>;
 
 export interface PlayerControllerOptions {
@@ -142,7 +144,8 @@ export class PlayerController {
     this.log = options.log ?? debugLog;
     this.startHandler =
       options.startHandler ??
-      ((index, queue) => startMediaHandler(index, queue, { appId: this.appId, onError: reportUncaught }));
+      ((index, queue, route) =>
+        startMediaHandler(index, queue, { appId: this.appId, onError: reportUncaught, route }));
     this.artwork = options.artwork ?? createArtworkLoader(artworkFiles, { onError: (e) => this.log(e) });
 
     if (this.routeState.value.playerRoute === this.routeKey) this.run(this.reattach());
@@ -250,7 +253,7 @@ export class PlayerController {
       if (previous) await previous.customAction('dispose').catch((e: unknown) => this.log(e));
       let handler: BackgroundAudioHandler | null = null;
       try {
-        handler = await this.startHandler(startIndex, items);
+        handler = await this.startHandler(startIndex, items, key);
       } catch (error) {
         this.log(error);
         this.publish({ status: ActivePlayerStatus.error, message: HANDLER_START_MESSAGE });

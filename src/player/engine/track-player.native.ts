@@ -3,7 +3,13 @@
  * as the engine, so the lock-screen controls stay bound to it from item to item. Asset
  * addresses go through the bundled-asset resolver; caching sources through the address cache.
  */
-import { createAudioPlayer, type AudioMetadata, type AudioPlayer, type AudioStatus } from 'expo-audio';
+import {
+  createAudioPlayer,
+  type AudioLockScreenOptions,
+  type AudioMetadata,
+  type AudioPlayer,
+  type AudioStatus,
+} from 'expo-audio';
 
 import type { AddressCache } from '../sources/address-cache';
 import type { AudioSource } from './audio-engine.types';
@@ -18,7 +24,15 @@ export interface NativeTrackPlayerOptions {
   readonly updateIntervalMs?: number;
   /** A file that neither loads nor fails within this time counts as failed. */
   readonly loadTimeoutMs?: number;
+  /** The lock screen's skip-interval buttons; both shown by default. */
+  readonly lockScreenButtons?: LockScreenButtons;
 }
+
+export type LockScreenButtons = Readonly<
+  Pick<AudioLockScreenOptions, 'showSeekForward' | 'showSeekBackward'>
+>;
+
+const SEEK_BUTTONS: LockScreenButtons = Object.freeze({ showSeekForward: true, showSeekBackward: true });
 
 /** What the lock screen shows; phones bind it to the one player of the engine. */
 export interface LockScreen {
@@ -82,6 +96,7 @@ export class NativeTrackPlayer implements TrackPlayer {
     cache,
     updateIntervalMs = 250,
     loadTimeoutMs = TRACK_LOAD_TIMEOUT_MS,
+    lockScreenButtons = SEEK_BUTTONS,
   }: NativeTrackPlayerOptions) {
     this.resolveAsset = resolveAsset;
     this.cache = cache;
@@ -95,7 +110,7 @@ export class NativeTrackPlayer implements TrackPlayer {
     this.lockScreen = {
       show: (metadata) => {
         if (this.released) return;
-        this.player.setActiveForLockScreen(true, metadata, { showSeekForward: true, showSeekBackward: true });
+        this.player.setActiveForLockScreen(true, metadata, { ...lockScreenButtons });
         this.lockScreenActive = true;
       },
       update: (metadata) => {

@@ -9,7 +9,8 @@ import type { MediaServiceConfig } from './media-service.types';
  * or another app's audio pauses the player, and the end of a transient interruption (a call, a
  * navigation prompt) resumes it; on iOS a lost output (headphones unplugged, a Bluetooth headset
  * gone) pauses it and nothing resumes it. The playlist follows each of these as a pause or play
- * made outside the app.
+ * made outside the app. expo-audio does not pause on a lost output on Android: the media remote
+ * does (see media-service.native.ts).
  */
 export const PHONE_AUDIO_MODE: Readonly<
   Pick<AudioMode, 'playsInSilentMode' | 'shouldPlayInBackground' | 'interruptionMode'>

@@ -2,15 +2,25 @@ import '../testing/jest-native-mocks';
 
 import { createModuleAssetResolver } from '../sources/asset-resolver';
 import type { BackgroundAudioHandler } from './background-audio-handler';
-import { startHandler } from './media-service.native';
+import { notificationLinkOf, startHandler } from './media-service.native';
 import { AudioLoadError } from '../sources/player-errors';
 import { createdPlayers, audioModes, resetFakeAudio, type FakeAudioPlayer } from '../testing/expo-audio-fake';
 import { remoteFiles, resetFakeFileSystem, storedFiles } from '../testing/expo-file-system-fake';
 import { flush } from '../testing/fake-track-player';
 import type { MediaItem } from '../../catalogue/track';
+import { FakeMediaRemote } from '../../platform/media-remote/testing/fake-media-remote';
 
 jest.mock('expo-asset', () => jest.requireActual('../testing/expo-asset-fake'));
 jest.mock('expo-file-system', () => jest.requireActual('../testing/expo-file-system-fake'));
+// The app's config as a build has it, for the links of expo-linking.
+jest.mock('expo-constants', () => {
+  const actual = jest.requireActual('expo-constants');
+  const constants = Object.create(actual.default, {
+    executionEnvironment: { value: actual.ExecutionEnvironment.Bare },
+    expoConfig: { value: { name: 'Kalvora', slug: 'kalvora', scheme: 'kalvora' } },
+  });
+  return { ...actual, __esModule: true, default: constants };
+});
 
 const asset = (name: string): MediaItem => ({
   id: `asset:///downloaded_assets/${name}.mp3`,
@@ -22,7 +32,7 @@ const asset = (name: string): MediaItem => ({
 const web = (url: string): MediaItem => ({ id: url, title: url, album: '', playable: true });
 
 const resolveAsset = createModuleAssetResolver(
-  { 'downloaded_assets/a.mp3': 1, 'downloaded_assets/b.mp3': 2 },
+  { 'downloaded_assets/a.mp3': 1, 'downloaded_assets/b.mp3': 2, 'downloaded_assets/c.mp3': 3 },
   { download: true },
 );
 
@@ -181,6 +191,106 @@ describe('interruptions and the lock screen, as expo-audio reports them', () => 
     await handler.play();
     expect(player.playing).toBe(true);
     expect(state(handler)).toMatchObject({ title: 'A', positionMs: 9000 });
+  });
+});
+
+describe("the media remote: what expo-audio's controls do not carry", () => {
+  const ROUTE = '/audioplayer_1717390921_a4e19c07d2';
+
+  async function withRemote(
+    remote: FakeMediaRemote,
+    { index = 0, route, platform = 'ios' }: { index?: number; route?: string; platform?: string } = {},
+  ): Promise<[BackgroundAudioHandler, FakeAudioPlayer]> {
+    const queue = [asset('a'), asset('b'), asset('c')];
+    const handler = await startHandler(index, queue, { resolveAsset, platform, route, mediaRemote: remote });
+    const player = createdPlayers[createdPlayers.length - 1];
+    await finishLoading(player, 30);
+    await handler.ready;
+    return [handler, player];
+  }
+
+  it.each([
+    ['next moves to the following track', 0, 'next', 'none', 'B'],
+    ['next on the last track stays there', 2, 'next', 'none', 'C'],
+    ['next on the last track goes round with repeat all', 2, 'next', 'all', 'A'],
+    ['previous moves to the track before', 1, 'previous', 'none', 'A'],
+    ['previous on the first track stays there', 0, 'previous', 'none', 'A'],
+    ['previous on the first track goes round with repeat all', 0, 'previous', 'all', 'C'],
+  ] as const)(
+    "the lock screen's %s, as the screen's own button",
+    async (_case, index, command, repeat, title) => {
+      const remote = new FakeMediaRemote();
+      const [handler, player] = await withRemote(remote, { index });
+      await handler.setRepeatMode(repeat);
+      await handler.play();
+      const before = player.uri;
+      remote.send(command);
+      await flush();
+      if (player.uri !== before) await finishLoading(player, 20);
+      expect(handler.currentItem.value?.title).toBe(title);
+      expect(player.lockScreen?.metadata?.title).toBe(title);
+      expect(player.playing).toBe(true);
+    },
+  );
+
+  it('pauses when the audio is about to come out of the speaker, and stays paused', async () => {
+    const remote = new FakeMediaRemote();
+    const [handler, player] = await withRemote(remote);
+    await handler.play();
+    player.emitStatus({ playing: true, currentTime: 4 });
+    remote.send('becomingNoisy');
+    await flush();
+    expect(player.playing).toBe(false);
+    expect(handler.playbackState.value.playing).toBe(false);
+    expect(handler.currentItem.value?.title).toBe('A');
+  });
+
+  it('leaves a paused player alone when the audio is about to come out of the speaker', async () => {
+    const remote = new FakeMediaRemote();
+    const [handler] = await withRemote(remote);
+    const pause = jest.spyOn(handler, 'pause');
+    remote.send('becomingNoisy');
+    await flush();
+    expect(pause).not.toHaveBeenCalled();
+  });
+
+  it("points the media notification at the playing screen's route, through the app's own link", async () => {
+    const remote = new FakeMediaRemote();
+    await withRemote(remote, { route: ROUTE });
+    // The app's linking takes the path after its "kalvora://" prefix as the route.
+    expect(remote.active?.session.notificationLink).toBe('kalvora://audioplayer_1717390921_a4e19c07d2');
+  });
+
+  it('opens the app as it is from a notification of a handler started without a screen', async () => {
+    const remote = new FakeMediaRemote();
+    await withRemote(remote);
+    expect(remote.active?.session.notificationLink).toBeNull();
+  });
+
+  it('ends its connection on release, so that no command reaches a released handler', async () => {
+    const remote = new FakeMediaRemote();
+    const [first] = await withRemote(remote, { route: ROUTE });
+    await first.play();
+    await first.customAction('dispose');
+    expect(remote.connections.map((c) => c.ended)).toEqual([true]);
+
+    // The next screen's handler points the notification at its own screen.
+    const [second] = await withRemote(remote, { route: '/audioplayer_other' });
+    expect(remote.connections.map((c) => c.ended)).toEqual([true, false]);
+    expect(remote.active?.session.notificationLink).toBe(notificationLinkOf('/audioplayer_other'));
+    second.release();
+    expect(remote.connections.map((c) => c.ended)).toEqual([true, true]);
+  });
+
+  it.each([
+    ['with previous and next (iOS), shows them instead of the ±10 s buttons', true, false],
+    ['without them (Android), keeps the ±10 s buttons', false, true],
+  ])('the lock screen %s', async (_case, hasTrackCommands, seekButtons) => {
+    const [, player] = await withRemote(new FakeMediaRemote(hasTrackCommands));
+    expect(player.lockScreen?.options).toEqual({
+      showSeekForward: seekButtons,
+      showSeekBackward: seekButtons,
+    });
   });
 });
 

@@ -35,6 +35,8 @@ export interface StartHandlerOptions {
   readonly platform?: string;
   /** Receives failures of media actions started from the platform's controls. */
   readonly onError?: (error: unknown) => void;
+  /** The route of the screen whose playlist this is: a tap on the media notification opens it. */
+  readonly route?: string;
 }
 
 /**

@@ -40,7 +40,7 @@ export class PlayerHarness {
   readonly players: FakeTrackPlayer[] = [];
   readonly handlers: BackgroundAudioHandler[] = [];
   /** Start index and queue length of every handler start. */
-  readonly starts: { index: number; length: number }[] = [];
+  readonly starts: { index: number; length: number; route: string }[] = [];
   readonly logs: string[] = [];
   /** When set, the next handler start fails with it. */
   startError: Error | null = null;
@@ -71,8 +71,8 @@ export class PlayerHarness {
     this.files.assets.set(DEFAULT_ARTWORK_MODULE, defaultArtwork);
   }
 
-  readonly startHandler: StartHandler = async (index, queue) => {
-    this.starts.push({ index, length: queue.length });
+  readonly startHandler: StartHandler = async (index, queue, route) => {
+    this.starts.push({ index, length: queue.length, route });
     if (this.startGate) await this.startGate;
     const error = this.startError;
     if (error) {

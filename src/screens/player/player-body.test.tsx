@@ -114,7 +114,7 @@ describe('player screen before its playlist was started', () => {
     // The title block shows the highlighted track too.
     expect(screen.getAllByText('C')).toHaveLength(2);
     await play(controller);
-    expect(harness.starts).toEqual([{ index: 2, length: 3 }]);
+    expect(harness.starts).toEqual([{ index: 2, length: 3, route: ROUTE }]);
   });
 });
 
