@@ -13,7 +13,9 @@ import path from 'node:path';
 import pg from 'pg';
 
 const ROOT = path.resolve(__dirname, '../..');
-const DURATION_S = Number(process.env.BENCH_DURATION ?? '10');
+const DURATION_S = Number(process.env.BENCH_DURATION ?? '8');
+/** Each comparison alternates its sides this many times; the table gives the medians. */
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? '3');
 const CONNECTIONS = 200;
 const LOAD_WORKERS = Number(process.env.BENCH_LOAD_WORKERS ?? '4');
 /** Four instances take more load than four workers can make: the scale rows get more. */
@@ -145,7 +147,7 @@ function drive(url: string, options: DriveOptions = {}): Load {
         BENCH_SIGNING_KEY: options.keys?.signingKey ?? '',
         // A fresh range of event times for every run: unique events, within the accepted window.
         BENCH_EVENT_BASE: String(
-          Date.now() - 23 * 3600 * 1000 + (options.signedEvents ? eventRuns++ : 0) * 15_000_000,
+          Date.now() - 23 * 3600 * 1000 + (options.signedEvents ? eventRuns++ : 0) * 5_000_000,
         ),
       },
     },
@@ -211,12 +213,22 @@ interface Row {
   what: string;
   store: string;
   load: Load;
+  runs: Load[];
   floor?: Load;
+  floorRuns?: Load[];
   stored?: number;
 }
 
 const rows: Row[] = [];
 const notes: string[] = [];
+
+/** The run of median throughput (its p99 with it). */
+function median(runs: Load[]): Load {
+  const sorted = [...runs].sort((a, b) => a.requestsPerSecond - b.requestsPerSecond);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+const rates = (runs: Load[]) => runs.map((r) => r.requestsPerSecond.toFixed(0)).join(', ');
 
 function record(row: Row): void {
   rows.push(row);
@@ -224,35 +236,71 @@ function record(row: Row): void {
     ? ` ratio ${(row.load.requestsPerSecond / row.floor.requestsPerSecond).toFixed(2)}`
     : '';
   console.log(
-    `${row.what} (${row.store}): ${row.load.requestsPerSecond.toFixed(0)} req/s, p99 ${row.load.p99} ms, 2xx ${row.load.ok}, stored ${row.stored ?? '-'}${ratio}`,
+    `${row.what} (${row.store}): ${row.load.requestsPerSecond.toFixed(0)} req/s (runs ${rates(row.runs)}), p99 ${row.load.p99} ms, stored ${row.stored ?? '-'}${ratio}${row.floorRuns ? ` (floor runs ${rates(row.floorRuns)})` : ''}`,
   );
 }
 
-/** The floor, driven with exactly the requests the real server gets (the same query strings). */
-async function bare(port: number, url: (port: number) => string, options: DriveOptions = {}): Promise<Load> {
-  const child = await start(['bench/server-load/bare-server.ts'], { PORT: String(port) });
-  try {
-    return measure(url(port), options);
-  } finally {
-    await stop(child);
-  }
+/**
+ * Drives each side in turn, ROUNDS times over, so that a busy spell of the machine falls on all
+ * of them rather than on one.
+ */
+function alternate(sides: (() => Load)[]): Load[][] {
+  const runs: Load[][] = sides.map(() => []);
+  for (let round = 0; round < ROUNDS; round++) sides.forEach((side, i) => runs[i].push(side()));
+  return runs;
 }
 
-/** Pings against the server on one store, with the floor measured right before. */
-async function pingRun(store: string, extra: Record<string, string>, port: number): Promise<Keys> {
+/** A server's run, with what its counters gained meanwhile (pings or impressions). */
+function counted(
+  url: string,
+  options: DriveOptions,
+  extra: Record<string, string>,
+  keys: Keys,
+  what: 'pings' | 'impressions',
+  gained: { stored: number; ok: number },
+): Load {
+  let before = 0;
+  const load = measure(url, options, () => (before = stored(extra, keys)[what]));
+  gained.stored += stored(extra, keys)[what] - before;
+  gained.ok += load.ok;
+  return load;
+}
+
+function checkStored(label: string, gained: { stored: number; ok: number }): void {
+  if (gained.stored !== gained.ok)
+    notes.push(`${label}: ${gained.stored} stored for ${gained.ok} 2xx replies`);
+}
+
+/** The floor, driven with exactly the requests the real server gets (the same query strings). */
+async function startBare(port: number): Promise<ChildProcess> {
+  return start(['bench/server-load/bare-server.ts'], { PORT: String(port) });
+}
+
+/** Pings against the server on one store, alternating with the floor. */
+async function pingRun(store: string, extra: Record<string, string>, port: number): Promise<void> {
   const keys = newApp(extra);
-  const floor = await bare(port + 1, (p) => pingUrl(p, keys));
+  const floorServer = await startBare(port + 1);
   const server = await startServer(port, extra);
+  const gained = { stored: 0, ok: 0 };
   try {
-    let before = 0;
-    const load = measure(pingUrl(port, keys), {}, () => (before = stored(extra, keys).pings));
-    const count = stored(extra, keys).pings - before;
-    record({ what: 'ping', store, load, floor, stored: count });
-    if (count !== load.ok) notes.push(`ping on ${store}: ${count} stored for ${load.ok} 2xx replies`);
+    const [floorRuns, runs] = alternate([
+      () => measure(pingUrl(port + 1, keys)),
+      () => counted(pingUrl(port, keys), {}, extra, keys, 'pings', gained),
+    ]);
+    record({
+      what: 'ping',
+      store,
+      load: median(runs),
+      runs,
+      floor: median(floorRuns),
+      floorRuns,
+      stored: gained.stored,
+    });
+    checkStored(`ping on ${store}`, gained);
   } finally {
     await stop(server);
+    await stop(floorServer);
   }
-  return keys;
 }
 
 async function withSchema<T>(run: (url: string) => Promise<T>): Promise<T> {
@@ -273,84 +321,106 @@ async function withSchema<T>(run: (url: string) => Promise<T>): Promise<T> {
   }
 }
 
+async function eventRun(pgEnv: Record<string, string>): Promise<void> {
+  // Every request a new signed event, one row each; the bare route takes the same requests.
+  const keys = newApp(pgEnv);
+  const floorServer = await startBare(BASE_PORT + 3);
+  const server = await startServer(BASE_PORT + 2, pgEnv);
+  const gained = { stored: 0, ok: 0 };
+  try {
+    const options = { signedEvents: true, keys };
+    const [floorRuns, runs] = alternate([
+      () => measure(`http://127.0.0.1:${BASE_PORT + 3}/`, options),
+      () => counted(`http://127.0.0.1:${BASE_PORT + 2}/`, options, pgEnv, keys, 'impressions', gained),
+    ]);
+    const load = median(runs);
+    record({
+      what: 'event',
+      store: 'PostgreSQL',
+      load,
+      runs,
+      floor: median(floorRuns),
+      floorRuns,
+      stored: gained.stored,
+    });
+    checkStored('events', gained);
+    for (const run of runs)
+      if (run.other > 0) notes.push(`events: replies by status ${JSON.stringify(run.statuses)}`);
+  } finally {
+    await stop(server);
+    await stop(floorServer);
+  }
+}
+
+async function scaleRun(pgEnv: Record<string, string>): Promise<void> {
+  const scaleLoad = { workers: SCALE_WORKERS, connections: SCALE_CONNECTIONS };
+  // What the load generator can drive at all: four bare routes behind one port.
+  const ceilingKeys = newApp(pgEnv);
+  const bareCluster = await startServer(BASE_PORT + 5, {}, 4, true);
+  try {
+    const [runs] = alternate([() => measure(pingUrl(BASE_PORT + 5, ceilingKeys), scaleLoad)]);
+    record({ what: 'bare route, 4 instances', store: '-', load: median(runs), runs });
+  } finally {
+    await stop(bareCluster);
+  }
+  const ceiling = rows[rows.length - 1].load;
+
+  // One instance and four behind one port, on the same database, each on an app of its own.
+  const one = { keys: newApp(pgEnv), port: BASE_PORT + 4, gained: { stored: 0, ok: 0 } };
+  const four = { keys: newApp(pgEnv), port: BASE_PORT + 6, gained: { stored: 0, ok: 0 } };
+  const clusters = [await startServer(one.port, pgEnv, 1), await startServer(four.port, pgEnv, 4)];
+  try {
+    const [oneRuns, fourRuns] = alternate(
+      [one, four].map(
+        (side) => () =>
+          counted(pingUrl(side.port, side.keys), scaleLoad, pgEnv, side.keys, 'pings', side.gained),
+      ),
+    );
+    record({
+      what: 'ping, 1 instance',
+      store: 'PostgreSQL',
+      load: median(oneRuns),
+      runs: oneRuns,
+      stored: one.gained.stored,
+    });
+    record({
+      what: 'ping, 4 instances',
+      store: 'PostgreSQL',
+      load: median(fourRuns),
+      runs: fourRuns,
+      stored: four.gained.stored,
+    });
+    checkStored('1 instance', one.gained);
+    checkStored('4 instances', four.gained);
+    const oneRate = median(oneRuns).requestsPerSecond;
+    notes.push(
+      `4 instances / 1 instance: ${(median(fourRuns).requestsPerSecond / oneRate).toFixed(2)}x (medians; round by round ${fourRuns
+        .map((r, i) => (r.requestsPerSecond / oneRuns[i].requestsPerSecond).toFixed(2))
+        .join(
+          ', ',
+        )}); the load generator drove ${ceiling.requestsPerSecond.toFixed(0)} req/s against four bare routes (${(ceiling.requestsPerSecond / oneRate).toFixed(2)}x one instance)`,
+    );
+  } finally {
+    for (const cluster of clusters) await stop(cluster);
+  }
+}
+
 async function main(): Promise<void> {
   const load = loadavg();
   console.log(`cores ${cpus().length}, load average ${load.map((n) => n.toFixed(1)).join(' ')}`);
   const dataDir = mkdtempSync(path.join(tmpdir(), 'bench-server-'));
+  const only = process.env.BENCH_ONLY ?? '';
+  const wanted = (name: string) => only === '' || only.split(',').includes(name);
   try {
-    await pingRun('embedded', { DATA_DIR: path.join(dataDir, 'embedded') }, BASE_PORT);
+    if (wanted('embedded'))
+      await pingRun('embedded', { DATA_DIR: path.join(dataDir, 'embedded') }, BASE_PORT);
     if (!DATABASE_URL) notes.push('PostgreSQL rows skipped: set DATABASE_URL or BENCH_DATABASE_URL');
     else
       await withSchema(async (url) => {
         const pgEnv = { DATABASE_URL: url, SERVER_SECRET: SECRET, DATA_DIR: path.join(dataDir, 'pg') };
-        await pingRun('PostgreSQL', pgEnv, BASE_PORT + 2);
-
-        // Events: every request a new signed event, one row each.
-        const keys = newApp(pgEnv);
-        // The bare route takes the same signed-event requests (it checks nothing).
-        const floor = await bare(BASE_PORT + 3, (p) => `http://127.0.0.1:${p}/`, {
-          signedEvents: true,
-          keys,
-        });
-        const server = await startServer(BASE_PORT + 2, pgEnv);
-        try {
-          let before = 0;
-          const events = measure(
-            `http://127.0.0.1:${BASE_PORT + 2}/`,
-            { signedEvents: true, keys },
-            () => (before = stored(pgEnv, keys).impressions),
-          );
-          const count = stored(pgEnv, keys).impressions - before;
-          record({ what: 'event', store: 'PostgreSQL', load: events, floor, stored: count });
-          if (count !== events.ok) notes.push(`events: ${count} stored for ${events.ok} 2xx replies`);
-          if (events.other > 0) notes.push(`events: replies by status ${JSON.stringify(events.statuses)}`);
-        } finally {
-          await stop(server);
-        }
-
-        // What the load generator can drive at all: four bare routes behind one port.
-        const ceilingKeys = newApp(pgEnv);
-        const bareCluster = await startServer(BASE_PORT + 5, {}, 4, true);
-        let ceiling: Load;
-        try {
-          ceiling = measure(pingUrl(BASE_PORT + 5, ceilingKeys), {
-            workers: SCALE_WORKERS,
-            connections: SCALE_CONNECTIONS,
-          });
-          record({ what: 'bare route, 4 instances', store: '-', load: ceiling });
-        } finally {
-          await stop(bareCluster);
-        }
-
-        // Scale: one instance, then four behind one port, on the same database.
-        const scale: Load[] = [];
-        for (const instances of [1, 4]) {
-          const scaleKeys = newApp(pgEnv);
-          const cluster = await startServer(BASE_PORT + 4, pgEnv, instances);
-          try {
-            let before = 0;
-            const result = measure(
-              pingUrl(BASE_PORT + 4, scaleKeys),
-              { workers: SCALE_WORKERS, connections: SCALE_CONNECTIONS },
-              () => (before = stored(pgEnv, scaleKeys).pings),
-            );
-            const count = stored(pgEnv, scaleKeys).pings - before;
-            record({
-              what: `ping, ${instances} instance${instances > 1 ? 's' : ''}`,
-              store: 'PostgreSQL',
-              load: result,
-              stored: count,
-            });
-            if (count !== result.ok)
-              notes.push(`${instances} instances: ${count} stored for ${result.ok} 2xx replies`);
-            scale.push(result);
-          } finally {
-            await stop(cluster);
-          }
-        }
-        notes.push(
-          `4 instances / 1 instance: ${(scale[1].requestsPerSecond / scale[0].requestsPerSecond).toFixed(2)}x; the load generator drove at most ${ceiling.requestsPerSecond.toFixed(0)} req/s against four bare routes (${(ceiling.requestsPerSecond / scale[0].requestsPerSecond).toFixed(2)}x one instance)`,
-        );
+        if (wanted('postgres')) await pingRun('PostgreSQL', pgEnv, BASE_PORT + 10);
+        if (wanted('event')) await eventRun(pgEnv);
+        if (wanted('scale')) await scaleRun(pgEnv);
       });
   } finally {
     rmSync(dataDir, { recursive: true, force: true });
@@ -370,15 +440,15 @@ function writeReport(before: number[], after: number[]): void {
         ? ' — the machine was busy with other work during the run, so absolute figures are low and noisy; the ratios are measured side by side in the same run'
         : ''
     }.`,
-    `autocannon from a separate process, ${LOAD_WORKERS} worker threads and ${CONNECTIONS} connections (${SCALE_WORKERS} threads and ${SCALE_CONNECTIONS} connections for the scale rows, so that four instances are not left waiting on their commits), ${DURATION_S} s per run after a 2 s warm-up, loopback, rate limit off. "Floor" is a bare Fastify route answering the same JSON (an empty 204 for events) from memory, driven with the same requests (the same query strings), measured just before. "Stored" is what the day counters gained during the run.`,
+    `autocannon from a separate process, ${LOAD_WORKERS} worker threads and ${CONNECTIONS} connections (${SCALE_WORKERS} threads and ${SCALE_CONNECTIONS} connections for the scale rows, so that four instances are not left waiting on their commits), ${DURATION_S} s per run after a 2 s warm-up, loopback, rate limit off. The sides of each comparison run in turn, ${ROUNDS} times over, both servers up all along; the table gives each side's median run. "Floor" is a bare Fastify route answering the same JSON (an empty 204 for events) from memory, driven with the same requests (the same query strings). "Stored" is what the day counters gained during all of a side's runs, which must equal its 2xx replies.`,
     '',
     'Goals: pings at 0.9x the floor or more on both stores, events at 0.7x or more on PostgreSQL, four instances at 3x one or more.',
     '',
-    '| Run | Store | Requests/s | p99 ms | 2xx | Stored | Floor req/s | Ratio |',
-    '| --- | --- | ---: | ---: | ---: | ---: | ---: | ---: |',
+    '| Run | Store | Requests/s (median) | p99 ms | Runs, req/s | Stored | Floor req/s (median) | Floor runs | Ratio |',
+    '| --- | --- | ---: | ---: | --- | ---: | ---: | --- | ---: |',
     ...rows.map(
       (r) =>
-        `| ${r.what} | ${r.store} | ${fmt(r.load.requestsPerSecond)} | ${r.load.p99} | ${r.load.ok} | ${r.stored ?? '-'} | ${r.floor ? fmt(r.floor.requestsPerSecond) : '-'} | ${
+        `| ${r.what} | ${r.store} | ${fmt(r.load.requestsPerSecond)} | ${r.load.p99} | ${rates(r.runs)} | ${r.stored ?? '-'} | ${r.floor ? fmt(r.floor.requestsPerSecond) : '-'} | ${r.floorRuns ? rates(r.floorRuns) : '-'} | ${
           r.floor ? (r.load.requestsPerSecond / r.floor.requestsPerSecond).toFixed(2) : '-'
         } |`,
     ),

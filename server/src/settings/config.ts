@@ -83,7 +83,7 @@ export function readConfig(env: Env = process.env, cwd = process.cwd()): ServerC
     batchMs: integer(env, 'BATCH_MS', 0, 0, 1000),
     // Small batches: a commit starts while the next requests are still being read.
     batchMax: integer(env, 'BATCH_MAX', 100, 1, 5000),
-    dbPoolSize: integer(env, 'DB_POOL_SIZE', 20, 5, 1000),
+    dbPoolSize: integer(env, 'DB_POOL_SIZE', 12, 5, 1000),
     settingsCacheMs: integer(env, 'SETTINGS_CACHE_MS', 500, 0, 60_000),
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
   };
