@@ -50,7 +50,7 @@ interface DayCounts {
 /** Counter rows per app and day (see migration 005). */
 export const SHARDS = 64;
 
-/** The most items one transaction takes, whatever else happens (an event takes 6 of a statement's 65,535 parameters). */
+/** The most items one transaction takes, whatever else happens. */
 const HARD_CAP = 5000;
 
 /** The UTC day of a moment, as YYYY-MM-DD. */
@@ -189,6 +189,42 @@ const UPSERT = `ORDER BY b.app_id, b.day
          rejected_window = c.rejected_window + excluded.rejected_window,
          rejected_replay = c.rejected_replay + excluded.rejected_replay`;
 
+const BASE = `base (app_id, day, pings, launches, resumes, submitted, rejected_signature, rejected_window, rejected_replay) AS (
+       SELECT * FROM unnest($2::int[], $3::date[], $4::bigint[], $5::bigint[], $6::bigint[], $7::bigint[],
+         $8::bigint[], $9::bigint[], $10::bigint[]))`;
+
+const COUNTS_ONLY = `WITH ${BASE}
+     INSERT INTO app_day_counters AS c
+       (app_id, day, shard, pings, launches, resumes, impressions, rejected_signature, rejected_window, rejected_replay)
+     SELECT b.app_id, b.day, $1::smallint, b.pings, b.launches, b.resumes, 0,
+       b.rejected_signature, b.rejected_window, b.rejected_replay
+     FROM base b
+     ${UPSERT}`;
+
+const WITH_EVENTS = `WITH ${BASE},
+     input (app_id, day, network, kind, t, signature) AS (
+       SELECT * FROM unnest($11::int[], $12::date[], $13::text[], $14::text[], $15::bigint[], $16::text[])),
+     ins AS (
+       INSERT INTO events (app_id, network, kind, t, signature)
+       SELECT app_id, network, kind, t, signature FROM input
+       ON CONFLICT (app_id, t, signature) DO NOTHING
+       RETURNING app_id, t, signature
+     ),
+     new_events AS (
+       SELECT input.app_id, input.day, count(*) AS n
+       FROM input JOIN ins USING (app_id, t, signature)
+       GROUP BY input.app_id, input.day
+     ),
+     up AS (
+       INSERT INTO app_day_counters AS c
+         (app_id, day, shard, pings, launches, resumes, impressions, rejected_signature, rejected_window, rejected_replay)
+       SELECT b.app_id, b.day, $1::smallint, b.pings, b.launches, b.resumes, coalesce(n.n, 0),
+         b.rejected_signature, b.rejected_window, b.rejected_replay + b.submitted - coalesce(n.n, 0)
+       FROM base b LEFT JOIN new_events n ON n.app_id = b.app_id AND n.day = b.day
+       ${UPSERT}
+     )
+     SELECT app_id, t, signature FROM ins`;
+
 /**
  * Writes one batch in a single statement (atomic by itself, one round trip): the new events, and
  * the counts summed per app and day, an event counting as an impression when its row is new and
@@ -247,67 +283,37 @@ export async function writeBatch(q: Queryable, items: readonly Item[], shard = 0
     (a, b) => a.appId - b.appId || (a.day < b.day ? -1 : a.day > b.day ? 1 : 0),
   );
 
-  const params: unknown[] = [shard];
-  const placeholders = (values: unknown[], types: string[]) =>
-    `(${values
-      .map((value, k) => {
-        params.push(value);
-        return `$${params.length}${types[k]}`;
-      })
-      .join(', ')})`;
-  const eventRows = events.map((e) =>
-    placeholders(
-      [e.appId, e.day, e.network, e.kind, e.t, e.signature],
-      ['::int', '::date', '::text', '::text', '::bigint', '::text'],
-    ),
-  );
-  const countRows = sorted.map((c) =>
-    placeholders(
-      [c.appId, c.day, c.pings, c.launches, c.resumes, c.submitted, c.signature, c.window, c.replay],
-      ['::int', '::date', '::bigint', '::bigint', '::bigint', '::bigint', '::bigint', '::bigint', '::bigint'],
-    ),
-  );
+  // Every list as an array parameter: the statements' text never changes, so PostgreSQL keeps
+  // them prepared, and a batch costs the same few parameters however large it is.
+  const countArrays = [
+    sorted.map((c) => c.appId),
+    sorted.map((c) => c.day),
+    sorted.map((c) => c.pings),
+    sorted.map((c) => c.launches),
+    sorted.map((c) => c.resumes),
+    sorted.map((c) => c.submitted),
+    sorted.map((c) => c.signature),
+    sorted.map((c) => c.window),
+    sorted.map((c) => c.replay),
+  ];
   if (events.length === 0) {
     // Pings and refusals only: the plain upsert, a fraction of the cost of the statement below.
-    await q.query(
-      `INSERT INTO app_day_counters AS c
-         (app_id, day, shard, pings, launches, resumes, impressions, rejected_signature, rejected_window, rejected_replay)
-       SELECT b.app_id, b.day, $1::smallint, b.pings, b.launches, b.resumes, 0,
-         b.rejected_signature, b.rejected_window, b.rejected_replay
-       FROM (VALUES ${countRows.join(', ')})
-         AS b (app_id, day, pings, launches, resumes, submitted, rejected_signature, rejected_window, rejected_replay)
-       ${UPSERT}`,
-      params,
-    );
+    await q.query(COUNTS_ONLY, [shard, ...countArrays], { name: 'batch-counts' });
     return outcomes;
   }
-  const input = `input (app_id, day, network, kind, t, signature) AS (VALUES ${eventRows.join(', ')})`;
   const result = await q.query<{ app_id: number; t: number; signature: string }>(
-    `WITH ${input},
-     ins AS (
-       INSERT INTO events (app_id, network, kind, t, signature)
-       SELECT app_id, network, kind, t, signature FROM input
-       ON CONFLICT (app_id, t, signature) DO NOTHING
-       RETURNING app_id, t, signature
-     ),
-     new_events AS (
-       SELECT input.app_id, input.day, count(*) AS n
-       FROM input JOIN ins USING (app_id, t, signature)
-       GROUP BY input.app_id, input.day
-     ),
-     base (app_id, day, pings, launches, resumes, submitted, rejected_signature, rejected_window, rejected_replay) AS (
-       VALUES ${countRows.join(', ')}
-     ),
-     up AS (
-       INSERT INTO app_day_counters AS c
-         (app_id, day, shard, pings, launches, resumes, impressions, rejected_signature, rejected_window, rejected_replay)
-       SELECT b.app_id, b.day, $1::smallint, b.pings, b.launches, b.resumes, coalesce(n.n, 0),
-         b.rejected_signature, b.rejected_window, b.rejected_replay + b.submitted - coalesce(n.n, 0)
-       FROM base b LEFT JOIN new_events n ON n.app_id = b.app_id AND n.day = b.day
-       ${UPSERT}
-     )
-     SELECT app_id, t, signature FROM ins`,
-    params,
+    WITH_EVENTS,
+    [
+      shard,
+      ...countArrays,
+      events.map((e) => e.appId),
+      events.map((e) => e.day),
+      events.map((e) => e.network),
+      events.map((e) => e.kind),
+      events.map((e) => e.t),
+      events.map((e) => e.signature),
+    ],
+    { name: 'batch-events' },
   );
   const stored = new Set(result.rows.map((r) => `${r.app_id}|${Number(r.t)}|${r.signature}`));
   for (const e of events) {

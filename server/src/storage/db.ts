@@ -9,9 +9,21 @@ export interface QueryResult<R> {
   rowCount: number;
 }
 
+export interface QueryOptions {
+  /**
+   * Keeps the statement prepared under this name on each connection (PostgreSQL). Only for a
+   * statement whose text never changes: one name, one text.
+   */
+  name?: string;
+}
+
 /** What a connection or a transaction offers: one statement with parameters, or a script. */
 export interface Queryable {
-  query<R = Record<string, unknown>>(sql: string, params?: readonly unknown[]): Promise<QueryResult<R>>;
+  query<R = Record<string, unknown>>(
+    sql: string,
+    params?: readonly unknown[],
+    options?: QueryOptions,
+  ): Promise<QueryResult<R>>;
   /** A script of several statements without parameters (migrations only). */
   exec(sql: string): Promise<void>;
 }

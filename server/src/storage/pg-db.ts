@@ -1,7 +1,7 @@
 /** PostgreSQL through a `pg` pool; survives the server going away and coming back. */
 import pg from 'pg';
 
-import type { Db, Queryable, QueryResult } from './db';
+import type { Db, Queryable, QueryOptions, QueryResult } from './db';
 
 // int8 and numeric as numbers: counters and millisecond times stay below 2^53.
 pg.types.setTypeParser(20, (value) => Number(value));
@@ -10,13 +10,22 @@ pg.types.setTypeParser(1700, (value) => Number(value));
 pg.types.setTypeParser(1082, (value) => value);
 
 interface Client {
-  query(sql: string, params?: unknown[]): Promise<{ rows: unknown[]; rowCount: number | null }>;
+  query(query: {
+    text: string;
+    values: unknown[];
+    name?: string;
+  }): Promise<{ rows: unknown[]; rowCount: number | null }>;
+  query(sql: string): Promise<unknown>;
 }
 
 function wrap(client: Client): Queryable {
   return {
-    async query<R>(sql: string, params: readonly unknown[] = []): Promise<QueryResult<R>> {
-      const result = await client.query(sql, params as unknown[]);
+    async query<R>(
+      sql: string,
+      params: readonly unknown[] = [],
+      options: QueryOptions = {},
+    ): Promise<QueryResult<R>> {
+      const result = await client.query({ text: sql, values: params as unknown[], name: options.name });
       return { rows: result.rows as R[], rowCount: result.rowCount ?? 0 };
     },
     async exec(sql: string): Promise<void> {
