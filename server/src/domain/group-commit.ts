@@ -223,7 +223,10 @@ const WITH_EVENTS = `WITH ${BASE},
        FROM base b LEFT JOIN new_events n ON n.app_id = b.app_id AND n.day = b.day
        ${UPSERT}
      )
-     SELECT app_id, t, signature FROM ins`;
+     -- Only the events that were stored before come back: usually none.
+     SELECT input.app_id, input.t, input.signature
+     FROM input LEFT JOIN ins USING (app_id, t, signature)
+     WHERE ins.app_id IS NULL`;
 
 /**
  * Writes one batch in a single statement (atomic by itself, one round trip): the new events, and
@@ -315,10 +318,9 @@ export async function writeBatch(q: Queryable, items: readonly Item[], shard = 0
     ],
     { name: 'batch-events' },
   );
-  const stored = new Set(result.rows.map((r) => `${r.app_id}|${Number(r.t)}|${r.signature}`));
-  for (const e of events) {
-    const key = `${e.appId}|${e.t}|${e.signature}`;
-    if (!stored.has(key)) outcomes[eventIndex.get(key) as number] = 'replay';
+  for (const r of result.rows) {
+    const index = eventIndex.get(`${r.app_id}|${Number(r.t)}|${r.signature}`);
+    if (index !== undefined) outcomes[index] = 'replay';
   }
   return outcomes;
 }
