@@ -8,9 +8,9 @@ const { threadId } = require('node:worker_threads');
 
 const serviceKey = process.env.BENCH_SERVICE_KEY;
 const signingKey = process.env.BENCH_SIGNING_KEY;
-// Half a million times per thread from the run's base (a run makes far fewer per thread):
+// A quarter of a million times per thread from the run's base (a run makes far fewer per thread):
 // unique across threads and runs.
-let t = Number(process.env.BENCH_EVENT_BASE) + threadId * 500_000;
+let t = Number(process.env.BENCH_EVENT_BASE) + threadId * 250_000;
 
 module.exports = function setupRequest(request) {
   t += 1;

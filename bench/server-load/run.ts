@@ -13,9 +13,9 @@ import path from 'node:path';
 import pg from 'pg';
 
 const ROOT = path.resolve(__dirname, '../..');
-const DURATION_S = Number(process.env.BENCH_DURATION ?? '8');
+const DURATION_S = Number(process.env.BENCH_DURATION ?? '6');
 /** Each comparison alternates its sides this many times; the table gives the medians. */
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? '3');
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? '5');
 const CONNECTIONS = 200;
 const LOAD_WORKERS = Number(process.env.BENCH_LOAD_WORKERS ?? '4');
 /** Four instances take more load than four workers can make: the scale rows get more. */
@@ -147,7 +147,7 @@ function drive(url: string, options: DriveOptions = {}): Load {
         BENCH_SIGNING_KEY: options.keys?.signingKey ?? '',
         // A fresh range of event times for every run: unique events, within the accepted window.
         BENCH_EVENT_BASE: String(
-          Date.now() - 23 * 3600 * 1000 + (options.signedEvents ? eventRuns++ : 0) * 5_000_000,
+          Date.now() - 23 * 3600 * 1000 + (options.signedEvents ? eventRuns++ : 0) * 2_500_000,
         ),
       },
     },
@@ -230,11 +230,31 @@ function median(runs: Load[]): Load {
 
 const rates = (runs: Load[]) => runs.map((r) => r.requestsPerSecond.toFixed(0)).join(', ');
 
+/**
+ * Each round's ratio of the two sides, run one right after the other: the machine's state drifts
+ * over minutes, and a ratio of the two sides' medians would mix rounds run under different loads.
+ */
+function roundRatios(runs: Load[], reference: Load[]): number[] {
+  return runs.map((run, i) => run.requestsPerSecond / reference[i].requestsPerSecond);
+}
+
+function medianOf(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+const ratioText = (row: Row) =>
+  row.floorRuns ? medianOf(roundRatios(row.runs, row.floorRuns)).toFixed(2) : '-';
+const ratioRuns = (row: Row) =>
+  row.floorRuns
+    ? roundRatios(row.runs, row.floorRuns)
+        .map((r) => r.toFixed(2))
+        .join(', ')
+    : '-';
+
 function record(row: Row): void {
   rows.push(row);
-  const ratio = row.floor
-    ? ` ratio ${(row.load.requestsPerSecond / row.floor.requestsPerSecond).toFixed(2)}`
-    : '';
+  const ratio = row.floor ? ` ratio ${ratioText(row)} (rounds ${ratioRuns(row)})` : '';
   console.log(
     `${row.what} (${row.store}): ${row.load.requestsPerSecond.toFixed(0)} req/s (runs ${rates(row.runs)}), p99 ${row.load.p99} ms, stored ${row.stored ?? '-'}${ratio}${row.floorRuns ? ` (floor runs ${rates(row.floorRuns)})` : ''}`,
   );
@@ -440,17 +460,15 @@ function writeReport(before: number[], after: number[]): void {
         ? ' — the machine was busy with other work during the run, so absolute figures are low and noisy; the ratios are measured side by side in the same run'
         : ''
     }.`,
-    `autocannon from a separate process, ${LOAD_WORKERS} worker threads and ${CONNECTIONS} connections (${SCALE_WORKERS} threads and ${SCALE_CONNECTIONS} connections for the scale rows, so that four instances are not left waiting on their commits), ${DURATION_S} s per run after a 2 s warm-up, loopback, rate limit off. The sides of each comparison run in turn, ${ROUNDS} times over, both servers up all along; the table gives each side's median run. "Floor" is a bare Fastify route answering the same JSON (an empty 204 for events) from memory, driven with the same requests (the same query strings). "Stored" is what the day counters gained during all of a side's runs, which must equal its 2xx replies.`,
+    `autocannon from a separate process, ${LOAD_WORKERS} worker threads and ${CONNECTIONS} connections (${SCALE_WORKERS} threads and ${SCALE_CONNECTIONS} connections for the scale rows, so that four instances are not left waiting on their commits), ${DURATION_S} s per run after a 2 s warm-up, loopback, rate limit off. The sides of each comparison run in turn, ${ROUNDS} times over, both servers up all along; the table gives each side's median run, and the ratio is the median of the rounds' ratios, each of two runs made one right after the other. "Floor" is a bare Fastify route answering the same JSON (an empty 204 for events) from memory, driven with the same requests (the same query strings). "Stored" is what the day counters gained during all of a side's runs, which must equal its 2xx replies.`,
     '',
     'Goals: pings at 0.9x the floor or more on both stores, events at 0.7x or more on PostgreSQL, four instances at 3x one or more.',
     '',
-    '| Run | Store | Requests/s (median) | p99 ms | Runs, req/s | Stored | Floor req/s (median) | Floor runs | Ratio |',
-    '| --- | --- | ---: | ---: | --- | ---: | ---: | --- | ---: |',
+    '| Run | Store | Requests/s (median) | p99 ms | Runs, req/s | Stored | Floor req/s (median) | Floor runs | Ratio (median of rounds) | Rounds |',
+    '| --- | --- | ---: | ---: | --- | ---: | ---: | --- | ---: | --- |',
     ...rows.map(
       (r) =>
-        `| ${r.what} | ${r.store} | ${fmt(r.load.requestsPerSecond)} | ${r.load.p99} | ${rates(r.runs)} | ${r.stored ?? '-'} | ${r.floor ? fmt(r.floor.requestsPerSecond) : '-'} | ${r.floorRuns ? rates(r.floorRuns) : '-'} | ${
-          r.floor ? (r.load.requestsPerSecond / r.floor.requestsPerSecond).toFixed(2) : '-'
-        } |`,
+        `| ${r.what} | ${r.store} | ${fmt(r.load.requestsPerSecond)} | ${r.load.p99} | ${rates(r.runs)} | ${r.stored ?? '-'} | ${r.floor ? fmt(r.floor.requestsPerSecond) : '-'} | ${r.floorRuns ? rates(r.floorRuns) : '-'} | ${ratioText(r)} | ${ratioRuns(r)} |`,
     ),
     '',
     ...notes.map((n) => `- ${n}`),
