@@ -3,7 +3,7 @@
  * in the guarded zone: error reporting, the ads start-up, and only then the root.
  */
 import { registerRootComponent } from 'expo';
-import { Platform } from 'react-native';
+import { Dimensions, Platform } from 'react-native';
 import * as SplashScreen from 'expo-splash-screen';
 
 import { provideAssetModules, provideDefaultArtwork } from '../catalogue/asset-registry';
@@ -36,6 +36,7 @@ import { navigationCoordinator } from '../navigation/services';
 import { setHandledSink, setUncaughtSink } from '../platform/uncaught';
 import { withTimeout } from '../lib/with-timeout';
 import { installOverlayBack } from '../ui/overlay-back';
+import { assumeWindowLayout } from './window-layout';
 
 export interface StartupDeps {
   readonly errorReporting: ErrorReportingClient;
@@ -162,5 +163,7 @@ export function main(): void {
   installOverlayBack();
   registerRootComponent(RootGate);
   const config = buildCatalogue();
+  // Read when the root renders, after this task: its grid commits the frame's tiles at once.
+  if (Platform.OS === 'web') assumeWindowLayout(config, Dimensions.get('window'));
   void startApp(config, defaultDeps);
 }

@@ -83,9 +83,12 @@ export function CardGrid({ items: initial, columnCount, theme, onScrolled, cellT
     [],
   );
 
-  const measured = useCallback((item: ItemConfig, height: number) => {
+  // A measure of the height the layout already used (a hint that was right, as the page's frame
+  // used it; the browser lays out in 1/64 px) changes nothing: no second render of the grid.
+  const measured = useCallback((item: ItemConfig, height: number, laidOut?: number) => {
     setHeights((current) => {
-      if (current.get(item) === height) return current;
+      const used = current.get(item) ?? laidOut;
+      if (used !== undefined && Math.abs(used - height) < 1 / 64) return current;
       const next = new Map(current);
       next.set(item, height);
       return next;
@@ -135,7 +138,9 @@ export function CardGrid({ items: initial, columnCount, theme, onScrolled, cellT
                   width: p.width,
                   height: natural ? undefined : p.height,
                 }}
-                onHeight={natural ? (height) => measured(item, height) : undefined}
+                onHeight={
+                  natural ? (height) => measured(item, height, p.measured ? p.height : undefined) : undefined
+                }
               >
                 <ItemView item={item} theme={theme} width={p.width} height={natural ? undefined : p.height} />
               </Tile>
