@@ -83,12 +83,9 @@ export function CardGrid({ items: initial, columnCount, theme, onScrolled, cellT
     [],
   );
 
-  // A measure of the height the layout already used (a hint that was right, as the page's frame
-  // used it; the browser lays out in 1/64 px) changes nothing: no second render of the grid.
-  const measured = useCallback((item: ItemConfig, height: number, laidOut?: number) => {
+  const measured = useCallback((item: ItemConfig, height: number) => {
     setHeights((current) => {
-      const used = current.get(item) ?? laidOut;
-      if (used !== undefined && Math.abs(used - height) < 1 / 64) return current;
+      if (current.get(item) === height) return current;
       const next = new Map(current);
       next.set(item, height);
       return next;
@@ -138,9 +135,7 @@ export function CardGrid({ items: initial, columnCount, theme, onScrolled, cellT
                   width: p.width,
                   height: natural ? undefined : p.height,
                 }}
-                onHeight={
-                  natural ? (height) => measured(item, height, p.measured ? p.height : undefined) : undefined
-                }
+                onHeight={natural ? (height) => measured(item, height) : undefined}
               >
                 <ItemView item={item} theme={theme} width={p.width} height={natural ? undefined : p.height} />
               </Tile>
