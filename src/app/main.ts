@@ -36,7 +36,10 @@ import { navigationCoordinator } from '../navigation/services';
 import { setHandledSink, setUncaughtSink } from '../platform/uncaught';
 import { withTimeout } from '../lib/with-timeout';
 import { installOverlayBack } from '../ui/overlay-back';
-import { assumeWindowLayout } from './window-layout';
+import { DEFAULT_FEATURES } from '../catalogue/catalogue-data';
+import { APP_BAR_HEIGHT } from '../frame/app-bar/app-bar';
+import { PAGE_COLUMN_MAX_WIDTH } from '../frame/page-frame/screen-background';
+import { assumeLayoutWidth } from '../ui/first-layout';
 
 export interface StartupDeps {
   readonly errorReporting: ErrorReportingClient;
@@ -163,7 +166,13 @@ export function main(): void {
   installOverlayBack();
   registerRootComponent(RootGate);
   const config = buildCatalogue();
-  // Read when the root renders, after this task: its grid commits the frame's tiles at once.
-  if (Platform.OS === 'web') assumeWindowLayout(config, Dimensions.get('window'));
+  if (Platform.OS === 'web') {
+    // The dashboard's grid lays out its first commit for the window (read when the root renders,
+    // after this task), as the build-time renderer does: the page column's width, the height
+    // under the app bar. Its first commit then holds the frame's tiles, not an empty grid.
+    const { width, height } = Dimensions.get('window');
+    const column = (config.features ?? DEFAULT_FEATURES).desktopColumn;
+    assumeLayoutWidth(column ? Math.min(width, PAGE_COLUMN_MAX_WIDTH) : width, height - APP_BAR_HEIGHT);
+  }
   void startApp(config, defaultDeps);
 }

@@ -15,9 +15,11 @@ import { buildRouteTable } from '../../src/app/routes';
 import { provideAssetModules, provideDefaultArtwork } from '../../src/catalogue/asset-registry';
 import { DEFAULT_FEATURES } from '../../src/catalogue/catalogue-data';
 import type { AppConfig } from '../../src/catalogue/records';
+import { APP_BAR_HEIGHT } from '../../src/frame/app-bar/app-bar';
+import { PAGE_COLUMN_MAX_WIDTH } from '../../src/frame/page-frame/screen-background';
 import { FONT_FILES, ICON_FACES } from '../../src/theme/font-sources';
 import { fontFaceRule } from '../../src/theme/font-files.web';
-import { assumeWindowLayout } from '../../src/app/window-layout';
+import { assumeLayoutWidth } from '../../src/ui/first-layout.web';
 
 export interface Viewport {
   readonly width: number;
@@ -70,7 +72,11 @@ export function createPrerenderer(viewport: Viewport): Prerenderer {
       window: { ...size, scale: 1, fontScale: 1 },
       screen: { ...size, scale: 1, fontScale: 1 },
     });
-    assumeWindowLayout(app, size);
+    // The dashboard's grid scrolls under the app bar; no banner shows before the ads start.
+    assumeLayoutWidth(
+      desktopColumn ? Math.min(size.width, PAGE_COLUMN_MAX_WIDTH) : size.width,
+      size.height - APP_BAR_HEIGHT,
+    );
   };
   const fontFiles = FONT_FILES as unknown as Readonly<Record<string, string>>;
   const fontFaces = Object.entries(fontFiles)
