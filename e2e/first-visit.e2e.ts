@@ -253,6 +253,9 @@ async function takeOver(path: string, width: number, { newVisitor = false } = {}
     await page.addInitScript(SHIFTS);
     await page.evaluate(SHIFTS);
     await page.waitForLoadState('load');
+    // Where the dialog shows, the frame's pictures and the page's faces come after the first
+    // paint: the frame is measured once they have started (their shifts count from the start).
+    await page.waitForFunction('!document.querySelector("[data-first-frame] img[data-frame-src]")');
     await page.evaluate('document.fonts.ready');
     const before = (await page.evaluate(`(${BOXES})()`)) as Record<string, string>;
     if (newVisitor)

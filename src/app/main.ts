@@ -3,7 +3,7 @@
  * in the guarded zone: error reporting, the ads start-up, and only then the root.
  */
 import { registerRootComponent } from 'expo';
-import { Platform } from 'react-native';
+import { Dimensions, Platform } from 'react-native';
 import * as SplashScreen from 'expo-splash-screen';
 
 import { provideAssetModules, provideDefaultArtwork } from '../catalogue/asset-registry';
@@ -36,6 +36,10 @@ import { navigationCoordinator } from '../navigation/services';
 import { setHandledSink, setUncaughtSink } from '../platform/uncaught';
 import { withTimeout } from '../lib/with-timeout';
 import { installOverlayBack } from '../ui/overlay-back';
+import { DEFAULT_FEATURES } from '../catalogue/catalogue-data';
+import { APP_BAR_HEIGHT } from '../frame/app-bar/app-bar';
+import { PAGE_COLUMN_MAX_WIDTH } from '../frame/page-frame/screen-background';
+import { assumeLayoutWidth } from '../ui/first-layout';
 
 export interface StartupDeps {
   readonly errorReporting: ErrorReportingClient;
@@ -162,5 +166,13 @@ export function main(): void {
   installOverlayBack();
   registerRootComponent(RootGate);
   const config = buildCatalogue();
+  if (Platform.OS === 'web') {
+    // The dashboard's grid lays out its first commit for the window (read when the root renders,
+    // after this task), as the build-time renderer does: the page column's width, the height
+    // under the app bar. Its first commit then holds the frame's tiles, not an empty grid.
+    const { width, height } = Dimensions.get('window');
+    const column = (config.features ?? DEFAULT_FEATURES).desktopColumn;
+    assumeLayoutWidth(column ? Math.min(width, PAGE_COLUMN_MAX_WIDTH) : width, height - APP_BAR_HEIGHT);
+  }
   void startApp(config, defaultDeps);
 }

@@ -4,6 +4,12 @@
  */
 import type { RefObject } from 'react';
 
+/** Phones measure before they draw: nothing to assume. */
+export function assumeLayoutWidth(width: number, height = 0): void {
+  void width;
+  void height;
+}
+
 /** Width assumed for a view before anything is measured (0: unknown). */
 export function assumedLayoutWidth(): number {
   return 0;

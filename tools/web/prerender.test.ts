@@ -7,8 +7,12 @@ import {
   disablePlayerControls,
   elementSpan,
   FIRST_FRAME_OPEN,
+  FONT_FACES_ID,
   FONT_WAIT_MS,
+  HELD_ATTRIBUTE,
+  HELD_SRC,
   HIDDEN_TAB_START_MS,
+  holdPictures,
   markupForBands,
   htmlFileFor,
   imageSize,
@@ -34,7 +38,9 @@ const FRAME = {
     '<style id="react-native-stylesheet">.r-1{font-family:Roboto_500Medium}.r-2{font-family:Roboto_300Light}</style>',
 };
 const FONTS = {
-  faces: '@font-face{font-family:"Roboto_500Medium";src:url("/assets/r.ttf");font-display:swap}',
+  faces:
+    '@font-face{font-family:"Roboto_500Medium";src:url("/assets/r.ttf");font-display:swap}\n' +
+    '@font-face{font-family:"Roboto_300Light";src:url("/assets/rl.ttf");font-display:swap}',
   files: {
     Roboto_500Medium: '/assets/r.ttf',
     Lato_300Light: '/assets/l.ttf',
@@ -60,7 +66,7 @@ describe('page with the first frame', () => {
     expect(head).toContain(`<style id="app-font-faces">${FONTS.faces}</style>`);
     expect(head).toContain('<link rel="preload" href="/assets/r.ttf" as="font" type="font/ttf" crossorigin>');
     expect(head).not.toContain('/assets/l.ttf');
-    expect(head).not.toContain('/assets/rl.ttf');
+    expect(head).not.toContain('<link rel="preload" href="/assets/rl.ttf"');
     expect(head.match(/as="image"/g)).toHaveLength(1);
     // The first picture in front of the background, never the background itself.
     expect(head).toContain('<link rel="preload" href="/assets/a.1.jpg" as="image" fetchpriority="high">');
@@ -97,18 +103,72 @@ describe('page with the first frame', () => {
     const out = pageWithFrame(TEMPLATE, withDialog, FONTS);
     const head = out.slice(0, out.indexOf('</head>'));
 
-    it('adds the script that shows or hides it before the first paint, and the rules it sets', () => {
-      expect(head).toContain(pagePromptScript(['/assets/rl.ttf']));
+    it('adds the script that shows or hides it before the first paint, after the faces it switches', () => {
+      expect(head).toContain(
+        pagePromptScript({
+          dialogFonts: ['/assets/rl.ttf'],
+          pageFonts: ['/assets/r.ttf'],
+          pictures: ['/assets/a.1.jpg'],
+        }),
+      );
       expect(head).toContain(PAGE_PROMPT_STYLE);
-      expect(out).toContain(DIALOG);
+      expect(head.indexOf(`<style id="${FONT_FACES_ID}">`)).toBeLessThan(head.indexOf('<script>'));
+      expect(out).toContain(holdPictures(DIALOG));
     });
 
-    it("preloads no face and no picture of the dialog's own: its font comes only where it shows", () => {
-      expect(head).not.toContain('<link rel="preload" href="/assets/rl.ttf"');
-      expect(head).not.toContain('/assets/d.3.png');
-      expect(head).toContain('<link rel="preload" href="/assets/r.ttf" as="font"');
+    it('holds every picture of the frame back, with a copy for a browser without scripts', () => {
+      const root = out.slice(out.indexOf('<div id="root">'));
+      expect(root.replace(/<noscript>.*?<\/noscript>/g, '')).not.toMatch(/<img [^>]*\ssrc=/);
+      expect(root).toContain(
+        `<img ${HELD_SRC}="/assets/a.1.jpg"/><noscript><img src="/assets/a.1.jpg"/></noscript>`,
+      );
+      expect(root).toContain(
+        `<img ${HELD_SRC}="/assets/d.3.png"/><noscript><img src="/assets/d.3.png"/></noscript>`,
+      );
     });
 
+    it("preloads nothing in the markup, and keeps the dialog's faces declared apart from the page's", () => {
+      expect(head).not.toContain('<link rel="preload"');
+      expect(head).toContain(
+        '<style>@font-face{font-family:"Roboto_300Light";src:url("/assets/rl.ttf");font-display:swap}</style>',
+      );
+    });
+
+    /** Runs the head's script in a fake page; answers what it started and how it left the page. */
+    function runHead(stored: string | null) {
+      const loads: string[] = [];
+      const attributes = new Map<string, string>();
+      const faces = { media: '' };
+      const document = {
+        documentElement: { setAttribute: (name: string, value: string) => attributes.set(name, value) },
+        getElementById: (id: string) => (id === FONT_FACES_ID ? faces : null),
+        createElement: () => ({ setAttribute: () => {} }) as Record<string, unknown>,
+        head: {
+          appendChild: (l: { as: string; href: string; setAttribute?: unknown; high?: boolean }) =>
+            loads.push(`${l.as} ${l.href}`),
+        },
+        addEventListener: () => {},
+      };
+      const window = { localStorage: { getItem: () => stored } };
+      const code = /<script>([\s\S]*?)<\/script>/.exec(head)?.[1] ?? '';
+      new Function('document', 'window', 'requestAnimationFrame', code)(document, window, () => {});
+      return { loads, media: faces.media, held: attributes.has(HELD_ATTRIBUTE) };
+    }
+
+    it.each([
+      [
+        "a new visitor: the dialog's faces only, the page's held back",
+        null,
+        { loads: ['font /assets/rl.ttf'], media: 'not all', held: true },
+      ],
+      [
+        "a returning visitor: the page's faces and first picture",
+        'true',
+        { loads: ['font /assets/r.ttf', 'image /assets/a.1.jpg'], media: '', held: false },
+      ],
+    ])('starts for %s', (_name, stored, expected) => {
+      expect(runHead(stored)).toEqual(expected);
+    });
     it('adds neither to a frame without the dialog', () => {
       expect(pageWithFrame(TEMPLATE, FRAME, FONTS)).not.toContain(PAGE_PROMPT.answerAttribute);
     });
@@ -127,15 +187,40 @@ describe('start after the first paint', () => {
   type PaintCallback = (list: PaintList, observer: { disconnect: () => void }) => void;
 
   /** Runs the starter in a fake page; answers what it added, and the page's hooks. */
-  function runStarter(options: { paintEntries: boolean; fontsReady?: Promise<unknown> }) {
+  function runStarter(options: { paintEntries: boolean; fontsReady?: Promise<unknown>; held?: boolean }) {
     const added: string[] = [];
     const frames: (() => void)[] = [];
     const timers: { run: () => void; ms: number }[] = [];
     const observers: PaintCallback[] = [];
+    let held = options.held ?? false;
+    let picturesBeforeScripts = 0;
+    const faces = { media: held ? 'not all' : '', removeAttribute: () => (faces.media = '') };
+    const picture = (src: string) => {
+      const attributes = new Map([[HELD_SRC, src]]);
+      return {
+        src: '',
+        getAttribute: (name: string) => attributes.get(name) ?? null,
+        setAttribute: (name: string, value: string) => attributes.set(name, value),
+        removeAttribute: (name: string) => attributes.delete(name),
+        attributes,
+      };
+    };
+    const pictures = [picture('/p.jpg'), picture('/q.jpg')];
     const document = {
+      documentElement: {
+        hasAttribute: (name: string) => name === HELD_ATTRIBUTE && held,
+        removeAttribute: (name: string) => name === HELD_ATTRIBUTE && (held = false),
+      },
+      getElementById: (id: string) => (id === FONT_FACES_ID ? faces : null),
+      querySelectorAll: () => pictures.filter((p) => p.attributes.has(HELD_SRC)),
       fonts: options.fontsReady ? { ready: options.fontsReady } : undefined,
       createElement: () => ({ src: '', async: true }),
-      body: { appendChild: (s: { src: string; async: boolean }) => added.push(`${s.src} async=${s.async}`) },
+      body: {
+        appendChild: (s: { src: string; async: boolean }) => {
+          if (added.length === 0) picturesBeforeScripts = pictures.filter((p) => p.src).length;
+          added.push(`${s.src} async=${s.async}`);
+        },
+      },
     };
     function PerformanceObserver(this: unknown, callback: PaintCallback) {
       if (!options.paintEntries) throw new TypeError('paint entries are not supported');
@@ -153,8 +238,35 @@ describe('start after the first paint', () => {
         o({ getEntriesByName: (n) => (n === name ? [{}] : []) }, { disconnect: () => {} }),
       );
     const runTimers = (ms: number) => timers.filter((t) => t.ms === ms).forEach((t) => t.run());
-    return { added, frames, paint, runTimers };
+    const released = () => ({
+      picturesBeforeScripts,
+      pictures: pictures.map((p) => `${p.src || '-'} ${p.getAttribute('fetchpriority') ?? ''}`.trim()),
+      faces: faces.media || 'on',
+      held,
+    });
+    return { added, frames, paint, runTimers, released };
   }
+
+  it('releases a frame that holds its pictures and faces with the scripts, pictures at low priority', () => {
+    const page = runStarter({ paintEntries: true, held: true });
+    expect(page.released()).toMatchObject({ pictures: ['-', '-'], faces: 'not all', held: true });
+    page.paint('first-contentful-paint');
+    page.runTimers(0);
+    expect(page.added).toEqual(['/a.js async=false', '/b.js async=false']);
+    // Requested behind the scripts, which the dialog's answer needs.
+    expect(page.released()).toEqual({
+      picturesBeforeScripts: 0,
+      pictures: ['/p.jpg low', '/q.jpg low'],
+      faces: 'on',
+      held: false,
+    });
+  });
+
+  it('gives a frame that holds nothing back its pictures at once', () => {
+    const page = runStarter({ paintEntries: true });
+    expect(page.added).toEqual([]);
+    expect(page.released()).toMatchObject({ pictures: ['/p.jpg', '/q.jpg'], faces: 'on', held: false });
+  });
 
   it('adds each script once, in order, in the task after the first contentful paint', () => {
     const page = runStarter({ paintEntries: true });

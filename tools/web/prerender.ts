@@ -6,6 +6,10 @@
  * Metro bundles them for the web; the page carries react-native-web's style rules, the font
  * faces, and preloads for the fonts and the first pictures. The app replaces the frame by the
  * same frame in its first commit (src/app/root-gate.tsx).
+ *
+ * Where the privacy dialog shows, it is the largest paint, and on a slow line every byte that
+ * arrives before that paint delays it: there the page's pictures and font faces (the dialog's
+ * own excepted) start only once the page has painted, with the app's scripts.
  */
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -50,6 +54,32 @@ const BACKGROUND_PICTURE = 'data-testid="screen-background"';
 
 /** Icon fonts draw glyphs only: their faces come when the browser needs them, not first. */
 const isIconFont = (uri: string) => uri.includes('vector-icons');
+
+/** Where a picture of a frame that holds its pictures back keeps its address until released. */
+export const HELD_SRC = 'data-frame-src';
+/** On `<html>` while the frame holds its pictures and faces back. */
+export const HELD_ATTRIBUTE = 'data-frame-held';
+
+/**
+ * The frame's pictures with their addresses moved aside, so that they start only when the page's
+ * script releases them; a copy for a browser without scripts keeps its own.
+ */
+export function holdPictures(html: string): string {
+  return html.replace(
+    /<img ([^>]*?)src="([^"]*)"([^>]*)>/g,
+    (tag, before: string, src: string, after: string) => {
+      return `<img ${before}${HELD_SRC}="${src}"${after}><noscript>${tag}</noscript>`;
+    },
+  );
+}
+
+/** The @font-face rules of `faces` among the page's declarations, one a line. */
+export function faceRules(declarations: string, faces: readonly string[]): string {
+  return declarations
+    .split('\n')
+    .filter((rule) => faces.some((face) => rule.includes(`font-family:${JSON.stringify(face)}`)))
+    .join('\n');
+}
 
 const ASSET_FILE = /\.(png|jpe?g|gif|webp|mp3|m4a|wav|ttf|otf)$/i;
 
@@ -341,21 +371,35 @@ export const PAGE_PROMPT_STYLE =
   `<style>[data-first-frame] #${PAGE_PROMPT.dialogId}{display:none}` +
   `html[${PAGE_PROMPT.answerAttribute}="${PAGE_PROMPT.asked}"] [data-first-frame] #${PAGE_PROMPT.dialogId}{display:flex}</style>`;
 
+/** What the page's head starts loading: where the dialog shows, its faces; elsewhere the page's. */
+export interface HeadLoads {
+  readonly dialogFonts: readonly string[];
+  readonly pageFonts: readonly string[];
+  /** Pictures fetched first where the dialog does not show (high priority). */
+  readonly pictures: readonly string[];
+}
+
 /**
  * The page's own script for the privacy dialog of its first frame: reads the stored answer
- * before the first paint and marks the page for the style rules above; where the dialog shows,
- * starts its fonts. A tap on the frame's ACCEPT or DECLINE before the app has started is kept
- * for the app, and ACCEPT hides the dialog at once. The storage reads mirror the app's: no
- * storage at all asks nobody, a failing read asks.
+ * before the first paint and marks the page for the style rules above. Where the dialog shows,
+ * it starts the dialog's faces and holds the page's faces back (their rules switched off, the
+ * icons hidden meanwhile) until the starter releases them with the pictures; elsewhere it starts
+ * the page's faces and first pictures. A tap on the frame's ACCEPT or DECLINE before the app has
+ * started is kept for the app, and ACCEPT hides the dialog at once. The storage reads mirror the
+ * app's: no storage at all asks nobody, a failing read asks. It follows the font faces' rules.
  */
-export function pagePromptScript(dialogFonts: readonly string[]): string {
+export function pagePromptScript(loads: HeadLoads): string {
   const p = PAGE_PROMPT;
   const q = JSON.stringify;
   return (
     '<script>(function(){var d=document.documentElement,a=' +
     `${q(p.none)};try{var s=window.localStorage;if(s){a=${q(p.asked)};try{if(s.getItem(${q(p.storageKey)})===${q(p.storedAccepted)})a=${q(p.accepted)}}catch(e){}}}catch(e){}` +
     `d.setAttribute(${q(p.answerAttribute)},a);` +
-    `if(a===${q(p.asked)})${q(dialogFonts)}.forEach(function(u){var l=document.createElement("link");l.rel="preload";l.as="font";l.type="font/ttf";l.crossOrigin="";l.href=u;document.head.appendChild(l)});` +
+    'function load(u,as,high){var l=document.createElement("link");l.rel="preload";l.as=as;l.href=u;' +
+    'if(as==="font"){l.type="font/ttf";l.crossOrigin=""}if(high)l.setAttribute("fetchpriority","high");document.head.appendChild(l)}' +
+    `if(a===${q(p.asked)}){${q(loads.dialogFonts)}.forEach(function(u){load(u,"font")});` +
+    `var f=document.getElementById(${q(FONT_FACES_ID)});if(f)f.media="not all";d.setAttribute(${q(HELD_ATTRIBUTE)},"")}` +
+    `else{${q(loads.pageFonts)}.forEach(function(u){load(u,"font")});${q(loads.pictures)}.forEach(function(u){load(u,"image",true)})}` +
     'function answer(e){var t=e.target;if(!t||!t.closest)return;' +
     `var y=t.closest("[data-first-frame] #${p.acceptId}"),n=t.closest("[data-first-frame] #${p.declineId}");if(!y&&!n)return;` +
     `window[${q(p.earlyAnswerGlobal)}]=y?"accept":"decline";` +
@@ -366,6 +410,18 @@ export function pagePromptScript(dialogFonts: readonly string[]): string {
     'document.addEventListener("keydown",function(e){if(e.key==="Enter"||e.key===" ")answer(e)},true)' +
     '})()</script>'
   );
+}
+
+/** The id of the page's font faces, the one the app's font loader looks for. */
+export const FONT_FACES_ID = 'app-font-faces';
+
+/** Icons drawn in a face whose rules are held back would show wrong glyphs: hidden meanwhile. */
+export function heldIconsStyle(iconFaces: readonly string[]): string {
+  if (iconFaces.length === 0) return '';
+  const selectors = iconFaces.map(
+    (face) => `html[${HELD_ATTRIBUTE}] [data-first-frame] [style*="font-family:${face}"]`,
+  );
+  return `<style>${selectors.join(',')}{visibility:hidden}</style>`;
 }
 
 /** The player's controls answer nothing until the app has started: the frame says so. */
@@ -419,17 +475,28 @@ export function pageWithFrame(
         .filter((src): src is string => !!src),
     ),
   ].slice(0, PRELOADED_PICTURES);
-  const head = [
-    ...(dialog ? [pagePromptScript(dialogFaces.map((face) => fonts.files[face])), PAGE_PROMPT_STYLE] : []),
-    ...[...pageFaces].map(
-      (face) =>
-        `<link rel="preload" href="${escapeAttr(fonts.files[face])}" as="font" type="font/ttf" crossorigin>`,
-    ),
-    ...pictures.map((uri) => `<link rel="preload" href="${uri}" as="image" fetchpriority="high">`),
-    // The id is the one the app's font loader looks for: it then declares nothing twice.
-    `<style id="app-font-faces">${fonts.faces}</style>`,
-    frame.styles,
-  ].join('\n');
+  const pageFonts = [...pageFaces].map((face) => fonts.files[face]);
+  const iconFaces = Object.keys(fonts.files).filter((face) => isIconFont(fonts.files[face]));
+  const head = dialog
+    ? [
+        PAGE_PROMPT_STYLE,
+        heldIconsStyle(iconFaces),
+        // The dialog's faces stay declared while the page's are held back.
+        `<style>${faceRules(fonts.faces, dialogFaces)}</style>`,
+        `<style id="${FONT_FACES_ID}">${fonts.faces}</style>`,
+        pagePromptScript({ dialogFonts: dialogFaces.map((face) => fonts.files[face]), pageFonts, pictures }),
+        frame.styles,
+      ]
+    : [
+        ...pageFonts.map(
+          (uri) => `<link rel="preload" href="${escapeAttr(uri)}" as="font" type="font/ttf" crossorigin>`,
+        ),
+        ...pictures.map((uri) => `<link rel="preload" href="${uri}" as="image" fetchpriority="high">`),
+        // The id is the one the app's font loader looks for: it then declares nothing twice.
+        `<style id="${FONT_FACES_ID}">${fonts.faces}</style>`,
+        frame.styles,
+      ];
+  const rootHtml = dialog ? holdPictures(frame.html) : frame.html;
   if (!template.includes('<div id="root"></div>')) throw new Error('index.html has no empty root element');
   const scripts = [...template.matchAll(/<script src="([^"]+)" defer><\/script>/g)].map((m) => m[1]);
   if (scripts.length === 0) throw new Error('index.html names no script');
@@ -440,8 +507,8 @@ export function pageWithFrame(
     .replace('</body>', () => `${startAfterFirstPaint(scripts)}\n</body>`)
     // The app shows without JavaScript now; the note would push the frame down.
     .replace(/<noscript>[\s\S]*?<\/noscript>/, () => '')
-    .replace('</head>', () => `${head}\n</head>`)
-    .replace('<div id="root"></div>', () => `<div id="root">${FIRST_FRAME_OPEN}${frame.html}</div></div>`);
+    .replace('</head>', () => `${head.filter(Boolean).join('\n')}\n</head>`)
+    .replace('<div id="root"></div>', () => `<div id="root">${FIRST_FRAME_OPEN}${rootHtml}</div></div>`);
   return page;
 }
 
@@ -453,12 +520,21 @@ export function pageWithFrame(
  * frame's text is loading (the privacy dialog's text, the largest paint of a first visit, shows
  * once its face is there), at most FONT_WAIT_MS. Without paint entries it starts on the frame
  * after the first; a page in a background tab paints nothing, so a timer starts it there.
+ * A frame that holds its pictures and faces back (see pagePromptScript) releases them with the
+ * scripts, its pictures at low priority behind them; one that holds nothing has them at once.
  */
 export function startAfterFirstPaint(scripts: readonly string[]): string {
   const list = JSON.stringify(scripts);
+  const q = JSON.stringify;
   return (
-    '<script>(function(){var started=false;function start(){if(started)return;started=true;' +
-    `${list}.forEach(function(src){var s=document.createElement("script");s.src=src;s.async=false;document.body.appendChild(s)})}` +
+    '<script>(function(){var started=false,d=document.documentElement;' +
+    'function release(low){var f=document.getElementById(' +
+    `${q(FONT_FACES_ID)});if(f)f.removeAttribute("media");` +
+    `var p=document.querySelectorAll("img[${HELD_SRC}]");for(var i=0;i<p.length;i++){if(low)p[i].setAttribute("fetchpriority","low");p[i].src=p[i].getAttribute(${q(HELD_SRC)});p[i].removeAttribute(${q(HELD_SRC)})}` +
+    `d.removeAttribute(${q(HELD_ATTRIBUTE)})}` +
+    `var held=d.hasAttribute&&d.hasAttribute(${q(HELD_ATTRIBUTE)});if(!held)release(false);` +
+    'function start(){if(started)return;started=true;' +
+    `${list}.forEach(function(src){var s=document.createElement("script");s.src=src;s.async=false;document.body.appendChild(s)});if(held)release(true)}` +
     'function later(){setTimeout(start,0)}' +
     'function afterFonts(){var f=document.fonts;if(!f||!f.ready){later();return}' +
     `setTimeout(later,${FONT_WAIT_MS});f.ready.then(function(){requestAnimationFrame(later)})}` +

@@ -6,6 +6,7 @@
  */
 import { clientsClaim } from 'workbox-core';
 import {
+  addPlugins,
   cleanupOutdatedCaches,
   createHandlerBoundToURL,
   precacheAndRoute,
@@ -29,6 +30,23 @@ declare const self: {
   skipWaiting(): Promise<void>;
   addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
 };
+
+// Scripts are answered with a copy of the stored response. Stored at install, a script gets a
+// code cache with every function compiled; a page that runs it reads that back on its main
+// thread in one long task (longer than the script's own evaluation), while a copy without it is
+// compiled off the main thread as it streams in, only the functions the start needs.
+addPlugins([
+  {
+    cachedResponseWillBeUsed: async ({ cachedResponse }) =>
+      cachedResponse && /javascript/.test(cachedResponse.headers.get('Content-Type') ?? '')
+        ? new Response(cachedResponse.body, {
+            status: cachedResponse.status,
+            statusText: cachedResponse.statusText,
+            headers: cachedResponse.headers,
+          })
+        : cachedResponse,
+  },
+]);
 
 precacheAndRoute(self.__WB_MANIFEST, {
   // A route's own first-frame page, whichever way the export names it.
