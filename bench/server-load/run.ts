@@ -112,10 +112,18 @@ interface DriveOptions {
 }
 
 /**
- * A 2 s warm-up whose rate sizes the measured run: a fixed number of requests, about DURATION_S
- * seconds' worth, so that every request's reply is awaited and counted.
+ * A 2 s warm-up, then a run of DURATION_S seconds. A fixed time rather than a fixed count: a
+ * count is split over the connections, so the run lasts as long as its slowest connection and
+ * measures the slowest rather than all of them (four instances behind one port most of all).
  */
 function measure(url: string, options: DriveOptions = {}, afterWarmUp: () => void = () => undefined): Load {
+  drive(url, { ...options, duration: 2 });
+  afterWarmUp();
+  return drive(url, options);
+}
+
+/** A fixed count of requests, about DURATION_S seconds' worth, every reply awaited and counted. */
+function measureCount(url: string, options: DriveOptions, afterWarmUp: () => void): Load {
   const warm = drive(url, { ...options, duration: 2 });
   afterWarmUp();
   const amount = Math.max(1000, Math.round((warm.requestsPerSecond * DURATION_S) / 1000) * 1000);
@@ -270,26 +278,47 @@ function alternate(sides: (() => Load)[]): Load[][] {
   return runs;
 }
 
-/** A server's run, with what its counters gained meanwhile (pings or impressions). */
-function counted(
-  url: string,
-  options: DriveOptions,
-  extra: Record<string, string>,
-  keys: Keys,
-  what: 'pings' | 'impressions',
-  gained: { stored: number; ok: number },
-): Load {
+type Counted = 'pings' | 'impressions';
+
+interface Side {
+  url: string;
+  options: DriveOptions;
+  extra: Record<string, string>;
+  keys: Keys;
+  what: Counted;
+  label: string;
+}
+
+/** Runs `run` between two readings of the side's counters; gives the load and what they gained. */
+function withCounts(side: Side, run: (afterWarmUp: () => void) => Load): { load: Load; gained: number } {
   let before = 0;
-  const load = measure(url, options, () => (before = stored(extra, keys)[what]));
-  gained.stored += stored(extra, keys)[what] - before;
-  gained.ok += load.ok;
+  const load = run(() => (before = stored(side.extra, side.keys)[side.what]));
+  return { load, gained: stored(side.extra, side.keys)[side.what] - before };
+}
+
+/**
+ * A server's timed run. Its counters must gain what the client counted as 2xx plus at most the
+ * requests still in flight when the client stopped (stored, but never answered to it).
+ */
+function counted(side: Side): Load {
+  const { load, gained } = withCounts(side, (after) => measure(side.url, side.options, after));
+  const inFlight = side.options.connections ?? CONNECTIONS;
+  if (gained < load.ok || gained > load.ok + inFlight)
+    notes.push(
+      `${side.label}: ${gained} stored for ${load.ok} 2xx replies in a timed run (at most ${inFlight} in flight)`,
+    );
   return load;
 }
 
-function checkStored(label: string, gained: { stored: number; ok: number }): void {
-  if (gained.stored !== gained.ok)
-    notes.push(`${label}: ${gained.stored} stored for ${gained.ok} 2xx replies`);
+/** One fixed-count run: every reply awaited, so the counters must gain exactly the 2xx replies. */
+function exact(side: Side): number {
+  const { load, gained } = withCounts(side, (after) => measureCount(side.url, side.options, after));
+  if (gained !== load.ok) notes.push(`${side.label}: ${gained} stored for ${load.ok} 2xx replies`);
+  exactRuns.push(`${side.label}: ${load.ok} 2xx replies, ${gained} stored`);
+  return gained;
 }
+
+const exactRuns: string[] = [];
 
 /** The floor, driven with exactly the requests the real server gets (the same query strings). */
 async function startBare(port: number): Promise<ChildProcess> {
@@ -301,12 +330,17 @@ async function pingRun(store: string, extra: Record<string, string>, port: numbe
   const keys = newApp(extra);
   const floorServer = await startBare(port + 1);
   const server = await startServer(port, extra);
-  const gained = { stored: 0, ok: 0 };
   try {
-    const [floorRuns, runs] = alternate([
-      () => measure(pingUrl(port + 1, keys)),
-      () => counted(pingUrl(port, keys), {}, extra, keys, 'pings', gained),
-    ]);
+    const side: Side = {
+      url: pingUrl(port, keys),
+      options: {},
+      extra,
+      keys,
+      what: 'pings',
+      label: `ping on ${store}`,
+    };
+    const [floorRuns, runs] = alternate([() => measure(pingUrl(port + 1, keys)), () => counted(side)]);
+    const storedExactly = exact(side);
     record({
       what: 'ping',
       store,
@@ -314,9 +348,8 @@ async function pingRun(store: string, extra: Record<string, string>, port: numbe
       runs,
       floor: median(floorRuns),
       floorRuns,
-      stored: gained.stored,
+      stored: storedExactly,
     });
-    checkStored(`ping on ${store}`, gained);
   } finally {
     await stop(server);
     await stop(floorServer);
@@ -346,13 +379,21 @@ async function eventRun(pgEnv: Record<string, string>): Promise<void> {
   const keys = newApp(pgEnv);
   const floorServer = await startBare(BASE_PORT + 3);
   const server = await startServer(BASE_PORT + 2, pgEnv);
-  const gained = { stored: 0, ok: 0 };
   try {
     const options = { signedEvents: true, keys };
+    const side: Side = {
+      url: `http://127.0.0.1:${BASE_PORT + 2}/`,
+      options,
+      extra: pgEnv,
+      keys,
+      what: 'impressions',
+      label: 'events',
+    };
     const [floorRuns, runs] = alternate([
       () => measure(`http://127.0.0.1:${BASE_PORT + 3}/`, options),
-      () => counted(`http://127.0.0.1:${BASE_PORT + 2}/`, options, pgEnv, keys, 'impressions', gained),
+      () => counted(side),
     ]);
+    const storedExactly = exact(side);
     const load = median(runs);
     record({
       what: 'event',
@@ -361,9 +402,8 @@ async function eventRun(pgEnv: Record<string, string>): Promise<void> {
       runs,
       floor: median(floorRuns),
       floorRuns,
-      stored: gained.stored,
+      stored: storedExactly,
     });
-    checkStored('events', gained);
     for (const run of runs)
       if (run.other > 0) notes.push(`events: replies by status ${JSON.stringify(run.statuses)}`);
   } finally {
@@ -378,7 +418,13 @@ async function scaleRun(pgEnv: Record<string, string>): Promise<void> {
   const ceilingKeys = newApp(pgEnv);
   const bareCluster = await startServer(BASE_PORT + 5, {}, 4, true);
   try {
-    const [runs] = alternate([() => measure(pingUrl(BASE_PORT + 5, ceilingKeys), scaleLoad)]);
+    // A fixed time, as the scale rows below.
+    const [runs] = alternate([
+      () => {
+        drive(pingUrl(BASE_PORT + 5, ceilingKeys), { ...scaleLoad, duration: 2 });
+        return drive(pingUrl(BASE_PORT + 5, ceilingKeys), scaleLoad);
+      },
+    ]);
     record({ what: 'bare route, 4 instances', store: '-', load: median(runs), runs });
   } finally {
     await stop(bareCluster);
@@ -386,39 +432,33 @@ async function scaleRun(pgEnv: Record<string, string>): Promise<void> {
   const ceiling = rows[rows.length - 1].load;
 
   // One instance and four behind one port, on the same database, each on an app of its own.
-  const one = { keys: newApp(pgEnv), port: BASE_PORT + 4, gained: { stored: 0, ok: 0 } };
-  const four = { keys: newApp(pgEnv), port: BASE_PORT + 6, gained: { stored: 0, ok: 0 } };
-  const clusters = [await startServer(one.port, pgEnv, 1), await startServer(four.port, pgEnv, 4)];
+  const scaleSide = (port: number, label: string): Side => {
+    const keys = newApp(pgEnv);
+    return { url: pingUrl(port, keys), options: scaleLoad, extra: pgEnv, keys, what: 'pings', label };
+  };
+  const one = scaleSide(BASE_PORT + 4, '1 instance');
+  const four = scaleSide(BASE_PORT + 6, '4 instances');
+  const clusters = [await startServer(BASE_PORT + 4, pgEnv, 1), await startServer(BASE_PORT + 6, pgEnv, 4)];
   try {
-    const [oneRuns, fourRuns] = alternate(
-      [one, four].map(
-        (side) => () =>
-          counted(pingUrl(side.port, side.keys), scaleLoad, pgEnv, side.keys, 'pings', side.gained),
-      ),
-    );
+    const [oneRuns, fourRuns] = alternate([() => counted(one), () => counted(four)]);
+    const [oneStored, fourStored] = [exact(one), exact(four)];
     record({
       what: 'ping, 1 instance',
       store: 'PostgreSQL',
       load: median(oneRuns),
       runs: oneRuns,
-      stored: one.gained.stored,
+      stored: oneStored,
     });
     record({
       what: 'ping, 4 instances',
       store: 'PostgreSQL',
       load: median(fourRuns),
       runs: fourRuns,
-      stored: four.gained.stored,
+      stored: fourStored,
     });
-    checkStored('1 instance', one.gained);
-    checkStored('4 instances', four.gained);
-    const oneRate = median(oneRuns).requestsPerSecond;
+    const ratios = roundRatios(fourRuns, oneRuns);
     notes.push(
-      `4 instances / 1 instance: ${(median(fourRuns).requestsPerSecond / oneRate).toFixed(2)}x (medians; round by round ${fourRuns
-        .map((r, i) => (r.requestsPerSecond / oneRuns[i].requestsPerSecond).toFixed(2))
-        .join(
-          ', ',
-        )}); the load generator drove ${ceiling.requestsPerSecond.toFixed(0)} req/s against four bare routes (${(ceiling.requestsPerSecond / oneRate).toFixed(2)}x one instance)`,
+      `4 instances / 1 instance: ${medianOf(ratios).toFixed(2)}x (median of the rounds ${ratios.map((r) => r.toFixed(2)).join(', ')}); the load generator drove ${ceiling.requestsPerSecond.toFixed(0)} req/s against four bare routes (${(ceiling.requestsPerSecond / median(oneRuns).requestsPerSecond).toFixed(2)}x one instance)`,
     );
   } finally {
     for (const cluster of clusters) await stop(cluster);
@@ -460,7 +500,7 @@ function writeReport(before: number[], after: number[]): void {
         ? ' — the machine was busy with other work during the run, so absolute figures are low and noisy; the ratios are measured side by side in the same run'
         : ''
     }.`,
-    `autocannon from a separate process, ${LOAD_WORKERS} worker threads and ${CONNECTIONS} connections (${SCALE_WORKERS} threads and ${SCALE_CONNECTIONS} connections for the scale rows, so that four instances are not left waiting on their commits), ${DURATION_S} s per run after a 2 s warm-up, loopback, rate limit off. The sides of each comparison run in turn, ${ROUNDS} times over, both servers up all along; the table gives each side's median run, and the ratio is the median of the rounds' ratios, each of two runs made one right after the other. "Floor" is a bare Fastify route answering the same JSON (an empty 204 for events) from memory, driven with the same requests (the same query strings). "Stored" is what the day counters gained during all of a side's runs, which must equal its 2xx replies.`,
+    `autocannon from a separate process, ${LOAD_WORKERS} worker threads and ${CONNECTIONS} connections (${SCALE_WORKERS} threads and ${SCALE_CONNECTIONS} connections for the scale rows, so that four instances are not left waiting on their commits), ${DURATION_S} s per run after a 2 s warm-up, loopback, rate limit off. The sides of each comparison run in turn, ${ROUNDS} times over, both servers up all along; the table gives each side's median run, and the ratio is the median of the rounds' ratios, each of two runs made one right after the other. "Floor" is a bare Fastify route answering the same JSON (an empty 204 for events) from memory, driven with the same requests (the same query strings). The measured runs last a fixed time (a fixed count is split over the connections, so its run lasts as long as the slowest connection); after them, each server takes one fixed-count run in which every reply is awaited, and "Stored" is what the day counters gained in it, which must equal its 2xx replies (listed below). In the timed runs the counters must gain the 2xx replies plus at most the requests in flight when the client stopped.`,
     '',
     'Goals: pings at 0.9x the floor or more on both stores, events at 0.7x or more on PostgreSQL, four instances at 3x one or more.',
     '',
@@ -472,6 +512,7 @@ function writeReport(before: number[], after: number[]): void {
     ),
     '',
     ...notes.map((n) => `- ${n}`),
+    ...exactRuns.map((n) => `- Fixed-count run, ${n}`),
     '',
   ];
   writeFileSync(path.join(ROOT, 'bench/server-results.md'), lines.join('\n'));
