@@ -10,6 +10,9 @@ const steps = [
   () => require('react-native-web/dist/exports/View'),
   () => require('./src/app/catalogue/catalogue'),
   () => require('./src/telemetry/error-reporting'),
+  () => require('./src/app/stack-navigator'),
+  () => require('./src/frame/page-frame/page-frame'),
+  () => require('./src/screens/dashboard/dashboard-page'),
   () => require('./src/app/app-root'),
   () => (require('./src/app/main') as typeof import('./src/app/main')).main(),
 ];
@@ -18,4 +21,5 @@ function run(step: number): void {
   steps[step]?.();
   if (step + 1 < steps.length) setTimeout(run, 0, step + 1);
 }
-run(0);
+// The script's own task is its compilation: the first step comes after it.
+setTimeout(run, 0, 0);
