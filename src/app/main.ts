@@ -3,6 +3,7 @@
  * in the guarded zone: error reporting, the ads start-up, and only then the root.
  */
 import { registerRootComponent } from 'expo';
+import { startTransition } from 'react';
 import { Dimensions, Platform } from 'react-native';
 import * as SplashScreen from 'expo-splash-screen';
 
@@ -164,7 +165,9 @@ export function main(): void {
   provideDefaultArtwork(MUSIC_ICON);
   // Before the navigator: its listeners must not hear first what closes an overlay.
   installOverlayBack();
-  registerRootComponent(RootGate);
+  // A transition: the root's first full render yields to the browser every few milliseconds
+  // instead of holding the main thread for the whole tree until its commit.
+  startTransition(() => registerRootComponent(RootGate));
   const config = buildCatalogue();
   if (Platform.OS === 'web') {
     // The dashboard's grid lays out its first commit for the window (read when the root renders,

@@ -5,7 +5,7 @@
  * build time) and replaces it in one commit by the same frame.
  */
 import * as SplashScreen from 'expo-splash-screen';
-import { use, useEffect, useState } from 'react';
+import { startTransition, use, useEffect, useMemo, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { AppRoot } from './app-root';
@@ -79,23 +79,30 @@ export function RootGate() {
   });
 
   useEffect(() => {
-    const stop = attached.subscribe(setConfig);
+    // Transitions, as the first render is one: the root's render yields to the browser every
+    // few milliseconds instead of holding the main thread for the whole tree.
+    const stop = attached.subscribe((value) => startTransition(() => setConfig(value)));
     let live = true;
-    void fonts().then(() => live && setFonts(true));
+    void fonts().then(() => live && startTransition(() => setFonts(true)));
     return () => {
       live = false;
       stop();
     };
   }, []);
 
-  if (!config || !fontsDone) {
-    if (suspendUntilReady) use(ready());
-    return null;
-  }
-  // The panel of a failed root is the first frame as well: the splash must not cover it.
-  return (
-    <ErrorBoundary theme={config.theme} onError={hideSplash}>
-      <AppRoot config={config} onReady={hideSplash} />
-    </ErrorBoundary>
+  // In browsers the render waits for both, then shows the root at once: a transition's render
+  // resumes with the state it had, and an empty commit first would take the HTML away.
+  const shown = config && fontsDone ? config : suspendUntilReady ? (use(ready()), attached.value) : null;
+  // The same element while the config is the same: the updates above that only catch the
+  // state up with it do not render the whole root again.
+  return useMemo(
+    () =>
+      shown && (
+        // The panel of a failed root is the first frame as well: the splash must not cover it.
+        <ErrorBoundary theme={shown.theme} onError={hideSplash}>
+          <AppRoot config={shown} onReady={hideSplash} />
+        </ErrorBoundary>
+      ),
+    [shown],
   );
 }
