@@ -228,6 +228,11 @@ const WITH_EVENTS = `WITH ${BASE},
      FROM input LEFT JOIN ins USING (app_id, t, signature)
      WHERE ins.app_id IS NULL`;
 
+/** The rows' values column by column, as the statements' array parameters take them. */
+function columns<T, K extends keyof T>(rows: readonly T[], keys: readonly K[]): T[K][][] {
+  return keys.map((key) => rows.map((row) => row[key]));
+}
+
 /**
  * Writes one batch in a single statement (atomic by itself, one round trip): the new events, and
  * the counts summed per app and day, an event counting as an impression when its row is new and
@@ -288,17 +293,17 @@ export async function writeBatch(q: Queryable, items: readonly Item[], shard = 0
 
   // Every list as an array parameter: the statements' text never changes, so PostgreSQL keeps
   // them prepared, and a batch costs the same few parameters however large it is.
-  const countArrays = [
-    sorted.map((c) => c.appId),
-    sorted.map((c) => c.day),
-    sorted.map((c) => c.pings),
-    sorted.map((c) => c.launches),
-    sorted.map((c) => c.resumes),
-    sorted.map((c) => c.submitted),
-    sorted.map((c) => c.signature),
-    sorted.map((c) => c.window),
-    sorted.map((c) => c.replay),
-  ];
+  const countArrays = columns(sorted, [
+    'appId',
+    'day',
+    'pings',
+    'launches',
+    'resumes',
+    'submitted',
+    'signature',
+    'window',
+    'replay',
+  ]);
   if (events.length === 0) {
     // Pings and refusals only: the plain upsert, a fraction of the cost of the statement below.
     await q.query(COUNTS_ONLY, [shard, ...countArrays], { name: 'batch-counts' });
@@ -306,16 +311,7 @@ export async function writeBatch(q: Queryable, items: readonly Item[], shard = 0
   }
   const result = await q.query<{ app_id: number; t: number; signature: string }>(
     WITH_EVENTS,
-    [
-      shard,
-      ...countArrays,
-      events.map((e) => e.appId),
-      events.map((e) => e.day),
-      events.map((e) => e.network),
-      events.map((e) => e.kind),
-      events.map((e) => e.t),
-      events.map((e) => e.signature),
-    ],
+    [shard, ...countArrays, ...columns(events, ['appId', 'day', 'network', 'kind', 't', 'signature'])],
     { name: 'batch-events' },
   );
   for (const r of result.rows) {
